@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_BASE?: string
+  readonly VITE_IMAGE_PATH?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the standard SFC shim
+  const component: DefineComponent<object, object, any>
+  export default component
+}

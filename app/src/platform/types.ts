@@ -1,0 +1,86 @@
+// Device capabilities as the app sees them. Each has a web implementation; native shells
+// swap in their own behind the same interface.
+
+export type StoredValue = string | Record<string, unknown> | unknown[]
+
+/** Synchronous key-value storage; a missing key reads as the empty text. */
+export interface Storage {
+  get(key: string): StoredValue
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** Already encoded body text, or undefined for none. */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The raw body text; the request layer parses it. */
+  text: string
+}
+
+/** Transport failure record: no network, time-out, refused. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface Http {
+  send(req: HttpRequest): Promise<HttpResponse>
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  model: string
+  deviceId: string
+  hostName: string
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  appVersion: string
+  appVersionCode: number
+}
+
+export interface System {
+  info(): SystemInfo
+  /** Leaves the app (Android back key on a tab screen); harmless on the web. */
+  exitApp(): void
+  /** Restarts the app from its entry screen. */
+  restartApp(): void
+}
+
+export type Listener = (payload: unknown) => void
+
+/** App-wide publish and subscribe. */
+export interface Events {
+  on(name: string, listener: Listener): () => void
+  off(name: string, listener: Listener): void
+  emit(name: string, payload?: unknown): void
+}
+
+/** What the page stack needs from its host: the address bar, back key and foreground state. */
+export interface Shell {
+  /** The current location text after "#", without the "#". */
+  readHash(): string
+  /** Mirror the top screen; `push` adds a browser history entry, otherwise it is replaced. */
+  writeHash(hash: string, push: boolean): void
+  /** Browser back or Android back key; return value unused. */
+  onBack(listener: () => void): () => void
+  /** The app went to the background (false) or came back (true). */
+  onVisibility(listener: (visible: boolean) => void): () => void
+  setDocumentTitle(title: string): void
+  isIOS(): boolean
+}
+
+export interface Platform {
+  storage: Storage
+  http: Http
+  system: System
+  events: Events
+  shell: Shell
+}
