@@ -1,0 +1,64 @@
+#!/usr/bin/env node
+// Exports the app's pictures from their SVG sources.
+//
+//   art/<path>.png.svg  ->  app/src/assets/<path>.png
+//   art/<path>.jpg.svg  ->  app/src/assets/<path>.jpg
+//
+// The exported files are committed, so a fresh machine never needs this script. Running it
+// needs `rsvg-convert` (Debian librsvg2-bin), `ffmpeg` for the JPG pictures, and the
+// "WenQuanYi Micro Hei" font (Debian fonts-wqy-microhei) for the few pictures that carry text.
+//
+//   node scripts/draw-pictures.mjs [filter]   only sources whose path contains filter
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const artDir = join(root, 'art')
+const outDir = join(root, 'app', 'src', 'assets')
+const filter = process.argv[2] ?? ''
+
+function sources(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) return sources(p)
+    return /\.(png|jpg)\.svg$/.test(e.name) ? [p] : []
+  })
+}
+
+function run(cmd, args) {
+  try {
+    execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] })
+  } catch (err) {
+    const msg = err.code === 'ENOENT' ? `${cmd} is not installed` : String(err.stderr ?? err.message)
+    console.error(`failed: ${cmd} ${args.join(' ')}\n${msg}`)
+    process.exit(1)
+  }
+}
+
+const list = sources(artDir).filter((p) => relative(artDir, p).includes(filter)).sort()
+if (list.length === 0) {
+  console.error(`no sources under art/ match "${filter}"`)
+  process.exit(1)
+}
+
+let total = 0
+for (const src of list) {
+  const rel = relative(artDir, src).replace(/\.svg$/, '')
+  const out = join(outDir, rel)
+  mkdirSync(dirname(out), { recursive: true })
+  if (rel.endsWith('.png')) {
+    run('rsvg-convert', ['-f', 'png', '-o', out, src])
+  } else {
+    // rsvg-convert writes only PNG; ffmpeg turns it into a compact JPG
+    const tmp = `${out}.tmp.png`
+    run('rsvg-convert', ['-f', 'png', '-b', '#ffffff', '-o', tmp, src])
+    run('ffmpeg', ['-v', 'error', '-y', '-i', tmp, '-q:v', '4', out])
+    rmSync(tmp)
+  }
+  const size = statSync(out).size
+  total += size
+  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${rel}`)
+}
+console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  total, ${list.length} pictures`)
