@@ -1,0 +1,83 @@
+// The service catalogue, built from the shared endpoint table so that screens never write
+// paths. Each operation returns `request`'s result unchanged: screens test the envelope
+// (see ./envelope for tolerant readers).
+import {
+  courseEndpoints,
+  directEndpoints,
+  userEndpoints,
+  type ArgKind,
+  type Endpoint,
+} from '@velmora/contract'
+import { platform } from '@/platform'
+import { request, type DataRecord } from '../request'
+import { STORAGE_KEYS } from '../session'
+
+/** A value appended to a path as it stands (ids, platform codes). */
+export type PathArg = string | number
+
+type OperationFor<A extends ArgKind> = A extends 'record'
+  ? (data: DataRecord) => Promise<unknown>
+  : A extends 'append'
+    ? (arg: PathArg) => Promise<unknown>
+    : A extends 'recordThenAppend'
+      ? (data: DataRecord, arg: PathArg) => Promise<unknown>
+      : () => Promise<unknown>
+
+export type Catalogue<T extends Record<string, Endpoint>> = { readonly [K in keyof T]: OperationFor<T[K]['arg']> }
+
+function storedToken(): string {
+  const v = platform.storage.get(STORAGE_KEYS.token)
+  return typeof v === 'string' ? v : ''
+}
+
+/** One operation: the argument kind decides the path and the data record; the body kind the encoding. */
+export function operation(e: Endpoint): (...args: unknown[]) => Promise<unknown> {
+  const formFlag = e.body === 'form' ? 'formData' : undefined
+  return (...args: unknown[]) => {
+    let url = e.path
+    let data: DataRecord | undefined
+    switch (e.arg) {
+      case 'record':
+        data = args[0] as DataRecord | undefined
+        break
+      case 'append':
+        url += String(args[0] ?? '')
+        break
+      case 'recordThenAppend':
+        data = args[0] as DataRecord | undefined
+        url += String(args[1] ?? '')
+        break
+      case 'storedToken':
+        url += storedToken()
+        break
+      case 'none':
+        break
+    }
+    return request({ url, method: e.method, data: e.body === 'none' ? undefined : data }, formFlag)
+  }
+}
+
+export function buildCatalogue<T extends Record<string, Endpoint>>(table: T): Catalogue<T> {
+  const out: Record<string, unknown> = {}
+  for (const [name, e] of Object.entries(table)) out[name] = operation(e)
+  return out as Catalogue<T>
+}
+
+export const userApi = buildCatalogue(userEndpoints)
+export const courseApi = buildCatalogue(courseEndpoints)
+
+const studentLogin = operation(directEndpoints.studentLogin)
+const getImage = operation(directEndpoints.getImage)
+const dailySign = operation(directEndpoints.dailySign)
+
+/** The calls screens make past the catalogues. */
+export const directApi = {
+  /** Both texts are already enciphered into URL-safe text and go in as they stand. */
+  passwordLogin: (encUser: string, encPwd: string): Promise<unknown> =>
+    request({ url: `${directEndpoints.passwordLogin.path}?username=${encUser}&password=${encPwd}`, method: directEndpoints.passwordLogin.method }),
+  studentLogin: (data: DataRecord): Promise<unknown> => studentLogin(data),
+  getImage: (): Promise<unknown> => getImage(),
+  dailySign: (): Promise<unknown> => dailySign(),
+}
+
+export * from './envelope'

@@ -1,0 +1,68 @@
+// Short messages, loading indicator and dialogs, on Vant's function APIs.
+import { closeToast, showDialog, showToast, type ToastType } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  /** Block touches while the toast shows. */
+  mask?: boolean
+}
+
+const TYPES: Record<ToastIcon, ToastType> = { success: 'success', error: 'fail', loading: 'loading', none: 'text' }
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+/** A short text toast; service messages come through here, so anything not a text shows nothing. */
+export function msg(value: unknown): void {
+  const message = text(value)
+  if (message === '') return
+  showToast({ message, type: 'text', duration: 2000 })
+}
+
+export function toast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
+  showToast({ message: text(title), type: TYPES[icon], duration, forbidClick: mask })
+}
+
+export function showLoading(title = '加载中'): void {
+  showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title,
+    message: text(content),
+    showCancelButton: showCancel,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    confirmButtonColor: '#105B3D',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}

@@ -1,0 +1,78 @@
+// The one record of who is logged in, kept in step with key-value storage.
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+
+/** Every storage key the app uses. */
+export const STORAGE_KEYS = {
+  token: 'vekEducationToken',
+  userInfo: 'userInfo',
+  userPhone: 'userPhone',
+  historyList: 'historyList',
+  accessToken: 'access_token',
+} as const
+
+export type UserRecord = Record<string, unknown>
+
+export interface SessionState {
+  accessToken: string
+  userInfo: UserRecord
+  isLogin: boolean
+}
+
+export interface TokenUpdate {
+  access_token?: unknown
+  /** Callers pass the answer's `entity`, or "" when there is none. */
+  userInfo?: unknown
+}
+
+function isFilledRecord(v: unknown): v is UserRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0
+}
+
+function storedToken(): string {
+  const v = platform.storage.get(STORAGE_KEYS.token)
+  return typeof v === 'string' ? v : ''
+}
+
+export const useSessionStore = defineStore('session', {
+  state: (): SessionState => ({
+    accessToken: storedToken(),
+    userInfo: {},
+    isLogin: false,
+  }),
+  actions: {
+    /** The login test: refreshes `isLogin` and returns it. */
+    hasLogin(): boolean {
+      this.isLogin = this.accessToken !== ''
+      return this.isLogin
+    },
+    /** An empty or missing field changes nothing, so a stored record survives an answer without one. */
+    setToken(update: TokenUpdate): void {
+      const token = update.access_token
+      if ((typeof token === 'string' && token !== '') || typeof token === 'number') {
+        this.accessToken = String(token)
+        platform.storage.set(STORAGE_KEYS.token, this.accessToken)
+      }
+      if (isFilledRecord(update.userInfo)) {
+        this.userInfo = update.userInfo
+        platform.storage.set(STORAGE_KEYS.userInfo, update.userInfo)
+      }
+    },
+    logout(): void {
+      this.userInfo = {}
+      this.accessToken = ''
+      this.isLogin = false
+      for (const key of [STORAGE_KEYS.userInfo, STORAGE_KEYS.accessToken, STORAGE_KEYS.token, STORAGE_KEYS.userPhone]) {
+        platform.storage.remove(key)
+      }
+    },
+    setState(patch: Partial<SessionState>): void {
+      // a plain copy: `$patch` with a record would merge into the old user record
+      this.$patch((state) => {
+        Object.assign(state, patch)
+      })
+    },
+  },
+})
+
+export type SessionStore = ReturnType<typeof useSessionStore>

@@ -1,0 +1,18 @@
+// Build-time settings. An empty address means "the app's own origin": paths are requested
+// relative, which is how the built app is served next to the reference service.
+
+function address(value: string | undefined): string {
+  return (value ?? '').trim().replace(/\/+$/, '')
+}
+
+export interface Settings {
+  /** Service base address (scheme and host); paths are appended directly. */
+  serviceBase: string
+  /** Resource base address for pictures, videos, attachments and packages. */
+  imagePath: string
+}
+
+export const settings: Settings = {
+  serviceBase: address(import.meta.env.VITE_SERVICE_BASE),
+  imagePath: address(import.meta.env.VITE_IMAGE_PATH),
+}
