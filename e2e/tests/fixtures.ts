@@ -1,0 +1,100 @@
+// Shared fixture for every browser journey: a page that fails the test on any uncaught page
+// error or console error, plus helpers that drive the reference service's development routes.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export { expect }
+
+/** The service's fault switch; unset fields are off. */
+export interface Faults {
+  latencyMs?: number
+  status500?: number
+  malformed?: number
+  drop?: number
+  /** Only API paths that start with this text are affected. */
+  path?: string
+}
+
+interface Options {
+  /** Console error texts a test expects (e.g. the 500s it provokes); anything else fails it. */
+  allowedConsoleErrors: RegExp[]
+}
+
+export const test = base.extend<Options>({
+  allowedConsoleErrors: [[], { option: true }],
+  page: async ({ page, allowedConsoleErrors }, use) => {
+    const problems: string[] = []
+    page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return
+      const text = msg.text()
+      if (allowedConsoleErrors.some((re) => re.test(text))) return
+      const where = msg.location().url
+      problems.push(`console error: ${text}${where ? ` (${where})` : ''}`)
+    })
+    await use(page)
+    expect(problems, 'the page logged errors').toEqual([])
+  },
+})
+
+/** Opens the app, optionally at a screen address such as "/subPackagesA/news/news". */
+export async function openApp(page: Page, hashPath = ''): Promise<void> {
+  const hash = hashPath.replace(/^#?\/?/, '')
+  await page.goto(hash ? `/#/${hash}` : '/')
+  // the shell is up once the tab bar or a title bar has been drawn
+  await expect(page.locator('#app')).not.toBeEmpty()
+}
+
+// The app's storage keeps every value as JSON text, so a string token is stored quoted.
+function storedText(value: unknown): string {
+  return JSON.stringify(value)
+}
+
+/**
+ * Logs a learner in before the app starts: a session token from the service's development
+ * route and the user record the login screen would store. Call before `openApp`.
+ */
+export async function loginAs(page: Page, mobile: string): Promise<string> {
+  const res = await page.request.post('/dev/session', { data: { mobile } })
+  expect(res.ok(), `POST /dev/session for ${mobile}: HTTP ${res.status()} ${await res.text()}`).toBe(true)
+  const { token } = (await res.json()) as { token?: unknown }
+  if (typeof token !== 'string' || token === '') throw new Error(`POST /dev/session gave no token for ${mobile}`)
+
+  const info = await page.request.post(`/mainPath/web/user/info?sid=${encodeURIComponent(token)}`, {
+    headers: { token },
+  })
+  const body = (await info.json()) as { success?: unknown; entity?: unknown }
+  if (body.success !== true || typeof body.entity !== 'object' || body.entity === null) {
+    throw new Error(`the service gave no user record for ${mobile}: ${JSON.stringify(body)}`)
+  }
+
+  const items: Record<string, string> = {
+    vekEducationToken: storedText(token),
+    userInfo: storedText(body.entity),
+  }
+  // Seed once per tab: a reload after the journey logs out must stay logged out.
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (window.sessionStorage.getItem('e2e-seeded')) return
+    window.sessionStorage.setItem('e2e-seeded', '1')
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value)
+  }, items)
+  return token
+}
+
+/** Text messages the service has "sent" to a number, newest last. */
+export async function outbox(request: APIRequestContext, mobile: string): Promise<unknown[]> {
+  const res = await request.get(`/dev/outbox?mobile=${encodeURIComponent(mobile)}`)
+  expect(res.ok(), `GET /dev/outbox: HTTP ${res.status()}`).toBe(true)
+  const body: unknown = await res.json()
+  return Array.isArray(body) ? body : []
+}
+
+/** Switches the service's faults on; fault journeys live in tests/faults and run alone. */
+export async function setFaults(request: APIRequestContext, faults: Faults): Promise<void> {
+  const res = await request.post('/dev/faults', { data: faults })
+  expect(res.ok(), `POST /dev/faults: HTTP ${res.status()} ${await res.text()}`).toBe(true)
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const res = await request.delete('/dev/faults')
+  expect(res.ok(), `DELETE /dev/faults: HTTP ${res.status()}`).toBe(true)
+}
