@@ -1,6 +1,8 @@
 // Shared fixture for every browser journey: a page that fails the test on any uncaught page
 // error or console error, plus helpers that drive the reference service's development routes.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+// the app's own encoder, so seeded values read back exactly as the app would have written them
+import { encodeStored } from '../../app/src/platform/storage'
 
 export { expect }
 
@@ -44,11 +46,6 @@ export async function openApp(page: Page, hashPath = ''): Promise<void> {
   await expect(page.locator('#app')).not.toBeEmpty()
 }
 
-// The app's storage keeps every value as JSON text, so a string token is stored quoted.
-function storedText(value: unknown): string {
-  return JSON.stringify(value)
-}
-
 /**
  * Logs a learner in before the app starts: a session token from the service's development
  * route and the user record the login screen would store. Call before `openApp`.
@@ -68,8 +65,8 @@ export async function loginAs(page: Page, mobile: string): Promise<string> {
   }
 
   const items: Record<string, string> = {
-    vekEducationToken: storedText(token),
-    userInfo: storedText(body.entity),
+    vekEducationToken: encodeStored(token),
+    userInfo: encodeStored(body.entity as Record<string, unknown>),
   }
   // Seed once per tab: a reload after the journey logs out must stay logged out.
   await page.addInitScript((entries: Record<string, string>) => {
