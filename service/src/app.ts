@@ -1,0 +1,66 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { loadConfig, type Config } from './config'
+import { parseBodies } from './bodies'
+import auth from './plugins/auth'
+import db from './plugins/db'
+import errors from './plugins/errors'
+import faults from './plugins/faults'
+import devRoutes from './routes/dev'
+import { routeFiles } from './routes'
+import { logSerializers, redactPaths } from './logging'
+import { corsDelegator } from './cors'
+
+export interface BuildOptions {
+  /** Settings; anything not given comes from the environment and its defaults. */
+  config?: Partial<Config>
+  /** Fastify logger: true (info level, redacted) by default; tests pass false. */
+  logger?: boolean | FastifyServerOptions['logger']
+}
+
+export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig(), ...opts.config }
+  const logger =
+    opts.logger === false
+      ? false
+      : { level: 'info', redact: { paths: redactPaths, censor: '[hidden]' }, serializers: logSerializers, ...(typeof opts.logger === 'object' ? opts.logger : {}) }
+
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
+  app.decorate('config', config)
+  app.decorate('endpointHandlers', new Map<string, string>())
+
+  parseBodies(app)
+  await app.register(errors)
+  await app.register(cors, { delegator: corsDelegator(config.corsOrigins) })
+  await app.register(faults, { faults: config.faults })
+  await app.register(db, { dataDir: config.dataDir })
+  await app.register(auth)
+
+  for (const routes of routeFiles) await app.register(routes)
+  if (config.mode === 'development') await app.register(devRoutes)
+
+  if (fs.existsSync(config.resourceDir)) {
+    await app.register(fastifyStatic, { root: config.resourceDir, prefix: '/res/', decorateReply: false, index: false })
+  } else {
+    app.log.warn({ resourceDir: config.resourceDir }, 'resource folder missing; /res/ answers 404')
+  }
+
+  if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html', wildcard: true })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send(`The app is not built (no ${config.appDist}/index.html). Run: npm run build\n`),
+    )
+  }
+
+  return app
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+  }
+}

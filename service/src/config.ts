@@ -1,0 +1,98 @@
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+export type Mode = 'development' | 'production'
+
+export interface Faults {
+  /** Delay added before every API answer, in ms. */
+  latencyMs: number
+  /** Chance (0..1) of answering HTTP 500 with a JSON body. */
+  status500: number
+  /** Chance (0..1) of answering a body that is not valid JSON. */
+  malformed: number
+  /** Chance (0..1) of closing the connection without an answer. */
+  drop: number
+  /** When set, only API paths that start with this text are affected. */
+  path: string
+}
+
+export interface Config {
+  port: number
+  host: string
+  dataDir: string
+  appDist: string
+  resourceDir: string
+  mode: Mode
+  faults: Faults
+  /** Allowed origins; empty means any localhost origin plus same origin. */
+  corsOrigins: string[]
+}
+
+const serviceDir = fileURLToPath(new URL('..', import.meta.url))
+
+export const noFaults: Faults = { latencyMs: 0, status500: 0, malformed: 0, drop: 0, path: '' }
+
+function chance(name: string, value: string): number {
+  const n = Number(value)
+  if (!Number.isFinite(n) || n < 0 || n > 1) throw new Error(`FAULTS: ${name} must be a number from 0 to 1, got "${value}"`)
+  return n
+}
+
+/** Parses "latency=300,status500=1,malformed=0.5,drop=1,path=/mainPath/web/user". */
+export function parseFaults(text: string | undefined): Faults {
+  const faults: Faults = { ...noFaults }
+  for (const part of (text ?? '').split(',')) {
+    const item = part.trim()
+    if (!item) continue
+    const eq = item.indexOf('=')
+    const key = (eq < 0 ? item : item.slice(0, eq)).trim()
+    const value = eq < 0 ? '1' : item.slice(eq + 1).trim()
+    switch (key) {
+      case 'latency': {
+        const ms = Number(value)
+        if (!Number.isInteger(ms) || ms < 0 || ms > 120000) throw new Error(`FAULTS: latency must be whole milliseconds from 0 to 120000, got "${value}"`)
+        faults.latencyMs = ms
+        break
+      }
+      case 'status500':
+      case 'malformed':
+      case 'drop':
+        faults[key] = chance(key, value)
+        break
+      case 'path':
+        faults.path = value
+        break
+      default:
+        throw new Error(`FAULTS: unknown switch "${key}" (known: latency, status500, malformed, drop, path)`)
+    }
+  }
+  return faults
+}
+
+function mode(value: string | undefined): Mode {
+  if (value === undefined || value === '' || value === 'development') return 'development'
+  if (value === 'production') return 'production'
+  throw new Error(`VELMORA_MODE must be "development" or "production", got "${value}"`)
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`)
+  return n
+}
+
+const dir = (value: string | undefined, fallback: string) => (value ? path.resolve(value) : fallback)
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    port: port(env.PORT),
+    host: env.HOST || '0.0.0.0',
+    dataDir: dir(env.DATA_DIR, path.join(serviceDir, 'data')),
+    appDist: dir(env.APP_DIST, path.join(serviceDir, '..', 'app', 'dist')),
+    resourceDir: dir(env.RESOURCE_DIR, path.join(serviceDir, 'resources')),
+    mode: mode(env.VELMORA_MODE),
+    faults: parseFaults(env.FAULTS),
+    corsOrigins: (env.CORS_ORIGIN ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+  }
+}

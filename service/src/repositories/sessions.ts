@@ -1,0 +1,32 @@
+import type { Database } from 'better-sqlite3'
+import { hashToken, newToken } from '../security/token'
+
+export const sessionDays = 30
+
+/** Opens a session and returns the token; only its hash is stored. */
+export function createSession(db: Database, userId: number): string {
+  const token = newToken()
+  db.prepare(`INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, datetime('now', ?))`).run(
+    hashToken(token),
+    userId,
+    `+${sessionDays} days`,
+  )
+  return token
+}
+
+/** The user id of a live session, or undefined for an empty, unknown or expired token. */
+export function sessionUserId(db: Database, token: string): number | undefined {
+  if (!token) return undefined
+  const row = db
+    .prepare(`SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > datetime('now')`)
+    .get(hashToken(token)) as { userId: number } | undefined
+  return row?.userId
+}
+
+export function endSession(db: Database, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+}
+
+export function endUserSessions(db: Database, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}

@@ -1,0 +1,28 @@
+import type { Database } from 'better-sqlite3'
+
+/** The user record as the app reads it (`entity` of `userInfo`). */
+export interface UserRecord {
+  id: number
+  mobile: string
+  userName: string
+  realName: string
+  nickName: string
+  avatar: string
+  sex: number
+  email: string
+  schoolId: number | null
+  schoolName: string
+}
+
+const selectUser = `SELECT u.id, u.mobile, u.user_name AS userName, u.real_name AS realName,
+  u.nick_name AS nickName, u.avatar, u.sex, u.email, u.school_id AS schoolId,
+  COALESCE(s.name, '') AS schoolName
+  FROM users u LEFT JOIN schools s ON s.id = u.school_id`
+
+export function findUserById(db: Database, id: number): UserRecord | undefined {
+  return db.prepare(`${selectUser} WHERE u.id = ?`).get(id) as UserRecord | undefined
+}
+
+export function findUserByMobile(db: Database, mobile: string): UserRecord | undefined {
+  return db.prepare(`${selectUser} WHERE u.mobile = ?`).get(mobile) as UserRecord | undefined
+}
