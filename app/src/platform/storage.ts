@@ -58,3 +58,14 @@ export function createStorage(raw: () => RawStore | undefined): Storage {
 }
 
 export const webStorage: Storage = createStorage(() => (typeof window === 'undefined' ? undefined : window.localStorage))
+
+/** Storage kept in memory: for tests, and for a shell that has no persistent storage. */
+export function createMemoryStorage(): Storage & { raw: Map<string, string> } {
+  const raw = new Map<string, string>()
+  const store = createStorage(() => ({
+    getItem: (k) => raw.get(k) ?? null,
+    setItem: (k, v) => void raw.set(k, v),
+    removeItem: (k) => void raw.delete(k),
+  }))
+  return Object.assign(store, { raw })
+}

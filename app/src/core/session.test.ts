@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/platform', async () => {
+  const { createMemoryStorage } = await import('@/platform/storage')
+  return { platform: { storage: createMemoryStorage() } }
+})
+
+import { platform } from '@/platform'
+import { STORAGE_KEYS, useSessionStore } from './session'
+
+const storage = platform.storage
+
+beforeEach(() => {
+  for (const key of [...Object.values(STORAGE_KEYS), 'other']) storage.remove(key)
+  setActivePinia(createPinia())
+})
+
+describe('useSessionStore', () => {
+  it('should hold a login before any call when a token was stored before the restart', () => {
+    storage.set('vekEducationToken', 'tok-9')
+    const session = useSessionStore()
+    expect(session.accessToken).toBe('tok-9')
+    expect(session.isLogin).toBe(false)
+    expect(session.hasLogin()).toBe(true)
+    expect(session.isLogin).toBe(true)
+    expect(session.userInfo).toEqual({})
+  })
+
+  it('should report no login when nothing is stored', () => {
+    expect(useSessionStore().hasLogin()).toBe(false)
+    expect(storage.get('userInfo')).toBe('')
+  })
+
+  it('should store token and user record when setToken gets both', () => {
+    const session = useSessionStore()
+    session.setToken({ access_token: 'tok', userInfo: { id: 5, mobile: '13800138000' } })
+    expect(storage.get('vekEducationToken')).toBe('tok')
+    expect(storage.get('userInfo')).toEqual({ id: 5, mobile: '13800138000' })
+    expect(session.userInfo).toEqual({ id: 5, mobile: '13800138000' })
+  })
+
+  it.each([
+    ['only a user record', { userInfo: { id: 2 } }, 'old', { id: 2 }],
+    ['the empty text as user record', { access_token: 'new', userInfo: '' }, 'new', { id: 1 }],
+    ['an empty token', { access_token: '', userInfo: {} }, 'old', { id: 1 }],
+    ['null fields', { access_token: null, userInfo: null }, 'old', { id: 1 }],
+  ])('should keep what is stored when setToken gets %s', (_name, update, token, record) => {
+    storage.set('vekEducationToken', 'old')
+    storage.set('userInfo', { id: 1 })
+    const session = useSessionStore()
+    session.setToken(update)
+    expect(session.accessToken).toBe(token)
+    expect(storage.get('vekEducationToken')).toBe(token)
+    expect(storage.get('userInfo')).toEqual(record)
+  })
+
+  it('should clear the session keys and leave the search history when logging out', () => {
+    storage.set('userPhone', '13800138000')
+    storage.set('historyList', ['护理'])
+    storage.set('access_token', 'x')
+    const session = useSessionStore()
+    session.setToken({ access_token: 'tok', userInfo: { id: 3 } })
+    session.hasLogin()
+    session.logout()
+    expect(session.$state).toEqual({ accessToken: '', userInfo: {}, isLogin: false })
+    for (const key of ['userInfo', 'access_token', 'vekEducationToken', 'userPhone']) expect(storage.get(key)).toBe('')
+    expect(storage.get('historyList')).toEqual(['护理'])
+  })
+
+  it('should replace the user record whole when setState gets one', () => {
+    const session = useSessionStore()
+    session.setToken({ userInfo: { id: 1, avatar: '/a.png' } })
+    session.setState({ userInfo: { id: 2 }, isLogin: true })
+    expect(session.userInfo).toEqual({ id: 2 })
+    expect(session.isLogin).toBe(true)
+  })
+})
