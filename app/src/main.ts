@@ -1,0 +1,45 @@
+// Start-up: warnings, control kit, share cards, helpers and store, then the entry screen.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import '@/core/styles/base.css'
+import App from './App.vue'
+import { installKit, MSG_KEY, CHECK_STR_KEY, STORE_KEY } from '@/core/kit'
+import { installShareCards } from '@/core/share'
+import { msg } from '@/core/feedback'
+import { checkStr } from '@/core/checkStr'
+import { useSessionStore, type SessionStore } from '@/core/session'
+import { navigator } from '@/core/navigation'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $msg: typeof msg
+    $checkStr: typeof checkStr
+    $store: SessionStore
+  }
+}
+
+const app = createApp(App)
+
+// 1. shipped builds print no warnings; development and tests keep them
+if (import.meta.env.PROD) app.config.warnHandler = () => {}
+
+// 2.
+installKit(app)
+
+// 3.
+installShareCards(app)
+
+// 4. the store is made once here and reads the stored token at this moment
+const pinia = createPinia()
+app.use(pinia)
+const store = useSessionStore(pinia)
+app.config.globalProperties.$msg = msg
+app.config.globalProperties.$checkStr = checkStr
+app.config.globalProperties.$store = store
+app.provide(MSG_KEY, msg)
+app.provide(CHECK_STR_KEY, checkStr)
+app.provide(STORE_KEY, store)
+
+// 5. the entry screen (or the screen the address names) opens as the app mounts
+navigator.start()
+app.mount('#app')
