@@ -25,6 +25,11 @@ export function lenientJson(text: string): Record<string, unknown> {
  * stays strict, so a broken JSON body is refused rather than guessed at.
  */
 export function parseBodies(app: FastifyInstance): void {
+  // Fastify refuses an empty Content-Type as an invalid media type; treat it as absent.
+  app.addHook('onRequest', async (request) => {
+    const type = request.headers['content-type']
+    if (typeof type === 'string' && type.trim() === '') delete request.headers['content-type']
+  })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseForm(body as string))
   })
