@@ -8,7 +8,8 @@ export { expect }
 
 /** The service's fault switch; unset fields are off. */
 export interface Faults {
-  latencyMs?: number
+  /** ms added before every API answer */
+  latency?: number
   status500?: number
   malformed?: number
   drop?: number
@@ -77,12 +78,23 @@ export async function loginAs(page: Page, mobile: string): Promise<string> {
   return token
 }
 
-/** Text messages the service has "sent" to a number, newest last. */
-export async function outbox(request: APIRequestContext, mobile: string): Promise<unknown[]> {
+/** The seeded learners (service/src/demoAccounts.ts); `/dev/session` knows only existing users. */
+export const demo = { first: '13800138000', second: '13900139000' } as const
+
+export interface OutboxCode {
+  code: string
+  purpose: string
+  createdAt: string
+  expiresAt: string
+  used: boolean
+}
+
+/** Text-message codes the service has "sent" to a number, newest first. */
+export async function outbox(request: APIRequestContext, mobile: string): Promise<OutboxCode[]> {
   const res = await request.get(`/dev/outbox?mobile=${encodeURIComponent(mobile)}`)
-  expect(res.ok(), `GET /dev/outbox: HTTP ${res.status()}`).toBe(true)
-  const body: unknown = await res.json()
-  return Array.isArray(body) ? body : []
+  expect(res.ok(), `GET /dev/outbox: HTTP ${res.status()} ${await res.text()}`).toBe(true)
+  const body = (await res.json()) as { codes?: OutboxCode[] }
+  return body.codes ?? []
 }
 
 /** Switches the service's faults on; fault journeys live in tests/faults and run alone. */
