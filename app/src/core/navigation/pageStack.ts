@@ -1,8 +1,10 @@
 // The page stack: pure TypeScript, no DOM. Tab screens live beside the stack, are created once
 // and kept until a restart; every other screen lives only while it is on the stack.
 //
-// Event order on each move:
-//   push          new onLoad, old onHide, new onShow
+// Event order on each move: the outgoing screens first, then the incoming one. Screens are
+// lazy and register their handlers when they mount, after the move, so this is also the
+// order a screen sees in the running app:
+//   push          old onHide, new onLoad, new onShow
 //   replace       old onUnload, new onLoad, new onShow
 //   back by n     onUnload of each closed screen from the top down, then onShow of the revealed one
 //   switch tab    onUnload of each screen above the tab (top down), onHide of the old tab,
@@ -73,8 +75,8 @@ export class PageStack {
       const old = this.top
       const page = this.create(target)
       this.stack.push(page)
-      page.load()
       old?.hide()
+      page.load()
       if (this.foreground) page.show()
     })
   }
