@@ -11,7 +11,8 @@ const open: Array<{ app: FastifyInstance; dir: string }> = []
 afterEach(async () => {
   for (const { app, dir } of open.splice(0)) {
     await app.close()
-    fs.rmSync(dir, { recursive: true, force: true })
+    // a folder the test passed in is the test's own to remove
+    if (dir) fs.rmSync(dir, { recursive: true, force: true })
   }
 })
 

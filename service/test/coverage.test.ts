@@ -1,0 +1,86 @@
+import { allEndpoints, serviceRoute } from '@velmora/contract'
+import Fastify from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { parseBodies } from '../src/bodies'
+import { endpointRoutes, handledNames } from '../src/routes/handle'
+import { build } from './helper'
+
+// Operations whose handlers later work brings. This list may only shrink: the test fails
+// when a listed name gains a handler (take it off) or an unlisted one has none.
+const PENDING = [
+  'getOtherData', 'allSchool', 'allTitle', 'saveAll', 'editPwd', 'forget', 'exitSys', 'userNotice',
+  'sysNotice', 'sysnoticeDetail', 'msgNoticeDetail', 'userAgreement', 'newsList', 'newsDetail', 'addNews',
+  'removeNews', 'subjectTypeList', 'subjectList', 'expertForumAppointment', 'getMyInfo', 'saveMyInfo',
+  'uploadImage', 'loginByCode', 'checkMobile', 'mobileRegister', 'sendCode', 'integralInfo', 'integralList',
+  'replacePhone', 'courseList', 'examCourseType', 'courseFavoriteList', 'articleFavoriteList', 'pointTree',
+  'pointList', 'unfinishedList', 'recordDetail', 'courseCenterList', 'questionAdd', 'questionDel',
+  'modifyPaper', 'resourceInfoList', 'paperAnalyze', 'resultCourseList', 'resultArticleList',
+  'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo', 'getIsAuthority', 'getSchoolList',
+  'getProjectThesisInfo', 'updateThesisInfo', 'unregister', 'updateVersion', 'getCarouselList',
+  'Learning_resources', 'Learning_list_xq', 'classification', 'classlist', 'expertForumCourseList',
+  'Expert_forum', 'study', 'catalogue', 'video', 'coursewarePlay', 'resetBrowser', 'score', 'courseAdd',
+  'star', 'nostar', 'examination', 'queryIsFinishPaper', 'videoTime', 'getEaxmRecord', 'passwordLogin',
+  'studentLogin', 'getImage', 'dailySign',
+]
+
+describe('endpoint coverage', () => {
+  it('should have a handler for every operation except the pending ones when the app is built', async () => {
+    const app = await build()
+    const handled = handledNames(app)
+    const missing = Object.keys(allEndpoints).filter((n) => !handled.has(n) && !PENDING.includes(n))
+    const doneButListed = PENDING.filter((n) => handled.has(n))
+    expect({ missing, doneButListed }).toEqual({ missing: [], doneButListed: [] })
+    expect(PENDING.filter((n) => !(n in allEndpoints))).toEqual([])
+  })
+
+  it('should answer each handled operation on its method and route when registered', async () => {
+    const app = await build()
+    for (const name of handledNames(app)) {
+      const e = allEndpoints[name]!
+      expect(app.hasRoute({ method: e.method, url: serviceRoute(e) }), name).toBe(true)
+    }
+  })
+})
+
+describe('handle', () => {
+  const appWith = async (register: Parameters<typeof endpointRoutes>[0]) => {
+    const app = Fastify()
+    app.decorate('endpointHandlers', new Map<string, string>())
+    parseBodies(app)
+    await app.register(endpointRoutes(register))
+    return app
+  }
+
+  it('should register one route for names that share it when given together', async () => {
+    const app = await appWith((handle) => handle(['addNews', 'star'], () => ({ ok: true })))
+    expect([...handledNames(app)].sort()).toEqual(['addNews', 'star'])
+    const res = await app.inject({ url: '/mainPath/web/favorite/ajax/add?t_s=1' })
+    expect(res.json()).toEqual({ ok: true })
+  })
+
+  it.each([
+    ['a second registration of a shared route', (handle: Parameters<Parameters<typeof endpointRoutes>[0]>[0]) => {
+      handle('addNews', () => null)
+      handle('star', () => null)
+    }, /already handled by "addNews"/],
+    ['names on different routes', (handle: Parameters<Parameters<typeof endpointRoutes>[0]>[0]) => handle(['addNews', 'nostar'], () => null), /does not share the route/],
+    ['a name outside the table', (handle: Parameters<Parameters<typeof endpointRoutes>[0]>[0]) => handle('nope' as 'star', () => null), /not an operation/],
+  ])('should fail at start-up when given %s', async (_case, register, error) => {
+    await expect(appWith(register)).rejects.toThrow(error)
+  })
+
+  it('should hand the handler the query, path argument and body merged without t_s when called', async () => {
+    const app = await appWith((handle) => {
+      handle('getEaxmRecord', ({ input }) => input)
+      handle('Learning_list_xq', ({ input }) => input)
+    })
+    expect((await app.inject({ url: '/mainPath/web/resourceInfo/15?t_s=1' })).json()).toEqual({ param: '15' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/examPath/web/paper/record/list?courseId=7&t_s=1666866386327',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'currentPage=2',
+    })
+    expect(res.json()).toEqual({ courseId: '7', currentPage: '2' })
+  })
+})

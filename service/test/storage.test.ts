@@ -1,0 +1,112 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { Writable } from 'node:stream'
+import { describe, expect, it } from 'vitest'
+import { build as buildApp } from '../src/app'
+import { demoAccounts } from '../src/demoAccounts'
+import { recordCode } from '../src/repositories/outbox'
+import { verifyPassword } from '../src/security/password'
+import { build, sessionFor } from './helper'
+
+describe('database', () => {
+  it('should apply migrations and seeds once and keep the data when started again on the same folder', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-restart-'))
+    try {
+      const first = await build({ dataDir: dir })
+      const token = await sessionFor(first)
+      const users = first.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+      await first.close()
+
+      const second = await build({ dataDir: dir })
+      expect(second.db.prepare('SELECT name FROM schema_migrations').pluck().all()).toEqual(['001_core.sql'])
+      expect(second.db.prepare('SELECT name FROM schema_seeds').pluck().all()).toEqual(['001_core.ts'])
+      expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
+      expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal')
+      const res = await second.inject({ method: 'POST', url: `/mainPath/web/user/info?sid=${token}` })
+      expect(res.json()).toMatchObject({ success: true })
+      await second.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('should store passwords as salted scrypt and session tokens only as hashes when seeded', async () => {
+    const app = await build()
+    const token = await sessionFor(app)
+    const hashes = app.db.prepare('SELECT mobile, password_hash AS hash FROM users').all() as Array<{ mobile: string; hash: string }>
+    for (const account of demoAccounts) {
+      const row = hashes.find((h) => h.mobile === account.mobile)
+      expect(row && verifyPassword(account.password, row.hash), account.mobile).toBe(true)
+      expect(row && verifyPassword('wrong-password', row.hash)).toBe(false)
+    }
+    expect(new Set(hashes.map((h) => h.hash.split('$')[4])).size).toBe(hashes.length)
+    const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all()
+    expect(stored).toHaveLength(1)
+    expect(stored).not.toContain(token)
+  })
+})
+
+describe('resource host', () => {
+  it('should serve every seeded avatar as a picture when asked at its path', async () => {
+    const app = await build()
+    const avatars = app.db.prepare('SELECT avatar FROM users').pluck().all() as string[]
+    expect(avatars.length).toBeGreaterThan(0)
+    for (const avatar of avatars) {
+      const res = await app.inject({ url: avatar })
+      expect(res.statusCode, avatar).toBe(200)
+      expect(res.headers['content-type']).toContain('image/svg+xml')
+    }
+  })
+
+  it.each(['/res/../package.json', '/res/%2e%2e/package.json', '/res/..%2fpackage.json'])('should not leave the resource folder when asked for %s', async (url) => {
+    const app = await build()
+    const res = await app.inject({ url })
+    expect(res.statusCode).not.toBe(200)
+    expect(res.body).not.toContain('@velmora/service')
+  })
+})
+
+describe('development outbox', () => {
+  it('should list the latest codes first when asked for a number', async () => {
+    const app = await build()
+    recordCode(app.db, '13800138000', '111111', 'register', 300)
+    recordCode(app.db, '13800138000', '222222', 'register', 300)
+    recordCode(app.db, '13900139000', '333333', 'register', 300)
+    const res = await app.inject({ url: '/dev/outbox?mobile=13800138000' })
+    expect(res.json()).toMatchObject({ mobile: '13800138000', codes: [{ code: '222222', used: false }, { code: '111111' }] })
+    expect(res.json().codes).toHaveLength(2)
+  })
+
+  it('should refuse with a message when the number is missing', async () => {
+    const app = await build()
+    const res = await app.inject({ url: '/dev/outbox' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ message: '请输入手机号' })
+  })
+})
+
+describe('logging', () => {
+  it('should keep tokens and credential query values out of the log when requests carry them', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-log-'))
+    let log = ''
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        log += String(chunk)
+        done()
+      },
+    })
+    const app = await buildApp({ logger: { stream }, config: { dataDir: dir, mode: 'development', corsOrigins: [] } })
+    try {
+      const token = await sessionFor(app)
+      await app.inject({ method: 'POST', url: `/mainPath/web/user/info?sid=${token}&t_s=1`, headers: { token } })
+      await app.inject({ method: 'POST', url: '/mainPath/web/do/login?username=SECRETUSER&password=SECRETPASS' })
+      expect(log).toContain('/mainPath/web/user/info?sid=[hidden]&t_s=1')
+      expect(log).not.toContain(token)
+      expect(log).not.toMatch(/SECRETUSER|SECRETPASS/)
+    } finally {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
