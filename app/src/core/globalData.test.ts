@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { globalData, resourceUrl } from './globalData'
+
+const original = globalData.imagePath
+afterEach(() => {
+  globalData.imagePath = original
+})
+
+describe('resourceUrl', () => {
+  it.each([
+    ['/res/a.png', 'https://res.example/res/a.png'],
+    ['upload/b.jpg', 'https://res.example/upload/b.jpg'],
+    ['https://cdn.example/c.mp4', 'https://cdn.example/c.mp4'],
+    ['HTTP://cdn.example/d.png', 'HTTP://cdn.example/d.png'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    [{}, ''],
+  ])('should address %j as %j', (path, url) => {
+    globalData.imagePath = 'https://res.example'
+    expect(resourceUrl(path)).toBe(url)
+  })
+
+  it('should give a path on the app origin when imagePath is empty', () => {
+    globalData.imagePath = ''
+    expect(resourceUrl('res/a.png')).toBe('/res/a.png')
+  })
+})
