@@ -110,3 +110,29 @@ describe('logging', () => {
     }
   })
 })
+
+describe('app host', () => {
+  it('should serve the built app at "/" when the app folder has an index.html', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
+    try {
+      fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
+      fs.mkdirSync(path.join(dist, 'assets'))
+      fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)')
+      const app = await build({ config: { appDist: dist } })
+      const home = await app.inject({ url: '/' })
+      expect(home.statusCode).toBe(200)
+      expect(home.body).toContain('<title>Velmora</title>')
+      expect((await app.inject({ url: '/assets/main.js' })).statusCode).toBe(200)
+      expect((await app.inject({ method: 'POST', url: '/mainPath/web/user/info?sid=' })).json()).toMatchObject({ success: false })
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it('should say how to build the app when the app folder is missing', async () => {
+    const app = await build()
+    const res = await app.inject({ url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('npm run build')
+  })
+})
