@@ -14,18 +14,23 @@ const ROUTES = [
 function fakeShell(hash = '') {
   let back: () => void = () => {}
   let visibility: (v: boolean) => void = () => {}
+  const state = { hash, writes: [] as [string, boolean][], title: '' }
   const shell = {
-    hash,
-    writes: [] as [string, boolean][],
-    title: '',
-    readHash: () => shell.hash,
+    get hash() {
+      return state.hash
+    },
+    writes: state.writes,
+    get title() {
+      return state.title
+    },
+    readHash: () => state.hash,
     writeHash: (h: string, push: boolean) => {
-      shell.hash = h
-      shell.writes.push([h, push])
+      state.hash = h
+      state.writes.push([h, push])
     },
     onBack: (l: () => void) => ((back = l), () => {}),
     onVisibility: (l: (v: boolean) => void) => ((visibility = l), () => {}),
-    setDocumentTitle: (t: string) => void (shell.title = t),
+    setDocumentTitle: (t: string) => void (state.title = t),
     isIOS: () => false,
     pressBack: () => back(),
     setVisible: (v: boolean) => visibility(v),

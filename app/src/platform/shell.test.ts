@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebShell, decodeHashText, encodeHashText } from './shell'
+import { formatHash, parseHash } from '@/core/navigation/url'
+
+afterEach(() => {
+  window.history.replaceState(null, '', '/')
+})
+
+describe('web shell address', () => {
+  it.each([
+    ['a plain query', 'pages/my/set', 'id=1&type=2'],
+    ['the player JSON record', 'pages/study/Join', 'obj={"id":5,"name":"第一节 a b","secondTime":30}&t_s=1700000000000'],
+    ['an encoded url argument', 'subPackagesA/base/webView', 'url=https%3A%2F%2Fexample.com%2Fform%3Fa%3D1'],
+    ['a literal percent', 'subPackagesA/search/result', 'q=100%'],
+    ['no query', 'pages/home/home', ''],
+  ])('should read back exactly what it wrote for %s', (_label, path, queryText) => {
+    const shell = createWebShell(window)
+    shell.writeHash(formatHash(path, queryText), false)
+    expect(parseHash(shell.readHash())).toEqual({ path, queryText })
+  })
+
+  it.each([
+    ['%22 and %20 typed into the address', 'obj=%7B%22id%22%3A1%7D&t=a%20b', 'obj={"id":1}&t=a b'],
+    ['a malformed sequence', 'q=%E4%B8%AD%ZZ%', 'q=中%ZZ%'],
+  ])('should decode %s once', (_label, text, expected) => {
+    expect(decodeHashText(text)).toBe(expected)
+  })
+
+  it('should decode an encoded value only once so a screen decodes it itself', () => {
+    expect(decodeHashText(encodeHashText('url=https%3A%2F%2Fx'))).toBe('url=https%3A%2F%2Fx')
+  })
+
+  it('should add a history entry only when asked to push', () => {
+    const shell = createWebShell(window)
+    const before = window.history.length
+    shell.writeHash('/pages/my/set', true)
+    shell.writeHash('/pages/my/my', false)
+    expect(window.history.length).toBe(before + 1)
+    expect(window.location.hash).toBe('#/pages/my/my')
+  })
+
+  it('should report browser back, visibility and titles', () => {
+    const shell = createWebShell(window)
+    const back = vi.fn()
+    const visible = vi.fn()
+    const offBack = shell.onBack(back)
+    const offVisible = shell.onVisibility(visible)
+    window.dispatchEvent(new window.PopStateEvent('popstate'))
+    document.dispatchEvent(new window.Event('visibilitychange'))
+    offBack()
+    offVisible()
+    window.dispatchEvent(new window.PopStateEvent('popstate'))
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(visible).toHaveBeenCalledWith(true)
+    shell.setDocumentTitle('首页')
+    expect(document.title).toBe('首页')
+  })
+})
