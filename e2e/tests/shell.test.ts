@@ -1,17 +1,18 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test } from './fixtures'
 
+// The tab bar is a navigation landmark of buttons; the current one carries aria-current="page".
 const tabBar = (page: Page): Locator =>
-  page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) })
-const tab = (page: Page, label: string): Locator => tabBar(page).getByRole('tab', { name: label, exact: true })
+  page.getByRole('navigation').filter({ has: page.getByRole('button', { name: '首页', exact: true }) })
+const tab = (page: Page, label: string): Locator => tabBar(page).getByRole('button', { name: label, exact: true })
 
 type ProbeWindow = Window & { __chain?: Element[]; __probe?: Element }
 
 test.describe('app shell', () => {
   test('should open on the home tab with three tabs when the app starts', async ({ page }) => {
     await openApp(page)
-    await expect(tabBar(page).getByRole('tab')).toHaveText(['首页', '学习', '我的'])
-    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+    await expect(tabBar(page).getByRole('button')).toHaveText(['首页', '学习', '我的'])
+    await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
     await expect(page).toHaveTitle(/首页/)
     // only the icon marks the selected entry
     await expect(tab(page, '首页').locator('img')).toHaveAttribute('src', /static\/tab\/syx\.png$/)
@@ -32,7 +33,7 @@ test.describe('app shell', () => {
     })
 
     await tab(page, '学习').tap()
-    await expect(tab(page, '学习')).toHaveAttribute('aria-selected', 'true')
+    await expect(tab(page, '学习')).toHaveAttribute('aria-current', 'page')
     await expect(page).toHaveTitle(/课程教学/)
     await expect(tab(page, '学习').locator('img')).toHaveAttribute('src', /static\/tab\/xxx\.png$/)
     const found = await page.evaluate(() => {
@@ -62,7 +63,7 @@ test.describe('app shell', () => {
     await expect(page).toHaveTitle(/新闻资讯/)
 
     await page.getByRole('button', { name: '返回' }).tap()
-    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+    await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
     await expect(tabBar(page)).toBeVisible()
     await expect(page).toHaveTitle(/首页/)
   })
@@ -76,7 +77,7 @@ test.describe('app shell', () => {
 
     await page.goBack()
     await expect(page).toHaveTitle(/首页/)
-    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+    await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
   })
 
   test('should show the same screen when the page is reloaded', async ({ page }) => {
