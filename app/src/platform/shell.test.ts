@@ -7,6 +7,18 @@ afterEach(() => {
 })
 
 describe('web shell address', () => {
+  it('should open an address the app did not write from the start rather than pop a screen', () => {
+    const reload = vi.fn()
+    const back = vi.fn()
+    const fake = {
+      location: { reload },
+      addEventListener: (_: string, h: (e: { state: unknown }) => void) => h({ state: null }),
+    }
+    createWebShell(fake as unknown as Window).onBack(back)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['a plain query', 'pages/my/set', 'id=1&type=2'],
     ['the player JSON record', 'pages/study/Join', 'obj={"id":5,"name":"第一节 a b","secondTime":30}&t_s=1700000000000'],
@@ -45,11 +57,11 @@ describe('web shell address', () => {
     const visible = vi.fn()
     const offBack = shell.onBack(back)
     const offVisible = shell.onVisibility(visible)
-    window.dispatchEvent(new window.PopStateEvent('popstate'))
+    window.dispatchEvent(new window.PopStateEvent('popstate', { state: { velmora: 1 } }))
     document.dispatchEvent(new window.Event('visibilitychange'))
     offBack()
     offVisible()
-    window.dispatchEvent(new window.PopStateEvent('popstate'))
+    window.dispatchEvent(new window.PopStateEvent('popstate', { state: { velmora: 1 } }))
     expect(back).toHaveBeenCalledTimes(1)
     expect(visible).toHaveBeenCalledWith(true)
     shell.setDocumentTitle('首页')

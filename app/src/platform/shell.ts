@@ -1,5 +1,9 @@
 // The web host of the page stack: the hash mirrors the top screen, popstate is browser back,
 // visibilitychange is the app going to the background and back.
+
+// Marks the history entries the app wrote, to tell browser back from an address the app did
+// not write (typed, or a link followed).
+const ENTRY = { velmora: 1 }
 import type { Shell } from './types'
 
 // Screens write query values as they stand ("%" included). The browser percent-encodes
@@ -32,11 +36,15 @@ export function createWebShell(win: Window): Shell {
     },
     writeHash(hash, push) {
       const url = `${win.location.pathname}${win.location.search}#${encodeHashText(hash)}`
-      if (push) win.history.pushState(null, '', url)
-      else win.history.replaceState(null, '', url)
+      if (push) win.history.pushState(ENTRY, '', url)
+      else win.history.replaceState(ENTRY, '', url)
     },
     onBack(listener) {
-      const handler = (): void => listener()
+      const handler = (e: { state: unknown }): void => {
+        // a new address opens from the start, as a reload of it would
+        if (e.state === null) win.location.reload()
+        else listener()
+      }
       win.addEventListener('popstate', handler)
       return () => win.removeEventListener('popstate', handler)
     },

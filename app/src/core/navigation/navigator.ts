@@ -52,14 +52,9 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   const titleOf = (page: Page): string => page.title ?? byPath.get(page.route)?.title ?? ''
   const hashOf = (page: Page): string => formatHash(page.route, page.queryText)
 
-  let written = ''
   const mirror = (push: boolean): void => {
     const top = stack.top
-    if (!top) return
-    const hash = hashOf(top)
-    if (hash === written && !push) return
-    written = hash
-    deps.shell.writeHash(hash, push)
+    if (top) deps.shell.writeHash(hashOf(top), push)
   }
 
   const unsubscribe = stack.subscribe(() => {
@@ -99,7 +94,6 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         return
       }
       stack.reLaunch(deps.entry)
-      written = ''
       mirror(false)
       if (route) {
         stack.navigateTo(queryText === '' ? route.path : `${route.path}?${queryText}`)
