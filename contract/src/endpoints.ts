@@ -31,12 +31,15 @@ export interface Endpoint {
   shape: Shape
 }
 
-function op(catalogue: Catalogue, method: Method, path: string, body: BodyKind, arg: ArgKind, shape: Shape = 'entity'): Endpoint {
+/** An endpoint row that keeps its argument kind as a literal type, so callers get exact signatures. */
+export type EndpointOf<A extends ArgKind> = Endpoint & { arg: A }
+
+function op<A extends ArgKind>(catalogue: Catalogue, method: Method, path: string, body: BodyKind, arg: A, shape: Shape = 'entity'): EndpointOf<A> {
   return { catalogue, method, path, body, arg, shape }
 }
 
-const u = (method: Method, path: string, body: BodyKind, arg: ArgKind, shape?: Shape) => op('user', method, path, body, arg, shape)
-const c = (method: Method, path: string, body: BodyKind, arg: ArgKind, shape?: Shape) => op('course', method, path, body, arg, shape)
+const u = <A extends ArgKind>(method: Method, path: string, body: BodyKind, arg: A, shape?: Shape) => op('user', method, path, body, arg, shape)
+const c = <A extends ArgKind>(method: Method, path: string, body: BodyKind, arg: A, shape?: Shape) => op('course', method, path, body, arg, shape)
 
 export const userEndpoints = {
   userInfo: u('POST', '/mainPath/web/user/info?sid=', 'none', 'storedToken'),

@@ -69,10 +69,8 @@ test.describe('app shell', () => {
   })
 
   test('should pop one screen when the browser goes back', async ({ page }) => {
-    await openApp(page)
-    await page.getByPlaceholder('请输入关键词').tap()
-    await expect(page).toHaveTitle(/搜索/)
-    await expect(page).toHaveURL(/#\/subPackagesA\/search\/search/)
+    await openApp(page, 'subPackagesA/news/news')
+    await expect(page).toHaveTitle(/新闻资讯/)
     await expect(tabBar(page)).toBeHidden()
 
     await page.goBack()

@@ -14,7 +14,6 @@ vi.mock('../feedback', () => ({ toast: vi.fn() }))
 import { platform } from '@/platform'
 import { useSessionStore } from '../session'
 import { courseApi, directApi, userApi } from './index'
-import { courseArgKinds, userArgKinds } from './argKinds'
 
 const sent = (): HttpRequest => {
   const req = fake.send.mock.calls.at(-1)?.[0]
@@ -92,11 +91,6 @@ describe('service catalogue', () => {
     expect(Object.keys(userApi)).toEqual(Object.keys(userEndpoints))
     expect(Object.keys(courseApi)).toEqual(Object.keys(courseEndpoints))
     expect(Object.keys(directApi).sort()).toEqual(Object.keys(directEndpoints).sort())
-  })
-
-  it('should give each operation the argument kind of its row', () => {
-    for (const [name, e] of Object.entries(userEndpoints)) expect([name, userArgKinds[name as keyof typeof userArgKinds]]).toEqual([name, e.arg])
-    for (const [name, e] of Object.entries(courseEndpoints)) expect([name, courseArgKinds[name as keyof typeof courseArgKinds]]).toEqual([name, e.arg])
   })
 
   it('should reject wrong arities at compile time', () => {

@@ -11,7 +11,6 @@ import {
 import { platform } from '@/platform'
 import { request, type DataRecord } from '../request'
 import { STORAGE_KEYS } from '../session'
-import { courseArgKinds, userArgKinds } from './argKinds'
 
 /** A value appended to a path as it stands (ids, platform codes). */
 export type PathArg = string | number
@@ -25,7 +24,7 @@ type OperationFor<A extends ArgKind> = A extends 'record'
       : () => Promise<unknown>
 
 /** One function per operation, its parameters fixed by the operation's argument kind. */
-export type Catalogue<K extends Record<string, ArgKind>> = { readonly [N in keyof K]: OperationFor<K[N]> }
+export type Catalogue<T extends Record<string, Endpoint>> = { readonly [N in keyof T]: OperationFor<T[N]['arg']> }
 
 function storedToken(): string {
   const v = platform.storage.get(STORAGE_KEYS.token)
@@ -59,14 +58,14 @@ export function operation(e: Endpoint): (...args: unknown[]) => Promise<unknown>
   }
 }
 
-export function buildCatalogue<K extends Record<string, ArgKind>>(table: { [N in keyof K]: Endpoint }, _kinds: K): Catalogue<K> {
+export function buildCatalogue<T extends Record<string, Endpoint>>(table: T): Catalogue<T> {
   const out: Record<string, unknown> = {}
   for (const [name, e] of Object.entries<Endpoint>(table)) out[name] = operation(e)
-  return out as Catalogue<K>
+  return out as Catalogue<T>
 }
 
-export const userApi = buildCatalogue(userEndpoints, userArgKinds)
-export const courseApi = buildCatalogue(courseEndpoints, courseArgKinds)
+export const userApi = buildCatalogue(userEndpoints)
+export const courseApi = buildCatalogue(courseEndpoints)
 
 const studentLogin = operation(directEndpoints.studentLogin)
 const getImage = operation(directEndpoints.getImage)
