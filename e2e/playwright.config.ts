@@ -67,7 +67,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      APP_DIST: join(repoRoot, 'app', 'dist'),
+      // a developer may point the run at a build of their own (E2E_APP_DIST) so parallel builds do not collide
+      APP_DIST: process.env.E2E_APP_DIST ?? join(repoRoot, 'app', 'dist'),
       VELMORA_MODE: 'development',
     },
   },
