@@ -10,15 +10,15 @@ import { build } from './helper'
 const PENDING = [
   'getOtherData', 'allSchool', 'allTitle', 'saveAll', 'editPwd', 'forget', 'exitSys', 'userNotice',
   'sysNotice', 'sysnoticeDetail', 'msgNoticeDetail', 'userAgreement', 'newsList', 'newsDetail', 'addNews',
-  'removeNews', 'subjectTypeList', 'subjectList', 'expertForumAppointment', 'getMyInfo', 'saveMyInfo',
+  'removeNews', 'getMyInfo', 'saveMyInfo',
   'uploadImage', 'loginByCode', 'checkMobile', 'mobileRegister', 'sendCode', 'integralInfo', 'integralList',
   'replacePhone', 'courseList', 'examCourseType', 'courseFavoriteList', 'articleFavoriteList', 'pointTree',
   'pointList', 'unfinishedList', 'recordDetail', 'courseCenterList', 'questionAdd', 'questionDel',
   'modifyPaper', 'resourceInfoList', 'paperAnalyze', 'resultCourseList', 'resultArticleList',
   'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo', 'getIsAuthority', 'getSchoolList',
   'getProjectThesisInfo', 'updateThesisInfo', 'unregister', 'updateVersion', 'getCarouselList',
-  'Learning_resources', 'Learning_list_xq', 'classification', 'classlist', 'expertForumCourseList',
-  'Expert_forum', 'study', 'catalogue', 'video', 'coursewarePlay', 'resetBrowser', 'score', 'courseAdd',
+  'Learning_resources', 'Learning_list_xq', 'classification', 'classlist',
+  'study', 'catalogue', 'video', 'coursewarePlay', 'resetBrowser', 'score', 'courseAdd',
   'star', 'nostar', 'examination', 'queryIsFinishPaper', 'videoTime', 'getEaxmRecord', 'passwordLogin',
   'studentLogin', 'getImage', 'dailySign',
 ]

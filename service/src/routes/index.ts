@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import core from './core'
+import forum from './forum'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core]
+export const routeFiles: FastifyPluginAsync[] = [core, forum]
