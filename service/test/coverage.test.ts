@@ -9,17 +9,17 @@ import { build } from './helper'
 // when a listed name gains a handler (take it off) or an unlisted one has none.
 const PENDING = [
   'getOtherData', 'allSchool', 'allTitle', 'saveAll', 'editPwd', 'forget', 'exitSys', 'userNotice',
-  'sysNotice', 'sysnoticeDetail', 'msgNoticeDetail', 'userAgreement', 'newsList', 'newsDetail', 'addNews',
-  'removeNews', 'getMyInfo', 'saveMyInfo',
+  'sysNotice', 'sysnoticeDetail', 'msgNoticeDetail', 'userAgreement',
+  'getMyInfo', 'saveMyInfo',
   'uploadImage', 'loginByCode', 'checkMobile', 'mobileRegister', 'sendCode', 'integralInfo', 'integralList',
   'replacePhone', 'courseList', 'examCourseType', 'courseFavoriteList', 'articleFavoriteList', 'pointTree',
   'pointList', 'unfinishedList', 'recordDetail', 'courseCenterList', 'questionAdd', 'questionDel',
-  'modifyPaper', 'resourceInfoList', 'paperAnalyze', 'resultCourseList', 'resultArticleList',
+  'modifyPaper', 'paperAnalyze', 'resultCourseList',
   'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo', 'getIsAuthority', 'getSchoolList',
   'getProjectThesisInfo', 'updateThesisInfo', 'unregister', 'updateVersion', 'getCarouselList',
-  'Learning_resources', 'Learning_list_xq', 'classification', 'classlist',
+  'classification', 'classlist',
   'study', 'catalogue', 'video', 'coursewarePlay', 'resetBrowser', 'score', 'courseAdd',
-  'star', 'nostar', 'examination', 'queryIsFinishPaper', 'videoTime', 'getEaxmRecord', 'passwordLogin',
+  'examination', 'queryIsFinishPaper', 'videoTime', 'getEaxmRecord', 'passwordLogin',
   'studentLogin', 'getImage', 'dailySign',
 ]
 

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import core from './core'
+import favorites from './favorites'
+import info from './info'
 import forum from './forum'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, forum]
+export const routeFiles: FastifyPluginAsync[] = [core, forum, info, favorites]
