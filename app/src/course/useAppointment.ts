@@ -1,0 +1,76 @@
+// Appointment form for one expert-forum course: validates, sends, then confirms in a mask.
+import { reactive, ref } from 'vue'
+import { readEntity } from '@/core/api/envelope'
+import type { DataRecord } from '@/core/request'
+import type { Query } from '@/core/navigation'
+
+export interface AppointmentRecord {
+  userName: string
+  phoneNo: string
+  remark: string
+  courseTitleMultiple: string
+  coursePreference: number
+}
+
+export interface AppointmentDeps {
+  api: { expertForumAppointment(data: DataRecord): Promise<unknown> }
+  checkMobile(value: string): boolean
+  msg(text: unknown): void
+  navigateBack(): void
+}
+
+/**
+ * Query values arrive as their caller wrote them: encoded by the forum, possibly raw from
+ * elsewhere. A text that does not decode is taken as it stands.
+ */
+export function queryText(v: string | undefined): string {
+  if (!v) return ''
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
+
+export function useAppointment(deps: AppointmentDeps) {
+  const record = reactive<AppointmentRecord>({ userName: '', phoneNo: '', remark: '', courseTitleMultiple: '', coursePreference: 0 })
+  const image = ref('')
+  const maskVisible = ref(false)
+  const canSubmit = ref(true)
+
+  function load(query: Query): void {
+    image.value = queryText(query.image)
+    record.courseTitleMultiple = queryText(query.name)
+  }
+
+  async function submit(): Promise<void> {
+    if (!canSubmit.value) return
+    if (record.userName === '') return deps.msg('请先输入完整信息')
+    if (!deps.checkMobile(record.phoneNo)) return deps.msg('手机号码格式不正确')
+    canSubmit.value = false
+    try {
+      const body = await deps.api.expertForumAppointment({
+        userName: record.userName,
+        phoneNo: record.phoneNo,
+        remark: record.remark,
+        courseTitleMultiple: record.courseTitleMultiple,
+        coursePreference: 0,
+      })
+      const answer = readEntity(body)
+      // a refused booking is not confirmed: the learner sees why and can correct the form
+      if (answer.ok) maskVisible.value = true
+      else deps.msg(answer.message || '预约失败，请稍后再试')
+    } catch {
+      // transport failure: the request layer showed its toast; the entries stay for another try
+    } finally {
+      canSubmit.value = true
+    }
+  }
+
+  function closeMask(): void {
+    maskVisible.value = false
+    deps.navigateBack()
+  }
+
+  return { record, image, maskVisible, canSubmit, load, submit, closeMask }
+}
