@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { checkStr } from '@/core/checkStr'
+import type { DataRecord } from '@/core/request'
 import { queryText, useAppointment } from './useAppointment'
 
 function setup(answer: () => Promise<unknown> = async () => ({ success: true, message: '预约成功', entity: { id: 1 } })) {
   const deps = {
-    api: { expertForumAppointment: vi.fn(answer) },
+    api: { expertForumAppointment: vi.fn((_data: DataRecord) => answer()) },
     checkMobile: (v: string) => checkStr(v, 'mobile'),
     msg: vi.fn(),
     navigateBack: vi.fn(),
