@@ -1,0 +1,78 @@
+// My courses: the joined courses with their progress, fetched again on every show.
+import { shallowRef } from 'vue'
+import { listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import type { DataRecord } from '@/core/request'
+
+export interface MyCourseRow {
+  /** The section to resume; handed to the player as `id`. */
+  id: string | number
+  courseId: string | number
+  courseName: string
+  courseLogo: string
+  courseSectionName: string
+  lastTime: string
+  /** 0 to 100. */
+  percent: number
+}
+
+export type CourseBadge = 'start' | 'study' | 'finish'
+
+export interface MyCourseDeps {
+  api: { courseList(data: DataRecord): Promise<unknown> }
+  navigateTo(url: string): void
+  now(): number
+}
+
+const idOf = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
+
+export function toMyCourseRow(r: Rec): MyCourseRow {
+  return {
+    id: idOf(r.id),
+    courseId: idOf(r.courseId),
+    courseName: textOf(r.courseName),
+    courseLogo: textOf(r.courseLogo),
+    courseSectionName: textOf(r.courseSectionName),
+    lastTime: textOf(r.lastTime),
+    percent: Math.min(100, Math.max(0, numberOf(r.percent))),
+  }
+}
+
+export function badgeOf(percent: number): CourseBadge {
+  return percent <= 0 ? 'start' : percent >= 100 ? 'finish' : 'study'
+}
+
+export const badgePicture: Record<CourseBadge, string> = {
+  start: '/static/course/start.png',
+  study: '/static/course/study.png',
+  finish: '/static/course/finish.png',
+}
+
+export const studyLabel = (percent: number): string => (percent <= 0 ? '开始学习' : '继续学习')
+
+/** The player gets the section and the course only, so it applies no pause threshold. */
+export function playerUrl(row: MyCourseRow, now: number): string {
+  return `/pages/study/Join?obj=${JSON.stringify({ id: row.id, courseId: row.courseId })}&t_s=${now}`
+}
+
+export function useMyCourse(deps: MyCourseDeps) {
+  const list = shallowRef<MyCourseRow[]>([])
+  let asked = 0
+
+  async function refresh(): Promise<void> {
+    const mine = ++asked
+    try {
+      const answer = readEntity(await deps.api.courseList({}))
+      // an older answer arriving after a newer one must not bring back stale progress
+      if (mine !== asked || !answer.ok) return
+      list.value = listOf(answer.payload, 'courseNormalList').map(toMyCourseRow)
+    } catch {
+      // transport failure: the request layer showed its toast; the previous list stays
+    }
+  }
+
+  function open(row: MyCourseRow): void {
+    deps.navigateTo(playerUrl(row, deps.now()))
+  }
+
+  return { list, refresh, open }
+}
