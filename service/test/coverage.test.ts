@@ -13,13 +13,11 @@ const PENDING = [
   'getMyInfo', 'saveMyInfo',
   'uploadImage', 'loginByCode', 'checkMobile', 'mobileRegister', 'sendCode', 'integralInfo', 'integralList',
   'replacePhone', 'courseList', 'examCourseType', 'courseFavoriteList', 'articleFavoriteList', 'pointTree',
-  'pointList', 'unfinishedList', 'recordDetail', 'courseCenterList', 'questionAdd', 'questionDel',
+  'pointList', 'unfinishedList', 'recordDetail', 'questionAdd', 'questionDel',
   'modifyPaper', 'paperAnalyze', 'resultCourseList',
   'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo', 'getIsAuthority', 'getSchoolList',
   'getProjectThesisInfo', 'updateThesisInfo', 'unregister', 'updateVersion', 'getCarouselList',
-  'classification', 'classlist',
-  'study', 'catalogue', 'video', 'coursewarePlay', 'resetBrowser', 'score', 'courseAdd',
-  'examination', 'queryIsFinishPaper', 'videoTime', 'getEaxmRecord', 'passwordLogin',
+  'examination', 'queryIsFinishPaper', 'getEaxmRecord', 'passwordLogin',
   'studentLogin', 'getImage', 'dailySign',
 ]
 

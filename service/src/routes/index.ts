@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import core from './core'
+import course from './course'
 import favorites from './favorites'
 import info from './info'
 import forum from './forum'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, forum, info, favorites]
+export const routeFiles: FastifyPluginAsync[] = [core, forum, info, favorites, course]

@@ -1,0 +1,333 @@
+import type { Database } from 'better-sqlite3'
+import type { PageRequest } from '../envelope'
+import { pageOffset } from '../envelope'
+
+/** Device-binding resets a learner may make per course. */
+export const RESET_ALLOWANCE = 3
+
+/** A report this close to a section's end counts as watched (positions arrive rounded down). */
+const END_TOLERANCE_SECONDS = 2
+
+export const NODE_HEADING = 0
+export const NODE_TEST = 1
+export const NODE_VIDEO = 2
+
+export interface SubjectRecord {
+  id: number
+  name: string
+  parentId: number | null
+}
+
+export interface StageRecord extends SubjectRecord {
+  childSubjectList: SubjectRecord[]
+}
+
+/** Stages in order, each with its categories. */
+export function listStages(db: Database): StageRecord[] {
+  const rows = db
+    .prepare('SELECT id, name, parent_id AS parentId FROM course_subjects ORDER BY sort, id')
+    .all() as SubjectRecord[]
+  return rows
+    .filter((r) => r.parentId === null)
+    .map((stage) => ({ ...stage, childSubjectList: rows.filter((r) => r.parentId === stage.id) }))
+}
+
+export interface CourseCard {
+  id: number
+  name: string
+  logo: string
+  studyNum: number
+  classHour: number
+  subjectId: number
+}
+
+export interface CourseRecord extends CourseCard {
+  type: string
+  videoUrl: string
+  /** The course exam's paper; null when the course has none. */
+  paperId: number | null
+}
+
+const studyNum = '(c.study_base + (SELECT COUNT(*) FROM course_members m WHERE m.course_id = c.id))'
+const selectCourse = `SELECT c.id, c.name, c.type, c.logo, c.video_url AS videoUrl, c.subject_id AS subjectId,
+  ${studyNum} AS studyNum, c.class_hour AS classHour, c.paper_id AS paperId FROM courses c`
+
+export function findCourse(db: Database, id: number): CourseRecord | undefined {
+  return db.prepare(`${selectCourse} WHERE c.id = ?`).get(id) as CourseRecord | undefined
+}
+
+export function courseOverview(db: Database, id: number): string | undefined {
+  const row = db.prepare('SELECT overview FROM courses WHERE id = ?').get(id) as { overview: string } | undefined
+  return row?.overview
+}
+
+/** 1 newest first, 2 by name, 3 most learners first (the catalogue's order); ties by id. */
+export type CourseOrder = 1 | 2 | 3
+
+const orderBy: Record<CourseOrder, string> = {
+  1: 'c.created_at DESC, c.id DESC',
+  2: 'c.name, c.id',
+  3: 'studyNum DESC, c.id',
+}
+
+/** One page of course cards of a category (or of a stage's categories, or of all when no id). */
+export function courseCenterPage(
+  db: Database,
+  q: PageRequest & { subjectId?: number; order: CourseOrder },
+): { records: CourseCard[]; total: number } {
+  const where = q.subjectId === undefined ? '' : 'WHERE c.subject_id = @s OR c.subject_id IN (SELECT id FROM course_subjects WHERE parent_id = @s)'
+  const params = { s: q.subjectId ?? null, limit: q.pageSize, offset: pageOffset(q) }
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM courses c ${where}`).get(params) as { total: number }
+  const records = db
+    .prepare(`SELECT c.id, c.name, c.logo, ${studyNum} AS studyNum, c.class_hour AS classHour, c.subject_id AS subjectId
+      FROM courses c ${where} ORDER BY ${orderBy[q.order]} LIMIT @limit OFFSET @offset`)
+    .all(params) as CourseCard[]
+  return { records, total }
+}
+
+/** Courses whose name holds the text, newest first (the search results). */
+export function searchCourses(db: Database, name: string, p: PageRequest): { list: CourseCard[]; total: number } {
+  const like = `%${name.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+  const { total } = db.prepare("SELECT COUNT(*) AS total FROM courses c WHERE c.name LIKE ? ESCAPE '\\'").get(like) as { total: number }
+  const list = db
+    .prepare(`SELECT c.id, c.name, c.logo, ${studyNum} AS studyNum, c.class_hour AS classHour, c.subject_id AS subjectId
+      FROM courses c WHERE c.name LIKE ? ESCAPE '\\' ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+    .all(like, p.pageSize, pageOffset(p)) as CourseCard[]
+  return { list, total }
+}
+
+export interface SectionRecord {
+  id: number
+  courseId: number
+  parentId: number | null
+  name: string
+  kind: number
+  videoUrl: string
+  duration: number
+  secondTime: number | null
+  paperId: number | null
+  sort: number
+}
+
+const selectNode = `SELECT id, course_id AS courseId, parent_id AS parentId, name, kind, video_url AS videoUrl,
+  duration, second_time AS secondTime, paper_id AS paperId, sort FROM course_nodes`
+
+export function findSection(db: Database, id: number): SectionRecord | undefined {
+  return db.prepare(`${selectNode} WHERE id = ?`).get(id) as SectionRecord | undefined
+}
+
+/** Every node of a course, parents before children, each level in order. */
+export function courseNodes(db: Database, courseId: number): SectionRecord[] {
+  return db.prepare(`${selectNode} WHERE course_id = ? ORDER BY sort, id`).all(courseId) as SectionRecord[]
+}
+
+/** Where the course exam and the section tests attach: for the question bank. */
+export function coursePapers(db: Database): Array<{ courseId: number; paperId: number; sectionId: number | null; name: string }> {
+  return db
+    .prepare(`SELECT id AS courseId, paper_id AS paperId, NULL AS sectionId, name FROM courses WHERE paper_id IS NOT NULL
+      UNION ALL
+      SELECT course_id, paper_id, id, name FROM course_nodes WHERE kind = ${NODE_TEST} AND paper_id IS NOT NULL
+      ORDER BY 1, 3`)
+    .all() as Array<{ courseId: number; paperId: number; sectionId: number | null; name: string }>
+}
+
+/** One node of the chapter tree as the app reads it. */
+export interface CatalogueNode {
+  id: number
+  courseId: number
+  name: string
+  type: number
+  timeStr: string
+  playNum: number
+  secondTime: number | null
+  /** Text; "0" when the node has no test. */
+  paperId: string
+  childSections: CatalogueNode[]
+}
+
+export function formatDuration(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  const h = Math.floor(s / 3600)
+  const mm = String(Math.floor(s / 60) % 60).padStart(2, '0')
+  const ss = String(s % 60).padStart(2, '0')
+  return h > 0 ? `${String(h).padStart(2, '0')}:${mm}:${ss}` : `${mm}:${ss}`
+}
+
+/** The chapter tree with the learner's `playNum` per section (0 for a guest). */
+export function catalogueTree(db: Database, courseId: number, userId?: number): CatalogueNode[] {
+  const nodes = courseNodes(db, courseId)
+  const plays = new Map<number, number>()
+  if (userId !== undefined) {
+    const rows = db.prepare('SELECT section_id AS id, play_num AS n FROM course_progress WHERE user_id = ? AND course_id = ?').all(userId, courseId) as Array<{ id: number; n: number }>
+    for (const r of rows) plays.set(r.id, r.n)
+  }
+  const byParent = new Map<number | null, SectionRecord[]>()
+  for (const n of nodes) {
+    const list = byParent.get(n.parentId) ?? []
+    list.push(n)
+    byParent.set(n.parentId, list)
+  }
+  const build = (n: SectionRecord): CatalogueNode => ({
+    id: n.id,
+    courseId: n.courseId,
+    name: n.name,
+    type: n.kind,
+    timeStr: n.kind === NODE_VIDEO ? formatDuration(n.duration) : '',
+    playNum: plays.get(n.id) ?? 0,
+    secondTime: n.secondTime,
+    paperId: n.paperId === null ? '0' : String(n.paperId),
+    childSections: (byParent.get(n.id) ?? []).map(build),
+  })
+  return (byParent.get(null) ?? []).map(build)
+}
+
+export function isMember(db: Database, userId: number, courseId: number): boolean {
+  return db.prepare('SELECT 1 FROM course_members WHERE user_id = ? AND course_id = ?').get(userId, courseId) !== undefined
+}
+
+/** Joins the course; false when the learner had joined already. */
+export function joinCourse(db: Database, userId: number, courseId: number): boolean {
+  return db.prepare('INSERT OR IGNORE INTO course_members (user_id, course_id) VALUES (?, ?)').run(userId, courseId).changes > 0
+}
+
+function isAtEnd(section: SectionRecord, t: number): boolean {
+  return section.duration > 0 && t >= section.duration - END_TOLERANCE_SECONDS
+}
+
+export type PlayDecision = { ok: true; playLastTime: number } | { ok: false; resetTimes: number }
+
+/**
+ * The first fingerprint that plays a learner's course is bound to it; another is refused
+ * with the resets left. An accepted play counts the section as played once.
+ */
+export function playSection(db: Database, userId: number, section: SectionRecord, fingerprint: string): PlayDecision {
+  return db.transaction((): PlayDecision => {
+    const device = db
+      .prepare('SELECT fingerprint, resets_used AS used FROM course_devices WHERE user_id = ? AND course_id = ?')
+      .get(userId, section.courseId) as { fingerprint: string | null; used: number } | undefined
+    if (device?.fingerprint && device.fingerprint !== fingerprint) {
+      return { ok: false, resetTimes: Math.max(0, RESET_ALLOWANCE - device.used) }
+    }
+    if (!device?.fingerprint) {
+      db.prepare(`INSERT INTO course_devices (user_id, course_id, fingerprint, bound_at) VALUES (?, ?, ?, datetime('now'))
+        ON CONFLICT (user_id, course_id) DO UPDATE SET fingerprint = excluded.fingerprint, bound_at = excluded.bound_at`).run(userId, section.courseId, fingerprint)
+    }
+    db.prepare(`INSERT INTO course_progress (user_id, section_id, course_id, play_num) VALUES (?, ?, ?, 1)
+      ON CONFLICT (user_id, section_id) DO UPDATE SET play_num = MAX(play_num, 1)`).run(userId, section.id, section.courseId)
+    const row = db.prepare('SELECT play_last_time AS t FROM course_progress WHERE user_id = ? AND section_id = ?').get(userId, section.id) as { t: number }
+    // a section watched to its end starts again from the beginning
+    return { ok: true, playLastTime: isAtEnd(section, row.t) ? 0 : row.t }
+  })()
+}
+
+export type ResetDecision = { ok: true; left: number } | { ok: false }
+
+/** Frees the course's device binding while allowance is left. */
+export function resetDevice(db: Database, userId: number, courseId: number): ResetDecision {
+  return db.transaction((): ResetDecision => {
+    const used = (db.prepare('SELECT resets_used AS used FROM course_devices WHERE user_id = ? AND course_id = ?').get(userId, courseId) as { used: number } | undefined)?.used ?? 0
+    if (used >= RESET_ALLOWANCE) return { ok: false }
+    db.prepare(`INSERT INTO course_devices (user_id, course_id, fingerprint, resets_used) VALUES (?, ?, NULL, 1)
+      ON CONFLICT (user_id, course_id) DO UPDATE SET fingerprint = NULL, resets_used = resets_used + 1`).run(userId, courseId)
+    return { ok: true, left: RESET_ALLOWANCE - used - 1 }
+  })()
+}
+
+/**
+ * Keeps a watched-time report: the resume point, the furthest position, the watched mark
+ * (`playNum` 2 and up) and the course's percent. `sectionId` 0 is the intro video: only logged.
+ */
+export function recordWatch(db: Database, userId: number, courseId: number, sectionId: number, time: number): void {
+  db.transaction(() => {
+    const section = sectionId === 0 ? undefined : findSection(db, sectionId)
+    const position = Math.max(0, Math.floor(section ? Math.min(time, section.duration || time) : time))
+    db.prepare('INSERT INTO course_reports (user_id, course_id, section_id, time) VALUES (?, ?, ?, ?)').run(userId, courseId, sectionId, position)
+    if (!section || section.courseId !== courseId || section.kind !== NODE_VIDEO) return
+
+    const before = db.prepare('SELECT play_last_time AS last, play_num AS n FROM course_progress WHERE user_id = ? AND section_id = ?').get(userId, sectionId) as { last: number; n: number } | undefined
+    const atEnd = (t: number) => isAtEnd(section, t)
+    // a finished viewing counts once: the end report, not the back report at the same spot
+    const finishedNow = atEnd(position) && !(before && atEnd(before.last) && before.n >= 2)
+    const playNum = finishedNow ? Math.max(2, (before?.n ?? 0) + 1) : Math.max(1, before?.n ?? 0)
+    db.prepare(`INSERT INTO course_progress (user_id, section_id, course_id, furthest, play_last_time, play_num, updated_at)
+      VALUES (@u, @s, @c, @p, @p, @n, strftime('%Y-%m-%d %H:%M:%S', 'now'))
+      ON CONFLICT (user_id, section_id) DO UPDATE SET furthest = MAX(furthest, @p), play_last_time = @p,
+        play_num = @n, updated_at = excluded.updated_at`).run({ u: userId, s: sectionId, c: courseId, p: position, n: playNum })
+
+    db.prepare(`UPDATE course_members SET percent = @percent, last_section_id = @s, last_time = strftime('%Y-%m-%d %H:%M:%S', 'now')
+      WHERE user_id = @u AND course_id = @c`).run({ u: userId, c: courseId, s: sectionId, percent: coursePercent(db, userId, courseId) })
+  })()
+}
+
+/** Share of the course's video sections watched to the end, 0 to 100, rounded down. */
+export function coursePercent(db: Database, userId: number, courseId: number): number {
+  const { total, watched } = db
+    .prepare(`SELECT COUNT(*) AS total, COUNT(p.section_id) AS watched FROM course_nodes n
+      LEFT JOIN course_progress p ON p.section_id = n.id AND p.user_id = ? AND p.play_num >= 2
+      WHERE n.course_id = ? AND n.kind = ${NODE_VIDEO}`)
+    .get(userId, courseId) as { total: number; watched: number }
+  return total === 0 ? 0 : Math.floor((watched * 100) / total)
+}
+
+export function sectionProgress(db: Database, userId: number, sectionId: number): { furthest: number; playLastTime: number; playNum: number } | undefined {
+  return db
+    .prepare('SELECT furthest, play_last_time AS playLastTime, play_num AS playNum FROM course_progress WHERE user_id = ? AND section_id = ?')
+    .get(userId, sectionId) as { furthest: number; playLastTime: number; playNum: number } | undefined
+}
+
+/** A joined course as My courses lists it; `id` is the section to resume. */
+export interface JoinedCourse {
+  id: number
+  courseId: number
+  courseName: string
+  courseLogo: string
+  courseSectionName: string
+  lastTime: string
+  percent: number
+}
+
+/** The learner's joined courses, most recently studied first. */
+export function joinedCourses(db: Database, userId: number): JoinedCourse[] {
+  return db
+    .prepare(`SELECT COALESCE(m.last_section_id,
+        (SELECT n.id FROM course_nodes n WHERE n.course_id = c.id AND n.kind = ${NODE_VIDEO} ORDER BY n.id LIMIT 1), 0) AS id,
+      c.id AS courseId, c.name AS courseName, c.logo AS courseLogo,
+      COALESCE(s.name, '') AS courseSectionName, COALESCE(m.last_time, '') AS lastTime, m.percent
+      FROM course_members m JOIN courses c ON c.id = m.course_id
+      LEFT JOIN course_nodes s ON s.id = m.last_section_id
+      WHERE m.user_id = ? ORDER BY COALESCE(m.last_time, m.joined_at) DESC, c.id`)
+    .all(userId) as JoinedCourse[]
+}
+
+export interface WatchReport {
+  courseId: number
+  sectionId: number
+  time: number
+  createdAt: string
+}
+
+/** A learner's reports, oldest first (development route). */
+export function reportsOf(db: Database, userId: number): WatchReport[] {
+  return db
+    .prepare('SELECT course_id AS courseId, section_id AS sectionId, time, created_at AS createdAt FROM course_reports WHERE user_id = ? ORDER BY id')
+    .all(userId) as WatchReport[]
+}
+
+export interface ScoreRecord {
+  evaluate: string
+  videoScoreResult: number
+  averageScore: number
+  finalScore: number
+  totalScore: number
+}
+
+/**
+ * The overall score: video watching 30 %, section tests 20 %, course exam 50 %. The exam
+ * figures come from the question bank's records; without them they are 0.
+ */
+export function courseScore(db: Database, userId: number, courseId: number, exam: { averageScore: number; finalScore: number } = { averageScore: 0, finalScore: 0 }): ScoreRecord {
+  const videoScoreResult = coursePercent(db, userId, courseId)
+  const totalScore = Math.round(videoScoreResult * 0.3 + exam.averageScore * 0.2 + exam.finalScore * 0.5)
+  const evaluate = totalScore >= 90 ? '优秀' : totalScore >= 75 ? '良好' : totalScore >= 60 ? '合格' : '待提高'
+  return { evaluate, videoScoreResult, averageScore: exam.averageScore, finalScore: exam.finalScore, totalScore }
+}
