@@ -8,15 +8,14 @@ import { build } from './helper'
 // Operations whose handlers later work brings. This list may only shrink: the test fails
 // when a listed name gains a handler (take it off) or an unlisted one has none.
 const PENDING = [
-  'getOtherData', 'allSchool', 'allTitle', 'saveAll', 'editPwd', 'forget', 'exitSys', 'userNotice',
-  'sysNotice', 'sysnoticeDetail', 'msgNoticeDetail', 'userAgreement',
+  'getOtherData', 'allSchool', 'allTitle', 'saveAll', 'editPwd', 'forget', 'exitSys',
   'getMyInfo', 'saveMyInfo',
   'uploadImage', 'loginByCode', 'checkMobile', 'mobileRegister', 'sendCode', 'integralInfo', 'integralList',
   'replacePhone', 'courseList', 'examCourseType', 'courseFavoriteList', 'articleFavoriteList', 'pointTree',
   'pointList', 'unfinishedList', 'recordDetail', 'questionAdd', 'questionDel',
   'modifyPaper', 'paperAnalyze', 'resultCourseList',
-  'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo', 'getIsAuthority', 'getSchoolList',
-  'getProjectThesisInfo', 'updateThesisInfo', 'unregister', 'updateVersion', 'getCarouselList',
+  'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo', 'getSchoolList',
+  'getProjectThesisInfo', 'updateThesisInfo', 'unregister',
   'examination', 'queryIsFinishPaper', 'getEaxmRecord', 'passwordLogin',
   'studentLogin', 'getImage', 'dailySign',
 ]

@@ -2,6 +2,7 @@ import { z } from 'zod'
 import { entityFail, entityOk } from '../envelope'
 import { sessionUserId } from '../repositories/sessions'
 import { findUserById } from '../repositories/users'
+import { unreadCounts } from '../repositories/home'
 import { endpointRoutes } from './handle'
 
 export default endpointRoutes((handle) => {
@@ -11,6 +12,7 @@ export default endpointRoutes((handle) => {
     const id = sessionUserId(db, input.sid)
     const user = id === undefined ? undefined : findUserById(db, id)
     if (!user) return entityFail('登录已失效，请重新登录')
-    return entityOk(user)
+    // unread messages and announcements drive the notice dot
+    return entityOk({ ...user, ...unreadCounts(db, user.id) })
   })
 })

@@ -4,6 +4,7 @@ import course from './course'
 import favorites from './favorites'
 import info from './info'
 import forum from './forum'
+import home from './home'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, forum, info, favorites, course]
+export const routeFiles: FastifyPluginAsync[] = [core, forum, info, favorites, course, home]

@@ -1,0 +1,112 @@
+import type { Database } from 'better-sqlite3'
+import { saveVersion, type VersionRecord } from '../../repositories/home'
+
+/** The demo offers no update: the service version equals the installed one. */
+export const SEEDED_VERSION: VersionRecord = {
+  version: '1.0.0',
+  versionName: 'V1.0.0',
+  content: '<p>当前已是最新版本。</p>',
+  forceUpdate: false,
+  downloadUrl: 'res/home/velmora-update.apk',
+}
+
+const banners = [
+  { name: '2026年秋季继续教育学分认定通知', picture: '/res/home/banner-1.svg' },
+  { name: '“名师讲堂”系列直播课开讲', picture: '/res/home/banner-2.svg' },
+  { name: '教师信息技术应用能力提升工程', picture: '/res/home/banner-3.svg' },
+]
+
+const personal = [
+  ['课程学习提醒', '您报名的《新课标背景下的大单元教学设计》已更新第三章，请及时学习。'],
+  ['考试安排通知', '《教师职业道德与法规》课程考核将于本周五开放，考试时长60分钟，请合理安排时间。'],
+  ['积分到账', '您完成了每日签到，获得5积分，当前积分可在“我的积分”中查看。'],
+  ['培训报名成功', '您已成功报名“2026年暑期骨干教师研修班”，开班前将另行通知报到事宜。'],
+  ['学时认定结果', '您上学期提交的12学时已审核通过，计入本年度继续教育学分。'],
+  ['作业批改完成', '您在《课堂观察与教学反思方法》中提交的作业已批改，请查看评语。'],
+  ['账号安全提醒', '您的账号于新设备上登录，如非本人操作，请及时修改密码。'],
+  ['问卷邀请', '诚邀您参加“教师培训需求调研”问卷，约需5分钟，感谢您的支持。'],
+] as const
+
+const announcements = [
+  ['关于2026年度继续教育学分登记的通知', '各位学员：2026年度继续教育学分登记工作已经开始，请于12月31日前在平台完成学时核对。逾期未核对的学时将顺延至下一年度处理。'],
+  ['平台系统升级维护公告', '为提升服务质量，平台将于本周六凌晨0:00至6:00进行系统升级，期间课程播放与考试功能暂停使用，给您带来的不便敬请谅解。'],
+  ['“名师讲堂”直播课程安排', '本月“名师讲堂”将邀请省级教学名师围绕课堂教学改革开展4场直播，具体时间见专家讲坛栏目。'],
+  ['新增心理健康教育专题课程', '平台新上线心理健康教育专题课程10门，涵盖情绪管理、危机识别等内容，欢迎选学。'],
+  ['暑期研修班报名开始', '2026年暑期骨干教师研修班即日起接受报名，名额有限，报满即止。'],
+  ['关于规范在线学习行为的提醒', '请学员按要求完成视频学习，不得使用任何工具刷取学时，一经发现将取消当期学时。'],
+  ['教师信息技术应用能力提升工程说明', '本年度信息技术应用能力提升工程要求每位教师完成不少于50学时的线上学习与校本实践。'],
+  ['移动端新版本发布预告', '平台移动端将于下月发布新版本，优化课程播放与考试体验。'],
+  ['元旦假期客服安排', '元旦假期期间，客服热线值守时间为每日9:00至17:00，在线留言将于节后统一回复。'],
+] as const
+
+const articles = [
+  {
+    id: 204,
+    title: '用户协议',
+    content: `<h3>一、协议的范围</h3>
+<p>本协议是您与Velmora平台之间关于使用平台课程学习、考试、培训等服务所订立的协议。您在注册或使用平台服务前，应当认真阅读本协议。</p>
+<h3>二、账号注册与使用</h3>
+<p>1. 您应使用本人真实手机号码注册，并妥善保管账号与密码。</p>
+<p>2. 因您保管不善导致的账号被盗用、信息泄露等后果，由您自行承担。</p>
+<h3>三、学习行为规范</h3>
+<p>您应按照课程要求完成视频学习与考核，不得使用任何工具或方式刷取学时、代考或泄露试题。</p>
+<h3>四、知识产权</h3>
+<p>平台提供的课程视频、课件、试题等内容的知识产权归平台或权利人所有，未经许可不得复制、传播。</p>
+<h3>五、协议的变更</h3>
+<p>平台有权根据需要修订本协议，修订后的协议将在平台公布，您继续使用服务即视为接受修订后的协议。</p>`,
+  },
+  {
+    id: 306,
+    title: '隐私协议',
+    content: `<h3>一、我们收集的信息</h3>
+<p>为向您提供学习服务，我们会收集您的手机号码、姓名、所在学校、学习记录及设备信息。</p>
+<h3>二、信息的使用</h3>
+<p>我们仅将收集的信息用于身份验证、学时认定、课程推荐及安全保障，不会出售您的个人信息。</p>
+<h3>三、信息的存储与保护</h3>
+<p>您的密码经加密后保存，我们采取合理的技术措施防止信息泄露、损毁或丢失。</p>
+<h3>四、您的权利</h3>
+<p>您可以在“我的信息”中查看和修改个人资料，也可以申请注销账号，注销后我们将删除您的个人信息。</p>`,
+  },
+]
+
+/** Day `n` days before a fixed date, so the lists read the same on every start. */
+function day(n: number, hour: number): string {
+  const d = new Date(Date.UTC(2026, 11, 20, hour, 30, 0) - n * 86400000)
+  return d.toISOString().slice(0, 19).replace('T', ' ')
+}
+
+export function seed(db: Database): void {
+  const addBanner = db.prepare('INSERT INTO carousel (name, picture, sort) VALUES (?, ?, ?)')
+  banners.forEach((b, i) => addBanner.run(b.name, b.picture, i + 1))
+
+  for (const p of [1, 2]) saveVersion(db, p, SEEDED_VERSION)
+
+  const userId = (mobile: string) => (db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number | undefined) ?? null
+  const first = userId('13800138000')
+  const second = userId('13900139000')
+  const third = userId('13700137000')
+
+  const addNotice = db.prepare('INSERT INTO user_notices (user_id, title, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)')
+  if (first !== null) {
+    // the newest three are unread, so the home tab shows its dot
+    personal.forEach(([title, content], i) => addNotice.run(first, title, content, day(i * 2, 9), i < 3 ? null : day(i * 2, 20)))
+  }
+  if (second !== null) {
+    personal.slice(0, 2).forEach(([title, content], i) => addNotice.run(second, title, content, day(i + 1, 10), day(i + 1, 18)))
+  }
+
+  const addSys = db.prepare('INSERT INTO sys_notices (title, content, created_at) VALUES (?, ?, ?)')
+  const sysIds = announcements.map(([title, content], i) => Number(addSys.run(title, content, day(i * 3 + 1, 8)).lastInsertRowid))
+  // the second learner has read every announcement: no dot for them
+  if (second !== null) {
+    const read = db.prepare('INSERT INTO sys_notice_reads (user_id, notice_id) VALUES (?, ?)')
+    for (const id of sysIds) read.run(second, id)
+  }
+
+  const addArticle = db.prepare('INSERT INTO help_articles (id, title, content) VALUES (@id, @title, @content)')
+  for (const a of articles) addArticle.run(a)
+
+  const addRight = db.prepare('INSERT INTO training_rights (user_id, project_id) VALUES (?, ?)')
+  if (first !== null) for (const p of [1, 2]) addRight.run(first, p)
+  if (third !== null) addRight.run(third, 1)
+}

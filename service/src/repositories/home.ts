@@ -1,0 +1,111 @@
+import type { Database } from 'better-sqlite3'
+import { pageOffset, type PageRequest } from '../envelope'
+
+export interface CarouselRecord {
+  id: number
+  name: string
+  picture: string
+}
+
+export interface VersionRecord {
+  version: string
+  versionName: string
+  content: string
+  forceUpdate: boolean
+  downloadUrl: string
+}
+
+export interface NoticeRow {
+  id: number
+  title: string
+  content: string
+  createTime: string
+}
+
+export interface NoticeDetail {
+  id: number
+  title: string
+  time: string
+  content: string
+}
+
+export function listCarousel(db: Database): CarouselRecord[] {
+  return db.prepare('SELECT id, name, picture FROM carousel WHERE enabled = 1 ORDER BY sort, id').all() as CarouselRecord[]
+}
+
+export function findVersion(db: Database, platform: number): VersionRecord | undefined {
+  const row = db
+    .prepare(`SELECT version, version_name AS versionName, content, force_update AS forceUpdate, download_url AS downloadUrl
+      FROM app_versions WHERE platform = ?`)
+    .get(platform) as (Omit<VersionRecord, 'forceUpdate'> & { forceUpdate: number }) | undefined
+  return row && { ...row, forceUpdate: row.forceUpdate === 1 }
+}
+
+export function saveVersion(db: Database, platform: number, v: VersionRecord): void {
+  db.prepare(`INSERT INTO app_versions (platform, version, version_name, content, force_update, download_url)
+      VALUES (@platform, @version, @versionName, @content, @forceUpdate, @downloadUrl)
+      ON CONFLICT(platform) DO UPDATE SET version = excluded.version, version_name = excluded.version_name,
+        content = excluded.content, force_update = excluded.force_update, download_url = excluded.download_url`)
+    .run({ platform, ...v, forceUpdate: v.forceUpdate ? 1 : 0 })
+}
+
+export function pageUserNotices(db: Database, userId: number, p: PageRequest): { rows: NoticeRow[]; total: number } {
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM user_notices WHERE user_id = ?').get(userId) as { total: number }
+  const rows = db
+    .prepare(`SELECT id, title, content, created_at AS createTime FROM user_notices
+      WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(userId, p.pageSize, pageOffset(p)) as NoticeRow[]
+  return { rows, total }
+}
+
+export function pageSysNotices(db: Database, p: PageRequest): { rows: NoticeRow[]; total: number } {
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM sys_notices').get() as { total: number }
+  const rows = db
+    .prepare(`SELECT id, title, content, created_at AS createTime FROM sys_notices
+      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(p.pageSize, pageOffset(p)) as NoticeRow[]
+  return { rows, total }
+}
+
+/** A learner's own message, marked read; another learner's message is not found. */
+export function readUserNotice(db: Database, userId: number, id: number): NoticeDetail | undefined {
+  return db.transaction(() => {
+    const row = db
+      .prepare('SELECT id, title, created_at AS time, content FROM user_notices WHERE id = ? AND user_id = ?')
+      .get(id, userId) as NoticeDetail | undefined
+    if (row) db.prepare("UPDATE user_notices SET read_at = datetime('now') WHERE id = ? AND read_at IS NULL").run(id)
+    return row
+  })()
+}
+
+/** An announcement; marked read for the learner when one is given. */
+export function readSysNotice(db: Database, userId: number | null, id: number): NoticeDetail | undefined {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT id, title, created_at AS time, content FROM sys_notices WHERE id = ?').get(id) as NoticeDetail | undefined
+    if (row && userId !== null) db.prepare('INSERT OR IGNORE INTO sys_notice_reads (user_id, notice_id) VALUES (?, ?)').run(userId, id)
+    return row
+  })()
+}
+
+/** Unread counts for the notice dot: personal messages and announcements. */
+export function unreadCounts(db: Database, userId: number): { userNum: number; sysNum: number } {
+  const { userNum } = db.prepare('SELECT COUNT(*) AS userNum FROM user_notices WHERE user_id = ? AND read_at IS NULL').get(userId) as { userNum: number }
+  const { sysNum } = db
+    .prepare(`SELECT COUNT(*) AS sysNum FROM sys_notices n
+      WHERE NOT EXISTS (SELECT 1 FROM sys_notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`)
+    .get(userId) as { sysNum: number }
+  return { userNum, sysNum }
+}
+
+export function findHelpArticle(db: Database, id: number): { id: number; title: string; content: string } | undefined {
+  return db.prepare('SELECT id, title, content FROM help_articles WHERE id = ?').get(id) as { id: number; title: string; content: string } | undefined
+}
+
+/** Whether the learner takes part in the project, or in any project when none is named. */
+export function hasTrainingRights(db: Database, userId: number, projectId?: number): boolean {
+  const row =
+    projectId === undefined
+      ? db.prepare('SELECT 1 FROM training_rights WHERE user_id = ? LIMIT 1').get(userId)
+      : db.prepare('SELECT 1 FROM training_rights WHERE user_id = ? AND project_id = ?').get(userId, projectId)
+  return row !== undefined
+}
