@@ -11,7 +11,7 @@ const PENDING = [
   'getOtherData', 'allSchool', 'allTitle', 'saveAll', 'editPwd', 'forget', 'exitSys',
   'getMyInfo', 'saveMyInfo',
   'uploadImage', 'loginByCode', 'checkMobile', 'mobileRegister', 'sendCode', 'integralInfo', 'integralList',
-  'replacePhone', 'courseList', 'examCourseType', 'courseFavoriteList', 'articleFavoriteList', 'pointTree',
+  'replacePhone', 'examCourseType', 'courseFavoriteList', 'articleFavoriteList', 'pointTree',
   'pointList', 'unfinishedList', 'recordDetail', 'questionAdd', 'questionDel',
   'modifyPaper', 'paperAnalyze', 'resultCourseList',
   'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo', 'getSchoolList',

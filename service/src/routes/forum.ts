@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { dataOk, dataPage, entityOk } from '../envelope'
+import { joinedCourses } from '../repositories/course'
 import { listSubjects, pageCourses, saveAppointment } from '../repositories/forum'
 import { endpointRoutes } from './handle'
 
@@ -40,4 +41,7 @@ export default endpointRoutes((handle) => {
     })
     return entityOk({ id }, '预约成功')
   })
+
+  // My courses: every joined course with the section studied last and the share watched
+  handle('courseList', ({ db, requireUser }) => entityOk({ courseNormalList: joinedCourses(db, requireUser().id) }))
 })
