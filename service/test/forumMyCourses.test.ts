@@ -14,7 +14,7 @@ const myCourses = async (app: App, token: string) =>
 const form = (token: string, body: Record<string, string | number>) => ({
   method: 'POST' as const,
   headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-  payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
+  payload: new URLSearchParams(Object.entries(body).map(([k, v]): [string, string] => [k, String(v)])).toString(),
 })
 
 /** A seeded course with at least two video sections, and those sections. */
