@@ -12,11 +12,11 @@ const PENDING = [
   'getMyInfo', 'saveMyInfo',
   'uploadImage', 'loginByCode', 'checkMobile', 'mobileRegister', 'sendCode', 'integralInfo', 'integralList',
   'replacePhone', 'examCourseType', 'courseFavoriteList', 'articleFavoriteList', 'pointTree',
-  'pointList', 'unfinishedList', 'recordDetail', 'questionAdd', 'questionDel',
-  'modifyPaper', 'paperAnalyze', 'resultCourseList',
+  'pointList', 'unfinishedList',
+  'resultCourseList',
   'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo', 'getSchoolList',
   'getProjectThesisInfo', 'updateThesisInfo', 'unregister',
-  'examination', 'queryIsFinishPaper', 'getEaxmRecord', 'passwordLogin',
+  'passwordLogin',
   'studentLogin', 'getImage', 'dailySign',
 ]
 
@@ -68,7 +68,7 @@ describe('handle', () => {
 
   it('should hand the handler the query, path argument and body merged without t_s when called', async () => {
     const app = await appWith((handle) => {
-      handle('getEaxmRecord', ({ input }) => input)
+      handle(({ input }) => input)
       handle('Learning_list_xq', ({ input }) => input)
     })
     expect((await app.inject({ url: '/mainPath/web/resourceInfo/15?t_s=1' })).json()).toEqual({ param: '15' })

@@ -5,6 +5,7 @@ import favorites from './favorites'
 import info from './info'
 import forum from './forum'
 import home from './home'
+import exam from './exam'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, forum, info, favorites, course, home]
+export const routeFiles: FastifyPluginAsync[] = [core, forum, info, favorites, course, home, exam]
