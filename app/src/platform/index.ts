@@ -5,6 +5,7 @@ import { webHttp } from './http'
 import { webSystem } from './system'
 import { createEvents } from './events'
 import { webShell } from './shell'
+import { webTransfer } from './transfer'
 
 export const platform: Platform = {
   storage: webStorage,
@@ -12,6 +13,7 @@ export const platform: Platform = {
   system: webSystem,
   events: createEvents(),
   shell: webShell,
+  transfer: webTransfer,
 }
 
 export type * from './types'

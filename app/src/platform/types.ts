@@ -77,10 +77,47 @@ export interface Shell {
   isIOS(): boolean
 }
 
+export interface DownloadProgress {
+  loaded: number
+  /** Bytes expected, when the server says. */
+  total: number | undefined
+  /** 0..100, when the total is known. */
+  percent: number | undefined
+}
+
+export interface DownloadRequest {
+  url: string
+  /** Local path to save to; on the web only its last part (the file name) counts. */
+  filePath: string
+  onProgress?(progress: DownloadProgress): void
+}
+
+export interface DownloadResult {
+  /** HTTP status of the download; 0 when it was stopped. */
+  statusCode: number
+  filePath: string
+}
+
+/** `denied`: may be asked again; `deniedForever`: only the system settings can grant it. */
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever'
+
+/** File downloads with progress and status, and opening a downloaded file. */
+export interface Transfer {
+  /** Resolves with the HTTP status whatever it is; rejects only when the transport fails. */
+  download(req: DownloadRequest): Promise<DownloadResult>
+  /** Opens a finished download with the system's viewer (on the web: the browser saves it). */
+  openFile(filePath: string): Promise<void>
+  /** The Android storage (write to external storage) permission; other systems answer granted. */
+  requestStoragePermission(): Promise<PermissionAnswer>
+  /** Drops unfinished downloads and files not yet opened. */
+  clearTasks(): void
+}
+
 export interface Platform {
   storage: Storage
   http: Http
   system: System
   events: Events
   shell: Shell
+  transfer: Transfer
 }

@@ -1,0 +1,129 @@
+// News list and news detail: tabs by type, paged rows, the article and its favourite star.
+import { ref, shallowRef } from 'vue'
+import { isRecord, listOf, readData, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import type { QueryTicket } from '@/core/components/PagedList.vue'
+
+export const NEWS_TABS = [
+  { label: '最新', typeId: '5' },
+  { label: '军校招生', typeId: '17' },
+  { label: '应征入伍', typeId: '24' },
+  { label: '军队文职', typeId: '27' },
+] as const
+
+export const LOGIN_PATH = '/subPackagesA/login/login'
+export const NEWS_DETAIL_PATH = '/subPackagesA/news/newsDetail'
+
+export interface Loading {
+  showLoading(title?: string): void
+  hideLoading(): void
+}
+
+/** The first 10 characters of a date-time text ("2022-10-28 09:30:00" -> "2022-10-28"), "" when absent. */
+export function dateOf(v: unknown): string {
+  return textOf(v).slice(0, 10)
+}
+
+export interface NewsListDeps extends Loading {
+  api: { newsList(data: Rec): Promise<unknown> }
+}
+
+export function useNewsList({ api, showLoading, hideLoading }: NewsListDeps) {
+  const current = ref(0)
+  const rows = shallowRef<Rec[]>([])
+
+  const typeId = () => NEWS_TABS[current.value]?.typeId ?? NEWS_TABS[0].typeId
+
+  function selectTab(index: number): void {
+    if (!NEWS_TABS[index] || index === current.value) return
+    current.value = index
+    rows.value = []
+  }
+
+  async function onQuery(ticket: QueryTicket): Promise<void> {
+    showLoading('加载中')
+    let body: unknown
+    try {
+      body = await api.newsList({ typeId: typeId(), currentPage: ticket.page })
+    } catch {
+      // the request layer has shown its toast
+      ticket.endError()
+      return
+    }
+    // an answer for a tab that is no longer selected (or an older pull) is dropped
+    if (!ticket.isCurrent()) return
+    hideLoading()
+    const answer = readData(body)
+    if (!answer.ok) {
+      ticket.endError()
+      return
+    }
+    const list = listOf(answer.payload, 'records')
+    rows.value = ticket.page === 1 ? list : [...rows.value, ...list]
+    const page = isRecord(answer.payload) ? answer.payload.page : undefined
+    ticket.endByPage(list.length, isRecord(page) ? page.totalPageSize : undefined)
+  }
+
+  return { current, rows, typeId, selectTab, onQuery }
+}
+
+export interface NewsDetailDeps extends Loading {
+  api: {
+    newsDetail(data: Rec): Promise<unknown>
+    addNews(data: Rec): Promise<unknown>
+    removeNews(data: Rec): Promise<unknown>
+  }
+  hasLogin(): boolean
+  navigateTo(url: string): unknown
+  msg(text: unknown): void
+}
+
+export function useNewsDetail({ api, showLoading, hideLoading, hasLogin, navigateTo, msg }: NewsDetailDeps) {
+  const article = ref<Rec>({})
+  const visible = ref(false)
+  const isFavorite = ref<'true' | 'false' | ''>('')
+  let toggling = false
+
+  async function load(id: unknown): Promise<void> {
+    showLoading('加载中')
+    let body: unknown
+    try {
+      body = await api.newsDetail({ id: textOf(id) })
+    } catch {
+      return
+    }
+    visible.value = true
+    hideLoading()
+    const answer = readData(body)
+    if (isRecord(body) && body.message === 'success' && isRecord(answer.payload)) {
+      article.value = answer.payload
+      const fav = answer.payload.isFavorite
+      isFavorite.value = fav === 'true' || fav === true ? 'true' : 'false'
+    } else {
+      msg(answer.message)
+    }
+  }
+
+  async function toggleFavorite(): Promise<void> {
+    if (!hasLogin()) {
+      navigateTo(LOGIN_PATH)
+      return
+    }
+    const otherId = textOf(article.value.id)
+    // nothing to star without an article, and one change at a time
+    if (otherId === '' || toggling) return
+    toggling = true
+    const adding = isFavorite.value !== 'true'
+    try {
+      const body = await (adding ? api.addNews : api.removeNews)({ type: 'article', otherId })
+      // the star follows the tap whatever the service says; its message tells the rest
+      isFavorite.value = adding ? 'true' : 'false'
+      msg(readEntity(body).message)
+    } catch {
+      // transport failure: the request layer's toast; the star stays as it was
+    } finally {
+      toggling = false
+    }
+  }
+
+  return { article, visible, isFavorite, load, toggleFavorite }
+}

@@ -1,0 +1,45 @@
+// A stand-in for PagedList's query ticket, recording how each request was ended.
+import type { QueryTicket } from '@/core/components/PagedList.vue'
+
+export interface FakeTicket extends QueryTicket {
+  ended: Array<['page', number, unknown] | ['total', number, unknown] | ['error']>
+  stale: boolean
+}
+
+export function ticket(page: number, pageSize = 10): FakeTicket {
+  const t: FakeTicket = {
+    page,
+    pageSize,
+    key: undefined,
+    ended: [],
+    stale: false,
+    isCurrent: () => !t.stale,
+    endByPage(count, totalPages) {
+      if (t.stale) return false
+      t.ended.push(['page', count, totalPages])
+      return true
+    },
+    endByTotal(count, total) {
+      if (t.stale) return false
+      t.ended.push(['total', count, total])
+      return true
+    },
+    endError() {
+      if (t.stale) return false
+      t.ended.push(['error'])
+      return true
+    },
+  }
+  return t
+}
+
+/** A promise and the functions that settle it, for answers that arrive late. */
+export function deferred<T = unknown>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}

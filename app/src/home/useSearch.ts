@@ -1,0 +1,163 @@
+// Search: the keyword history kept in storage, and the three result tabs with their own rows.
+import { ref, shallowRef } from 'vue'
+import { isRecord, listOf, readData, readEntity, type Rec } from '@/core/api/envelope'
+import type { QueryTicket } from '@/core/components/PagedList.vue'
+import type { ToastOptions } from '@/core/feedback'
+import type { Storage } from '@/platform'
+import type { Loading } from './useNews'
+
+export const HISTORY_KEY = 'historyList'
+export const HISTORY_MAX = 15
+export const RESULT_PATH = '/subPackagesA/search/result'
+export const HOME_PATH = '/pages/home/home'
+
+/** The stored history; anything but a list of texts reads as empty. */
+export function readHistory(storage: Storage): string[] {
+  const v = storage.get(HISTORY_KEY)
+  return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : []
+}
+
+/** The history after a search for `keyword`: an exact repeat moves to the front, else the oldest past 15 drops. */
+export function withKeyword(history: readonly string[], keyword: string): string[] {
+  const next = [...history]
+  const at = next.indexOf(keyword)
+  if (at >= 0) next.splice(at, 1)
+  else while (next.length >= HISTORY_MAX) next.pop()
+  next.unshift(keyword)
+  return next
+}
+
+/** The result screen's address; the keyword is encoded so "&", "?", "%" and spaces arrive intact. */
+export function resultUrl(keyword: string): string {
+  return `${RESULT_PATH}?searchVal=${encodeURIComponent(keyword)}`
+}
+
+/** The keyword of the result screen's query; a text that is not valid encoding is taken as it stands. */
+export function decodeKeyword(raw: unknown): string {
+  if (typeof raw !== 'string') return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+export interface SearchDeps {
+  storage: Storage
+  navigateTo(url: string): unknown
+  switchTab(url: string): unknown
+  toast(options: ToastOptions): void
+}
+
+export function useSearch({ storage, navigateTo, switchTab, toast }: SearchDeps) {
+  const keyword = ref('')
+  const history = ref<string[]>(readHistory(storage))
+
+  function save(next: string[]): void {
+    history.value = next
+    storage.set(HISTORY_KEY, next)
+  }
+
+  function submit(): void {
+    const text = keyword.value
+    if (text.trim() === '') {
+      toast({ title: '请输入内容', icon: 'error' })
+      return
+    }
+    save(withKeyword(history.value, text))
+    navigateTo(resultUrl(text))
+    keyword.value = ''
+  }
+
+  function openHistory(text: string): void {
+    navigateTo(resultUrl(text))
+    keyword.value = ''
+  }
+
+  function clearHistory(): void {
+    save([])
+  }
+
+  function cancel(): void {
+    switchTab(HOME_PATH)
+  }
+
+  return { keyword, history, submit, openHistory, clearHistory, cancel }
+}
+
+// ---- results
+
+export const RESULT_TABS = ['课程', '资讯', '资源'] as const
+export type ResultTab = 0 | 1 | 2
+
+export const COURSE_DETAIL_PATH = '/pages/study/detail'
+export const RESULT_PAGE_SIZE = 10
+
+export interface SearchResultDeps extends Loading {
+  api: {
+    resultCourseList(data: Rec): Promise<unknown>
+    resultArticleList(data: Rec): Promise<unknown>
+    resourceInfoList(data: Rec): Promise<unknown>
+  }
+}
+
+interface TabAnswer {
+  ok: boolean
+  rows: Rec[]
+  totalPages: unknown
+}
+
+function entityList(body: unknown, field: string): TabAnswer {
+  const a = readEntity(body)
+  const page = isRecord(a.payload) ? a.payload.page : undefined
+  return { ok: a.ok, rows: listOf(a.payload, field), totalPages: isRecord(page) ? page.totalPageSize : undefined }
+}
+
+function dataList(body: unknown): TabAnswer {
+  const a = readData(body)
+  const page = isRecord(a.payload) ? a.payload.page : undefined
+  return { ok: a.ok, rows: listOf(a.payload, 'records'), totalPages: isRecord(page) ? page.totalPageSize : undefined }
+}
+
+export function useSearchResult({ api, showLoading, hideLoading }: SearchResultDeps, searchVal: string) {
+  const current = ref<ResultTab>(0)
+  const lists = [shallowRef<Rec[]>([]), shallowRef<Rec[]>([]), shallowRef<Rec[]>([])] as const
+
+  function selectTab(index: number): void {
+    if (index !== 0 && index !== 1 && index !== 2) return
+    if (index === current.value) return
+    current.value = index
+    lists[index].value = []
+  }
+
+  async function ask(tab: ResultTab, page: number): Promise<TabAnswer> {
+    const paging = { currentPage: page, pageSize: RESULT_PAGE_SIZE }
+    if (tab === 0) return entityList(await api.resultCourseList({ name: searchVal, ...paging }), 'courseList')
+    if (tab === 1) return entityList(await api.resultArticleList({ title: searchVal, ...paging }), 'articleList')
+    return dataList(await api.resourceInfoList({ name: searchVal, ...paging }))
+  }
+
+  async function onQuery(ticket: QueryTicket): Promise<void> {
+    const tab = current.value
+    showLoading('加载中')
+    let answer: TabAnswer
+    try {
+      answer = await ask(tab, ticket.page)
+    } catch {
+      ticket.endError()
+      return
+    }
+    // a late answer of another tab must not end this tab's paging or fill its rows
+    if (!ticket.isCurrent()) return
+    hideLoading()
+    if (!answer.ok) {
+      ticket.endError()
+      return
+    }
+    const rows = lists[tab]
+    rows.value = ticket.page === 1 ? answer.rows : [...rows.value, ...answer.rows]
+    ticket.endByPage(answer.rows.length, answer.totalPages)
+  }
+
+  return { current, lists, selectTab, onQuery }
+}

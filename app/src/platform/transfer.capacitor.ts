@@ -1,0 +1,77 @@
+// Native file download (Android, iOS) on @capacitor/filesystem; the finished file opens in
+// the system's viewer through the file-opener plugin.
+import { FileOpener } from '@capacitor-community/file-opener'
+import type { PermissionState } from '@capacitor/core'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import type { DownloadRequest, DownloadResult, PermissionAnswer, Transfer } from './types'
+
+const ANDROID_STORAGE_ROOT = 'file://storage/emulated/0/'
+
+/**
+ * Where a local path lives: the Android shared-storage root becomes the external-storage
+ * directory; any other path is taken inside the app's documents (iOS).
+ */
+export function nativeTarget(filePath: string): { path: string; directory: Directory } {
+  if (filePath.startsWith(ANDROID_STORAGE_ROOT)) return { path: filePath.slice(ANDROID_STORAGE_ROOT.length), directory: Directory.ExternalStorage }
+  return { path: filePath.replace(/^\/+/, ''), directory: Directory.Documents }
+}
+
+export function permissionAnswer(state: PermissionState): PermissionAnswer {
+  if (state === 'granted') return 'granted'
+  // Android reports a refusal with "never ask again" as denied; a plain refusal may be asked again
+  return state === 'denied' ? 'deniedForever' : 'denied'
+}
+
+function httpStatusOf(e: unknown): number | undefined {
+  const data = typeof e === 'object' && e !== null ? (e as { data?: { status?: unknown } }).data : undefined
+  return typeof data?.status === 'number' ? data.status : undefined
+}
+
+export function createCapacitorTransfer(): Transfer {
+  // native downloads cannot be aborted; a cleared task's result is ignored instead
+  let generation = 0
+  const opened = new Map<string, string>()
+
+  return {
+    async download(req: DownloadRequest): Promise<DownloadResult> {
+      const mine = generation
+      const target = nativeTarget(req.filePath)
+      const listener = req.onProgress
+        ? await Filesystem.addListener('progress', (p) => {
+            if (p.url !== req.url) return
+            const total = p.contentLength > 0 ? p.contentLength : undefined
+            req.onProgress?.({ loaded: p.bytes, total, percent: total ? Math.min(100, Math.round((p.bytes / total) * 100)) : undefined })
+          })
+        : undefined
+      try {
+        const res = await Filesystem.downloadFile({ url: req.url, ...target, recursive: true, progress: Boolean(req.onProgress) })
+        if (mine !== generation) return { statusCode: 0, filePath: req.filePath }
+        const uri = res.path ?? (await Filesystem.getUri(target)).uri
+        opened.set(req.filePath, uri)
+        return { statusCode: 200, filePath: req.filePath }
+      } catch (e) {
+        // an HTTP refusal comes back as an error carrying the status; anything else is the transport
+        const status = httpStatusOf(e)
+        if (status !== undefined) return { statusCode: status, filePath: req.filePath }
+        throw e
+      } finally {
+        await listener?.remove()
+      }
+    },
+    async openFile(filePath: string): Promise<void> {
+      const uri = opened.get(filePath) ?? (await Filesystem.getUri(nativeTarget(filePath))).uri
+      await FileOpener.open({ filePath: uri, openWithDefault: true })
+    },
+    async requestStoragePermission(): Promise<PermissionAnswer> {
+      const current = await Filesystem.checkPermissions()
+      if (current.publicStorage === 'granted') return 'granted'
+      return permissionAnswer((await Filesystem.requestPermissions()).publicStorage)
+    },
+    clearTasks(): void {
+      generation++
+      opened.clear()
+    },
+  }
+}
+
+export const capacitorTransfer: Transfer = createCapacitorTransfer()
