@@ -65,6 +65,10 @@ test.describe('expert forum', () => {
       coursePreference: '0',
     })
 
+    // taps beside the box leave the mask up
+    await page.touchscreen.tap(30, 760)
+    await expect(mask.getByText('预约成功提示')).toBeVisible()
+
     await mask.getByRole('button', { name: '关闭' }).tap()
     await expect(page).toHaveTitle(/专家讲坛/)
     await expect(mask).toBeHidden()
