@@ -6,6 +6,7 @@ import info from './info'
 import forum from './forum'
 import home from './home'
 import exam from './exam'
+import practice from './practice'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, forum, info, favorites, course, home, exam]
+export const routeFiles: FastifyPluginAsync[] = [core, forum, info, favorites, course, home, exam, practice]
