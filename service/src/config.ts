@@ -26,6 +26,8 @@ export interface Config {
   faults: Faults
   /** Allowed origins; empty means any localhost origin plus same origin. */
   corsOrigins: string[]
+  /** 16-character key the app enciphers login credentials with (AES-128). */
+  credentialKey: string
 }
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url))
@@ -84,6 +86,15 @@ function port(value: string | undefined): number {
 
 const dir = (value: string | undefined, fallback: string) => (value ? path.resolve(value) : fallback)
 
+/** Demo value, the same as the app's VITE_CREDENTIAL_KEY default; set CREDENTIAL_KEY in production. */
+export const defaultCredentialKey = 'VelmoraDemoKey16'
+
+function credentialKey(value: string | undefined): string {
+  if (value === undefined || value === '') return defaultCredentialKey
+  if (Buffer.byteLength(value, 'utf8') !== 16) throw new Error('CREDENTIAL_KEY must be exactly 16 single-byte characters')
+  return value
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
@@ -94,5 +105,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mode: mode(env.VELMORA_MODE),
     faults: parseFaults(env.FAULTS),
     corsOrigins: (env.CORS_ORIGIN ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    credentialKey: credentialKey(env.CREDENTIAL_KEY),
   }
 }

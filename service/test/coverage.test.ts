@@ -8,15 +8,13 @@ import { build } from './helper'
 // Operations whose handlers later work brings. This list may only shrink: the test fails
 // when a listed name gains a handler (take it off) or an unlisted one has none.
 const PENDING = [
-  'getOtherData', 'allSchool', 'allTitle', 'saveAll', 'editPwd', 'forget', 'exitSys',
+  'getOtherData', 'allSchool', 'allTitle', 'saveAll',
   'getMyInfo', 'saveMyInfo',
-  'uploadImage', 'loginByCode', 'checkMobile', 'mobileRegister', 'sendCode', 'integralInfo', 'integralList',
-  'replacePhone',
-  'resultCourseList',
-  'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo', 'getSchoolList',
-  'getProjectThesisInfo', 'updateThesisInfo', 'unregister',
-  'passwordLogin',
-  'studentLogin', 'getImage', 'dailySign',
+  'uploadImage', 'integralInfo', 'integralList',
+  
+  'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo',
+  'getProjectThesisInfo', 'updateThesisInfo',
+  'dailySign',
 ]
 
 describe('endpoint coverage', () => {
@@ -67,7 +65,7 @@ describe('handle', () => {
 
   it('should hand the handler the query, path argument and body merged without t_s when called', async () => {
     const app = await appWith((handle) => {
-      handle(({ input }) => input)
+      handle('getEaxmRecord', ({ input }) => input)
       handle('Learning_list_xq', ({ input }) => input)
     })
     expect((await app.inject({ url: '/mainPath/web/resourceInfo/15?t_s=1' })).json()).toEqual({ param: '15' })

@@ -30,3 +30,8 @@ export function endSession(db: Database, token: string): void {
 export function endUserSessions(db: Database, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
+
+/** Ends every session of the user except the one named by the token (a password change keeps this login). */
+export function endOtherSessions(db: Database, userId: number, keepToken: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hashToken(keepToken))
+}

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import core from './core'
+import account from './account'
 import course from './course'
 import favorites from './favorites'
 import info from './info'
@@ -9,4 +10,4 @@ import exam from './exam'
 import practice from './practice'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, forum, info, favorites, course, home, exam, practice]
+export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice]

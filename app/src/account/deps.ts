@@ -1,0 +1,86 @@
+// What the account screens need from the rest of the app, gathered in one record so each
+// screen's rules can be tested with fakes and fake timers.
+import { directApi, userApi } from '@/core/api'
+import { hideLoading, msg, showLoading, toast } from '@/core/feedback'
+import { checkStr } from '@/core/checkStr'
+import { reLaunch, navigateTo, switchTab } from '@/core/navigation'
+import { useSessionStore, type TokenUpdate } from '@/core/session'
+import { platform, type StoredValue } from '@/platform'
+import type { DataRecord } from '@/core/request'
+import { encrypt } from './encrypt'
+
+export interface AccountApi {
+  getSchoolList(): Promise<unknown>
+  passwordLogin(encUser: string, encPwd: string): Promise<unknown>
+  studentLogin(data: DataRecord): Promise<unknown>
+  loginByCode(data: DataRecord): Promise<unknown>
+  checkMobile(data: DataRecord): Promise<unknown>
+  sendCode(data: DataRecord): Promise<unknown>
+  userInfo(): Promise<unknown>
+  forget(data: DataRecord): Promise<unknown>
+  mobileRegister(data: DataRecord): Promise<unknown>
+  replacePhone(data: DataRecord): Promise<unknown>
+  editPwd(data: DataRecord): Promise<unknown>
+  exitSys(): Promise<unknown>
+  unregister(): Promise<unknown>
+}
+
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+export interface AccountDeps {
+  api: AccountApi
+  msg(text: unknown): void
+  /** The control kit's own short toast (code and account texts). */
+  toast(text: string): void
+  showLoading(title: string): void
+  hideLoading(): void
+  checkMobile(value: string): boolean
+  encrypt(plain: string): string
+  session: { setToken(update: TokenUpdate): void; logout(): void }
+  storage: { get(key: string): StoredValue; set(key: string, value: StoredValue): void }
+  nav: { reLaunch(url: string): unknown; navigateTo(url: string): unknown; switchTab(url: string): unknown }
+  clock: Clock
+}
+
+export const realClock: Clock = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+}
+
+export function accountDeps(): AccountDeps {
+  const store = useSessionStore()
+  return {
+    api: {
+      getSchoolList: () => userApi.getSchoolList(),
+      passwordLogin: (u, p) => directApi.passwordLogin(u, p),
+      studentLogin: (d) => directApi.studentLogin(d),
+      loginByCode: (d) => userApi.loginByCode(d),
+      checkMobile: (d) => userApi.checkMobile(d),
+      sendCode: (d) => userApi.sendCode(d),
+      userInfo: () => userApi.userInfo(),
+      forget: (d) => userApi.forget(d),
+      mobileRegister: (d) => userApi.mobileRegister(d),
+      replacePhone: (d) => userApi.replacePhone(d),
+      editPwd: (d) => userApi.editPwd(d),
+      exitSys: () => userApi.exitSys(),
+      unregister: () => userApi.unregister(),
+    },
+    msg,
+    toast: (title) => toast({ title, icon: 'none', duration: 1500 }),
+    showLoading,
+    hideLoading,
+    checkMobile: (v) => checkStr(v, 'mobile'),
+    encrypt: (plain) => encrypt(plain),
+    session: { setToken: (u) => store.setToken(u), logout: () => store.logout() },
+    storage: { get: (k) => platform.storage.get(k), set: (k, v) => platform.storage.set(k, v) },
+    nav: { reLaunch, navigateTo, switchTab },
+    clock: realClock,
+  }
+}

@@ -1,0 +1,40 @@
+// The code request after a passed captcha, shared by the login, reset and registration screens.
+import { readEntity } from '@/core/api/envelope'
+import type { AccountDeps } from '../deps'
+import type { useCodeCountdown } from '../useCodeCountdown'
+
+export type Countdown = ReturnType<typeof useCodeCountdown>
+
+/**
+ * Asks `checkMobile`, then `sendCode` when the number is in the state the screen needs
+ * ("taken": it must have an account; "free": it must not). The countdown starts whatever
+ * `sendCode` answers; "验证码已发送" shows only when a code really went out, and a refusal
+ * shows the service's message instead.
+ */
+export function requestCode(deps: AccountDeps, countdown: Countdown, mobile: string, randomCode: number | string, need: 'taken' | 'free'): void {
+  deps.api.checkMobile({ mobile }).then(
+    (body) => {
+      const check = readEntity(body)
+      // `success` true means the number has no account
+      const proceed = need === 'free' ? check.ok : !check.ok
+      if (!proceed) return deps.msg(check.message)
+      sendCode(deps, countdown, mobile, randomCode)
+    },
+    () => {},
+  )
+}
+
+export function sendCode(deps: AccountDeps, countdown: Countdown, mobile: string, randomCode: number | string, before?: () => void): Promise<void> {
+  return deps.api.sendCode({ mobile, type: 'register', randomCode, category: 'applet' }).then(
+    (body) => {
+      before?.()
+      const answer = readEntity(body)
+      countdown.start(answer.ok)
+      if (!answer.ok) deps.msg(answer.message)
+    },
+    () => {
+      before?.()
+      countdown.start(false)
+    },
+  )
+}

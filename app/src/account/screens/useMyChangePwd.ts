@@ -1,0 +1,31 @@
+// Password change on the session alone: the screen has no field for the old password.
+import { reactive } from 'vue'
+import { readEntity } from '@/core/api/envelope'
+import type { AccountApi, AccountDeps } from '../deps'
+
+export function useMyChangePwd(deps: Pick<AccountDeps, 'msg'> & { api: Pick<AccountApi, 'editPwd'> }) {
+  const info = reactive({ old: '', new: '', new2: '' })
+  let busy = false
+
+  function submit(): void {
+    if (info.new === '' || info.new2 === '') return deps.msg('请先输入密码')
+    if (info.new !== info.new2) return deps.msg('两次密码不一致')
+    if (busy) return
+    busy = true
+    deps.api.editPwd({ newPwd: info.new, oldPwd: info.old }).then(
+      (body) => {
+        busy = false
+        deps.msg(readEntity(body).message)
+        info.old = ''
+        info.new = ''
+        info.new2 = ''
+      },
+      () => {
+        // nothing was answered: keep what was typed so it can be sent again
+        busy = false
+      },
+    )
+  }
+
+  return { info, submit }
+}

@@ -1,0 +1,137 @@
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { hashPassword } from '../security/password'
+
+export const CODE_VALID_SECONDS = 300
+export const CAPTCHA_VALID_SECONDS = 120
+/** Wrong guesses allowed against a number's open codes before they are burnt. */
+export const CODE_MAX_FAILURES = 5
+
+export interface CodeLimits {
+  /** Seconds between two codes to one number. */
+  perNumberGapSeconds: number
+  perNumberPerHour: number
+  perClientPerHour: number
+}
+
+export const codeLimits: CodeLimits = { perNumberGapSeconds: 60, perNumberPerHour: 10, perClientPerHour: 30 }
+
+const isoIn = (seconds: number) => new Date(Date.now() + seconds * 1000).toISOString()
+
+// --- slider captcha ---
+
+export function saveChallenge(db: Database, clientKey: string, gapX: number): void {
+  db.prepare(
+    `INSERT INTO captcha_challenges (client_key, gap_x, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT(client_key) DO UPDATE SET gap_x = excluded.gap_x, expires_at = excluded.expires_at`,
+  ).run(clientKey, gapX, isoIn(CAPTCHA_VALID_SECONDS))
+}
+
+/** The open gap of a client, removed on reading so one picture answers one check. */
+export function takeChallenge(db: Database, clientKey: string): number | undefined {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT gap_x AS gapX, expires_at AS expiresAt FROM captcha_challenges WHERE client_key = ?').get(clientKey) as
+      | { gapX: number; expiresAt: string }
+      | undefined
+    db.prepare('DELETE FROM captcha_challenges WHERE client_key = ? OR expires_at < ?').run(clientKey, new Date().toISOString())
+    return row && row.expiresAt > new Date().toISOString() ? row.gapX : undefined
+  })()
+}
+
+// --- code sending ---
+
+/** The refusal text when a code to this number from this client would exceed a limit, else null. */
+export function codeLimitRefusal(db: Database, mobile: string, clientAddr: string, limits: CodeLimits = codeLimits): string | null {
+  const since = (seconds: number) => new Date(Date.now() - seconds * 1000).toISOString()
+  const count = (column: 'mobile' | 'client_addr', value: string, seconds: number) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM code_requests WHERE ${column} = ? AND created_at > ?`).get(value, since(seconds)) as { n: number }).n
+  if (count('mobile', mobile, limits.perNumberGapSeconds) > 0) return '验证码发送过于频繁，请稍后再试'
+  if (count('mobile', mobile, 3600) >= limits.perNumberPerHour) return '该手机号今日获取验证码次数过多，请稍后再试'
+  if (count('client_addr', clientAddr, 3600) >= limits.perClientPerHour) return '获取验证码次数过多，请稍后再试'
+  return null
+}
+
+export function noteCodeRequest(db: Database, mobile: string, clientAddr: string): void {
+  db.prepare('INSERT INTO code_requests (mobile, client_addr) VALUES (?, ?)').run(mobile, clientAddr)
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'none'
+
+/**
+ * Uses up the newest open code of the number when it matches. Wrong guesses are counted;
+ * after CODE_MAX_FAILURES every open code of the number is burnt, so six digits cannot be
+ * walked through.
+ */
+export function consumeCode(db: Database, mobile: string, code: string): CodeCheck {
+  return db.transaction((): CodeCheck => {
+    const now = new Date().toISOString()
+    const open = db
+      .prepare('SELECT id, code FROM sms_outbox WHERE mobile = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1')
+      .get(mobile, now) as { id: number; code: string } | undefined
+    if (!open) return 'none'
+    if (open.code === code) {
+      db.prepare('UPDATE sms_outbox SET used_at = ? WHERE id = ?').run(now, open.id)
+      db.prepare('DELETE FROM code_failures WHERE mobile = ?').run(mobile)
+      return 'ok'
+    }
+    db.prepare(`INSERT INTO code_failures (mobile, failures) VALUES (?, 1)
+      ON CONFLICT(mobile) DO UPDATE SET failures = failures + 1`).run(mobile)
+    const { failures } = db.prepare('SELECT failures FROM code_failures WHERE mobile = ?').get(mobile) as { failures: number }
+    if (failures >= CODE_MAX_FAILURES) {
+      db.prepare('UPDATE sms_outbox SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
+      db.prepare('DELETE FROM code_failures WHERE mobile = ?').run(mobile)
+    }
+    return 'wrong'
+  })()
+}
+
+// --- accounts ---
+
+export interface Credentials {
+  id: number
+  passwordHash: string
+}
+
+export function credentialsByMobile(db: Database, mobile: string): Credentials | undefined {
+  return db.prepare('SELECT id, password_hash AS passwordHash FROM users WHERE mobile = ?').get(mobile) as Credentials | undefined
+}
+
+export function credentialsByStudent(db: Database, schoolId: number, studentId: string): Credentials | undefined {
+  return db
+    .prepare('SELECT id, password_hash AS passwordHash FROM users WHERE school_id = ? AND user_name = ?')
+    .get(schoolId, studentId) as Credentials | undefined
+}
+
+export function passwordHashOf(db: Database, userId: number): string | undefined {
+  return (db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(userId) as { h: string } | undefined)?.h
+}
+
+/** A learner who registered by phone; the student number is a unique stand-in until a school sets one. */
+export function createPhoneUser(db: Database, mobile: string, password: string): number {
+  const userName = `m${randomBytes(8).toString('hex')}`
+  return Number(
+    db.prepare('INSERT INTO users (mobile, user_name, password_hash) VALUES (?, ?, ?)').run(mobile, userName, hashPassword(password)).lastInsertRowid,
+  )
+}
+
+export function setPassword(db: Database, userId: number, password: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+}
+
+export function setMobile(db: Database, userId: number, mobile: string): void {
+  db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId)
+}
+
+/** Removes the learner; their sessions and personal records go with them (ON DELETE CASCADE). */
+export function deleteUser(db: Database, userId: number): void {
+  db.prepare('DELETE FROM users WHERE id = ?').run(userId)
+}
+
+export interface SchoolRow {
+  id: number
+  name: string
+}
+
+export function listSchools(db: Database): SchoolRow[] {
+  return db.prepare('SELECT id, name FROM schools ORDER BY id').all() as SchoolRow[]
+}

@@ -1,0 +1,223 @@
+// Sign-on and account security: the three logins, slider captcha and text-message codes,
+// registration, password reset, phone and password change, logout and account deletion.
+import { createHash, randomBytes, randomInt } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { entityOk } from '../envelope'
+import { tokenOf } from '../plugins/auth'
+import { Refusal } from '../plugins/errors'
+import {
+  CODE_VALID_SECONDS,
+  CAPTCHA_VALID_SECONDS,
+  codeLimitRefusal,
+  consumeCode,
+  createPhoneUser,
+  credentialsByMobile,
+  credentialsByStudent,
+  deleteUser,
+  listSchools,
+  noteCodeRequest,
+  passwordHashOf,
+  saveChallenge,
+  setMobile,
+  setPassword,
+  takeChallenge,
+} from '../repositories/account'
+import { recordCode } from '../repositories/outbox'
+import { createSession, endOtherSessions, endSession, endUserSessions } from '../repositories/sessions'
+import { decipherCredential } from '../security/credential'
+import { drawCaptcha, withinTolerance } from '../security/captcha'
+import { verifyPassword } from '../security/password'
+import { endpointRoutes } from './handle'
+
+const MOBILE = /^1[3-9]\d{9}$/
+const text = z.string({ error: '请求参数不正确' }).trim().default('')
+const CAPTCHA_COOKIE = 'velmora_captcha'
+
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 32
+
+function checkNewPassword(password: string): void {
+  if (password === '') throw new Refusal('请输入密码')
+  if (password.length < PASSWORD_MIN) throw new Refusal('密码不能少于6位')
+  if (password.length > PASSWORD_MAX) throw new Refusal('密码不能超过32位')
+}
+
+function checkMobileFormat(mobile: string, message = '手机号码格式不正确'): void {
+  if (!MOBILE.test(mobile)) throw new Refusal(message)
+}
+
+function checkCode(db: Parameters<typeof consumeCode>[0], mobile: string, code: string): void {
+  if (code === '') throw new Refusal('请输入验证码')
+  const result = consumeCode(db, mobile, code)
+  if (result === 'none') throw new Refusal('验证码已失效，请重新获取')
+  if (result === 'wrong') throw new Refusal('验证码不正确')
+}
+
+function cookieValue(req: FastifyRequest, name: string): string {
+  const header = req.headers.cookie ?? ''
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim()
+  }
+  return ''
+}
+
+/**
+ * Who a captcha belongs to: the client's address plus the short-lived id in the captcha
+ * cookie (same-origin web clients send it back; a client that does not is keyed by its
+ * address alone). Only a hash is stored.
+ */
+function clientKey(req: FastifyRequest, id: string): string {
+  return createHash('sha256').update(`${req.ip}|${id}`).digest('hex')
+}
+
+function captchaId(req: FastifyRequest, reply: FastifyReply): string {
+  const sent = cookieValue(req, CAPTCHA_COOKIE)
+  const id = /^[0-9a-f]{32}$/.test(sent) ? sent : randomBytes(16).toString('hex')
+  reply.header('Set-Cookie', `${CAPTCHA_COOKIE}=${id}; Path=/mainPath/web; Max-Age=${CAPTCHA_VALID_SECONDS}; HttpOnly; SameSite=Strict`)
+  return id
+}
+
+export default endpointRoutes((handle, app) => {
+  const key = app.config.credentialKey
+
+  /** An enciphered field as plain text; a text not enciphered under our key is refused. */
+  const plain = (value: string): string => {
+    const out = decipherCredential(value, key)
+    if (out === null) throw new Refusal('登录信息无法识别，请重试')
+    return out.trim()
+  }
+
+  const loginAnswer = (userId: number) => entityOk({ cid: createSession(app.db, userId) }, '登录成功')
+
+  handle('passwordLogin', z.object({ username: text, password: text }), ({ input, db }) => {
+    const mobile = plain(input.username)
+    const password = plain(input.password)
+    checkMobileFormat(mobile)
+    if (password === '') throw new Refusal('请输入密码')
+    const user = credentialsByMobile(db, mobile)
+    if (!user || !verifyPassword(password, user.passwordHash)) throw new Refusal('手机号或密码错误')
+    return loginAnswer(user.id)
+  })
+
+  handle('studentLogin', z.object({ schoolId: text, studentId: text, password: text }), ({ input, db }) => {
+    const school = plain(input.schoolId)
+    const studentId = plain(input.studentId)
+    const password = plain(input.password)
+    if (!/^\d+$/.test(school)) throw new Refusal('请选择所属学校')
+    if (studentId === '') throw new Refusal('请输入学生学号')
+    if (password === '') throw new Refusal('请输入密码')
+    const user = credentialsByStudent(db, Number(school), studentId)
+    if (!user || !verifyPassword(password, user.passwordHash)) throw new Refusal('学号或密码错误')
+    return loginAnswer(user.id)
+  })
+
+  handle('loginByCode', z.object({ username: text, code: text, randomCode: text }), ({ input, db }) => {
+    const mobile = plain(input.username)
+    checkMobileFormat(mobile)
+    const user = credentialsByMobile(db, mobile)
+    if (!user) throw new Refusal('该手机号尚未注册')
+    checkCode(db, mobile, input.code)
+    return loginAnswer(user.id)
+  })
+
+  handle('checkMobile', z.object({ mobile: text }), ({ input, db }) => {
+    checkMobileFormat(input.mobile)
+    // success means "free": the number has no account yet
+    if (credentialsByMobile(db, input.mobile)) return { success: false, message: '该手机号已注册', entity: {} }
+    return entityOk({}, '该手机号尚未注册')
+  })
+
+  handle('getImage', ({ db, req, reply }) => {
+    const captcha = drawCaptcha()
+    saveChallenge(db, clientKey(req, captchaId(req, reply)), captcha.xWidth)
+    return entityOk(captcha)
+  })
+
+  handle('sendCode', z.object({ mobile: text, type: text, randomCode: text, category: text }), ({ input, db, req }) => {
+    checkMobileFormat(input.mobile)
+    // the picture is used up by this check whatever the outcome, so it cannot be guessed at
+    const gap = takeChallenge(db, clientKey(req, cookieValue(req, CAPTCHA_COOKIE)))
+    const disX = /^\d{1,4}$/.test(input.randomCode) ? Number(input.randomCode) : NaN
+    if (gap === undefined || !withinTolerance(disX, gap)) throw new Refusal('安全验证未通过，请重新验证')
+    const limited = codeLimitRefusal(db, input.mobile, req.ip)
+    if (limited) throw new Refusal(limited)
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    db.transaction(() => {
+      recordCode(db, input.mobile, code, input.type || 'register', CODE_VALID_SECONDS)
+      noteCodeRequest(db, input.mobile, req.ip)
+    })()
+    return entityOk({}, '验证码已发送')
+  })
+
+  handle('mobileRegister', z.object({ mobile: text, password: text, code: text, randomCode: text }), ({ input, db }) => {
+    const mobile = plain(input.mobile)
+    const password = plain(input.password)
+    checkMobileFormat(mobile)
+    checkNewPassword(password)
+    if (credentialsByMobile(db, mobile)) throw new Refusal('该手机号已注册')
+    checkCode(db, mobile, input.code)
+    const userId = createPhoneUser(db, mobile, password)
+    return entityOk({ cid: createSession(db, userId) }, '注册成功')
+  })
+
+  handle('forget', z.object({ mobile: text, password: text, code: text }), ({ input, db }) => {
+    const mobile = plain(input.mobile)
+    const password = plain(input.password)
+    checkMobileFormat(mobile)
+    if (password === '') throw new Refusal('请输入新密码')
+    checkNewPassword(password)
+    const user = credentialsByMobile(db, mobile)
+    if (!user) throw new Refusal('该手机号尚未注册')
+    checkCode(db, mobile, input.code)
+    db.transaction(() => {
+      setPassword(db, user.id, password)
+      // whoever knew the old password is logged out everywhere
+      endUserSessions(db, user.id)
+    })()
+    return entityOk({}, '修改成功')
+  })
+
+  handle('replacePhone', z.object({ oldMobile: text, newMobile: text, code: text }), ({ input, db, requireUser }) => {
+    const user = requireUser()
+    if (input.oldMobile !== user.mobile) throw new Refusal('原手机号码不正确')
+    checkMobileFormat(input.newMobile, '新手机号码格式不正确')
+    if (input.newMobile === user.mobile) throw new Refusal('新手机号码不能与原号码相同')
+    if (credentialsByMobile(db, input.newMobile)) throw new Refusal('该手机号已被其他帐号使用')
+    checkCode(db, input.newMobile, input.code)
+    db.transaction(() => {
+      setMobile(db, user.id, input.newMobile)
+      endUserSessions(db, user.id)
+    })()
+    return entityOk({}, '更换成功')
+  })
+
+  handle('editPwd', z.object({ newPwd: text, oldPwd: text }), ({ input, db, req, requireUser }) => {
+    const user = requireUser()
+    // the app has no field for the old password: the session authorises the change, and an
+    // old password that is sent must still be right
+    if (input.oldPwd !== '' && !verifyPassword(input.oldPwd, passwordHashOf(db, user.id) ?? '')) throw new Refusal('原密码不正确')
+    if (input.newPwd === '') throw new Refusal('请输入新密码')
+    checkNewPassword(input.newPwd)
+    db.transaction(() => {
+      setPassword(db, user.id, input.newPwd)
+      endOtherSessions(db, user.id, tokenOf(req))
+    })()
+    return entityOk({}, '修改成功')
+  })
+
+  // Logging out an already ended session is still a logout: the app must be able to leave.
+  handle('exitSys', ({ db, req }) => {
+    const token = tokenOf(req)
+    if (token) endSession(db, token)
+    return entityOk({}, '退出成功')
+  })
+
+  handle('unregister', ({ db, requireUser }) => {
+    deleteUser(db, requireUser().id)
+    return entityOk({}, 'success')
+  })
+
+  handle('getSchoolList', ({ db }) => listSchools(db))
+})
