@@ -6,6 +6,7 @@ import { webSystem } from './system'
 import { createEvents } from './events'
 import { webShell } from './shell'
 import { webTransfer } from './transfer'
+import { createUpdater } from './updater'
 
 export const platform: Platform = {
   storage: webStorage,
@@ -14,6 +15,7 @@ export const platform: Platform = {
   events: createEvents(),
   shell: webShell,
   transfer: webTransfer,
+  updater: createUpdater(webTransfer),
 }
 
 export type * from './types'

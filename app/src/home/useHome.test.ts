@@ -1,0 +1,231 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { hasPower, isNewerVersion, OWN_BANNERS, ROUTES, useHome, type HomeDeps } from './useHome'
+
+/** A call the test answers by hand, so the order of answers is the test's to choose. */
+function deferred() {
+  const calls: Array<{ args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
+  const fn = vi.fn((...args: unknown[]) => new Promise((resolve, reject) => calls.push({ args, resolve, reject })))
+  return Object.assign(fn, { calls })
+}
+
+function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' | 'ios' | 'web' } = {}) {
+  const api = {
+    getIsAuthority: deferred(),
+    updateVersion: deferred(),
+    userInfo: deferred(),
+    getCarouselList: deferred(),
+    classification: deferred(),
+    classlist: deferred(),
+    Expert_forum: deferred(),
+    expertForumCourseList: deferred(),
+  }
+  let stored: unknown = opts.stored ?? ''
+  const session = {
+    hasLogin: vi.fn(() => opts.login ?? false),
+    setToken: vi.fn((u: { userInfo?: unknown }) => {
+      stored = u.userInfo
+    }),
+    logout: vi.fn(() => {
+      stored = ''
+    }),
+  }
+  const deps = {
+    userApi: api,
+    courseApi: api,
+    session,
+    storage: { get: () => stored },
+    systemInfo: () => ({ platform: opts.platform ?? 'android', appVersion: '1.0.0' }),
+    navigateTo: vi.fn(),
+    toast: vi.fn(),
+    imagePath: 'http://res.test',
+  } as unknown as HomeDeps
+  const home = useHome(deps)
+  return { home, api, session, deps, nav: deps.navigateTo as ReturnType<typeof vi.fn>, toast: deps.toast as ReturnType<typeof vi.fn> }
+}
+
+const ok = (data: unknown) => ({ status: 200, message: 'success', data })
+const entity = (e: unknown) => ({ success: true, message: 'success', entity: e })
+
+describe('useHome load', () => {
+  it('should send all six load calls without waiting for any answer when loaded', () => {
+    const { home, api } = setup()
+    home.load()
+    for (const call of [api.classification, api.Expert_forum, api.getCarouselList, api.getIsAuthority, api.updateVersion]) expect(call).toHaveBeenCalledTimes(1)
+    expect(api.getIsAuthority).toHaveBeenCalledWith({ projectId: '' })
+    expect(home.image_url_prefix.value).toBe('http://res.test')
+  })
+
+  it('should put the service banners after the two own ones in service order when answered', async () => {
+    const { home, api } = setup()
+    home.load()
+    expect(home.swiperList.value).toEqual(OWN_BANNERS)
+    api.getCarouselList.calls[0]!.resolve(entity({ carouselList: [{ picture: '/res/b.svg', name: 'B' }, { picture: 'res/a.svg', name: 'A' }, { name: 'no picture' }, 'junk'] }))
+    await flushPromises()
+    expect(home.swiperList.value).toEqual([
+      { image: '/static/banner01.png' },
+      { image: '/static/banner02.png' },
+      { image: 'http://res.test/res/b.svg', title: 'B' },
+      { image: 'http://res.test/res/a.svg', title: 'A' },
+    ])
+  })
+
+  it('should select the first course category, ask its courses and keep only the latest choice when answers cross', async () => {
+    const { home, api } = setup()
+    home.load()
+    api.classification.calls[0]!.resolve(entity({ subjectList: [{ childSubjectList: [{ id: 7, name: '教育' }, { id: 8, name: '心理' }] }] }))
+    await flushPromises()
+    expect(home.courseList.value.map((c) => c.name)).toEqual(['教育', '心理'])
+    expect(api.classlist).toHaveBeenLastCalledWith('7')
+    home.selectCourse(1)
+    expect(api.classlist).toHaveBeenLastCalledWith('8')
+    api.classlist.calls[1]!.resolve(ok({ records: [{ id: 2 }] }))
+    api.classlist.calls[0]!.resolve(ok({ records: [{ id: 1 }] }))
+    await flushPromises()
+    expect(home.listing.value).toEqual([{ id: 2 }])
+  })
+
+  it.each([
+    ['no stages', entity({ subjectList: [] })],
+    ['a broken answer', 'oops'],
+  ])('should leave the course card empty when classification gives %s', async (_case, body) => {
+    const { home, api } = setup()
+    home.load()
+    api.classification.calls[0]!.resolve(body)
+    await flushPromises()
+    expect(home.courseList.value).toEqual([])
+    expect(api.classlist).not.toHaveBeenCalled()
+  })
+
+  it('should ask the first forum category for 99 lectures when the forum categories arrive', async () => {
+    const { home, api } = setup()
+    home.load()
+    api.Expert_forum.calls[0]!.resolve(entity([{ id: 3, name: '教育教学' }]))
+    await flushPromises()
+    expect(api.expertForumCourseList).toHaveBeenCalledWith({ type: 3, currentPage: 1, pageSize: 99 })
+    api.expertForumCourseList.calls[0]!.resolve(ok({ records: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }, { id: 5 }] }))
+    await flushPromises()
+    expect(home.zjList.value).toHaveLength(5)
+  })
+})
+
+describe('useHome update check', () => {
+  it.each([
+    ['1.0.1', true],
+    ['1.0.10', true],
+    ['1.0.0', false],
+    ['0.9.9', false],
+    [2, true],
+    [1, false],
+    ['abc', false],
+    [null, false],
+  ])('should open the pop-up for service version %j only when newer than 1.0.0', async (version, opens) => {
+    const { home, api } = setup()
+    home.load()
+    api.updateVersion.calls[0]!.resolve(ok({ version, versionName: 'V', content: '<p>x</p>', forceUpdate: false, downloadUrl: 'res/p.apk' }))
+    await flushPromises()
+    expect(home.showUpdate.value).toBe(opens)
+    if (opens) expect(home.verBon.value).toMatchObject({ versionName: 'V', downloadUrl: 'res/p.apk', forceUpdate: false })
+  })
+
+  it.each([
+    ['ios', 2],
+    ['android', 1],
+    ['web', 1],
+  ] as const)('should ask platform code %s -> %i once per start when loaded twice', (platform, code) => {
+    const { home, api } = setup({ platform })
+    home.load()
+    home.load()
+    expect(api.updateVersion).toHaveBeenCalledTimes(1)
+    expect(api.updateVersion).toHaveBeenCalledWith(code)
+  })
+
+  it('should offer nothing when the version answer is refused or fails', async () => {
+    const { home, api } = setup()
+    home.load()
+    api.updateVersion.calls[0]!.reject({ errMsg: 'request:fail' })
+    await flushPromises()
+    expect(home.showUpdate.value).toBe(false)
+  })
+
+  it.each([
+    ['1.0.9', '1.0.10', false],
+    ['1.0.10', '1.0.9', true],
+    ['1.1', '1.0.9', true],
+    ['1.0.0.1', '1.0.0', true],
+    ['v1.2.0', '1.1.9', true],
+  ])('should compare %s against installed %s part by part', (candidate, installed, newer) => {
+    expect(isNewerVersion(candidate, installed)).toBe(newer)
+  })
+})
+
+describe('useHome user record and guards', () => {
+  it('should ask nothing on show when no login is held', () => {
+    const { home, api } = setup()
+    home.show()
+    expect(api.userInfo).not.toHaveBeenCalled()
+  })
+
+  it('should store the refreshed record with the full avatar address when it has an id', async () => {
+    const { home, api, session } = setup({ login: true, stored: { id: 1 } })
+    home.show()
+    api.userInfo.calls[0]!.resolve(entity({ id: 1, avatar: '/res/avatar/u1.svg', userNum: 0, sysNum: 2 }))
+    await flushPromises()
+    expect(session.setToken).toHaveBeenCalledWith({ userInfo: { id: 1, avatar: 'http://res.test/res/avatar/u1.svg', userNum: 0, sysNum: 2 } })
+    expect(home.hasUnread()).toBe(true)
+  })
+
+  it.each([
+    ['a refusal with an empty record', { success: false, message: '登录已失效，请重新登录', entity: {} }, true],
+    ['a record without id', entity({ mobile: '138' }), true],
+    ['no record at all', { success: false }, false],
+    ['a body that is not a record', 'x', false],
+  ])('should log out only for a record without id when answered with %s', async (_case, body, logsOut) => {
+    const { home, api, session, nav } = setup({ login: true, stored: { id: 1 } })
+    home.show()
+    api.userInfo.calls[0]!.resolve(body)
+    await flushPromises()
+    expect(session.logout).toHaveBeenCalledTimes(logsOut ? 1 : 0)
+    home.openNotices()
+    expect(nav).toHaveBeenLastCalledWith(logsOut ? ROUTES.login : ROUTES.notice)
+  })
+
+  it.each([
+    [1, ROUTES.proList],
+    [true, ROUTES.proList],
+    ['1', ROUTES.proList],
+    [0, null],
+    [false, null],
+    [undefined, null],
+  ])('should follow the training guard for a logged-in learner when rights are %j', async (data, route) => {
+    const { home, api, nav, toast } = setup({ stored: { id: 1 } })
+    home.load()
+    api.getIsAuthority.calls[0]!.resolve(ok(data))
+    await flushPromises()
+    home.openTraining()
+    if (route) expect(nav).toHaveBeenCalledWith(route)
+    else expect(toast).toHaveBeenCalledWith({ title: '您暂无培训项目', icon: 'error' })
+  })
+
+  it('should push the login screen from both guards when no user record is stored', () => {
+    const { home, nav, toast } = setup()
+    home.power.value = 1
+    home.openTraining()
+    home.openNotices()
+    expect(nav.mock.calls).toEqual([[ROUTES.login], [ROUTES.login]])
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ userNum: 0, sysNum: 0 }, false],
+    [{ userNum: '2', sysNum: 0 }, true],
+    [{}, false],
+  ])('should show the notice dot for %j: %s', (record, dot) => {
+    const { home } = setup({ stored: { id: 1, ...record } })
+    expect(home.hasUnread()).toBe(dot)
+  })
+
+  it('should count only 1 and true as training rights', () => {
+    expect([1, true, '1', 0, false, 2, '', null].map(hasPower)).toEqual([true, true, true, false, false, false, false, false])
+  })
+})

@@ -1,0 +1,241 @@
+// The home tab's rules: the load order, the category cards, the user-record refresh, the
+// training guard and the once-per-start update check.
+import { ref, type Ref } from 'vue'
+import type { Catalogue } from '@/core/api'
+import { isRecord, listOf, numberOf, readData, readEntity, type Rec } from '@/core/api'
+import type { courseEndpoints, userEndpoints } from '@velmora/contract'
+import { STORAGE_KEYS, type SessionStore } from '@/core/session'
+import type { ToastOptions } from '@/core/feedback'
+import type { Storage, SystemInfo } from '@/platform'
+import { readOffer, type VersionOffer } from './useUpdate'
+
+export interface SwiperEntry {
+  image: string
+  title?: string
+}
+
+export const OWN_BANNERS: readonly SwiperEntry[] = [{ image: '/static/banner01.png' }, { image: '/static/banner02.png' }]
+
+export const ROUTES = {
+  login: '/subPackagesA/login/login',
+  notice: '/pages/my/notice',
+  proList: '/subPackagesA/base/proList',
+  search: '/subPackagesA/search/search',
+} as const
+
+type UserCalls = Catalogue<typeof userEndpoints>
+type CourseCalls = Catalogue<typeof courseEndpoints>
+
+export interface HomeDeps {
+  userApi: Pick<UserCalls, 'getIsAuthority' | 'updateVersion' | 'userInfo'>
+  courseApi: Pick<CourseCalls, 'getCarouselList' | 'classification' | 'classlist' | 'Expert_forum' | 'expertForumCourseList'>
+  session: Pick<SessionStore, 'hasLogin' | 'setToken' | 'logout'>
+  storage: Pick<Storage, 'get'>
+  systemInfo(): Pick<SystemInfo, 'platform' | 'appVersion'>
+  navigateTo(url: string): unknown
+  toast(options: ToastOptions): void
+  imagePath: string
+}
+
+/**
+ * True when `candidate` is a later version than `installed`, comparing dotted parts as
+ * numbers ("1.0.10" is later than "1.0.9"); a numeric version is read the same way.
+ */
+export function isNewerVersion(candidate: unknown, installed: string): boolean {
+  if (typeof candidate !== 'string' && (typeof candidate !== 'number' || !Number.isFinite(candidate))) return false
+  const text = String(candidate).trim().replace(/^v/i, '')
+  if (!/^\d+(\.\d+)*$/.test(text)) return false
+  const a = text.split('.').map(Number)
+  const b = installed.trim().replace(/^v/i, '').split('.').map((p) => Number.parseInt(p, 10) || 0)
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0
+    const y = b[i] ?? 0
+    if (x !== y) return x > y
+  }
+  return false
+}
+
+/** prefix + the service's relative path ("/" put between when missing); full addresses stay. */
+export function withPrefix(prefix: string, path: unknown): string {
+  if (typeof path !== 'string' && typeof path !== 'number') return ''
+  const p = String(path).trim()
+  if (p === '') return ''
+  if (/^https?:\/\//i.test(p)) return p
+  return prefix + (p.startsWith('/') ? p : `/${p}`)
+}
+
+/** `getIsAuthority` counts when its data is 1 or true. */
+export function hasPower(power: unknown): boolean {
+  return power === true || (typeof power !== 'boolean' && numberOf(power, 0) === 1)
+}
+
+function storedUser(storage: HomeDeps['storage']): Rec | '' {
+  const v = storage.get(STORAGE_KEYS.userInfo)
+  return isRecord(v) && Object.keys(v).length > 0 ? v : ''
+}
+
+export interface HomeState {
+  swiperList: Ref<SwiperEntry[]>
+  courseList: Ref<Rec[]>
+  courseCurrent: Ref<number>
+  listing: Ref<Rec[]>
+  list5: Ref<Rec[]>
+  current1: Ref<number>
+  zjList: Ref<Rec[]>
+  info: Ref<Rec | ''>
+  power: Ref<unknown>
+  image_url_prefix: Ref<string>
+  showUpdate: Ref<boolean>
+  verBon: Ref<VersionOffer | null>
+}
+
+export function useHome(deps: HomeDeps) {
+  const state: HomeState = {
+    swiperList: ref([...OWN_BANNERS]),
+    courseList: ref([]),
+    courseCurrent: ref(0),
+    listing: ref([]),
+    list5: ref([]),
+    current1: ref(0),
+    zjList: ref([]),
+    info: ref(storedUser(deps.storage)),
+    power: ref(false),
+    image_url_prefix: ref(''),
+    showUpdate: ref(false),
+    verBon: ref(null),
+  }
+  // a newer tab choice makes an older answer stale
+  let courseTicket = 0
+  let forumTicket = 0
+  let updateChecked = false
+
+  // the list calls have no failure handling of their own: the request layer's toast is all
+  const ignore = (): void => {}
+
+  function selectCourse(index: number): void {
+    state.courseCurrent.value = index
+    const ticket = ++courseTicket
+    const category = state.courseList.value[index]
+    if (!category) return
+    deps.courseApi.classlist(String(category.id ?? '')).then((body) => {
+      if (ticket !== courseTicket) return
+      state.listing.value = listOf(readData(body).payload, 'records')
+    }, ignore)
+  }
+
+  function selectForum(index: number): void {
+    state.current1.value = index
+    const ticket = ++forumTicket
+    const category = state.list5.value[index]
+    if (!category) return
+    deps.courseApi.expertForumCourseList({ type: category.id, currentPage: 1, pageSize: 99 }).then((body) => {
+      if (ticket !== forumTicket) return
+      state.zjList.value = listOf(readData(body).payload, 'records')
+    }, ignore)
+  }
+
+  function checkUpdate(): void {
+    if (updateChecked) return
+    updateChecked = true
+    const sys = deps.systemInfo()
+    const code = sys.platform === 'ios' ? 2 : 1
+    deps.userApi.updateVersion(code).then((body) => {
+      const answer = readData(body)
+      if (!answer.ok || !isRecord(answer.payload)) return
+      if (!isNewerVersion(answer.payload.version, sys.appVersion)) return
+      state.verBon.value = readOffer(answer.payload)
+      state.showUpdate.value = true
+    }, ignore)
+  }
+
+  /** The six steps at load; each call goes out without waiting for another. */
+  function load(): void {
+    deps.courseApi.classification().then((body) => {
+      const stages = listOf(readEntity(body).payload, 'subjectList')
+      state.courseList.value = listOf(stages[0], 'childSubjectList')
+      selectCourse(0)
+    }, ignore)
+    deps.courseApi.Expert_forum().then((body) => {
+      state.list5.value = listOf(readEntity(body).payload)
+      selectForum(0)
+    }, ignore)
+    deps.courseApi.getCarouselList().then((body) => {
+      const own = state.swiperList.value.slice(0, OWN_BANNERS.length)
+      const theirs = listOf(readEntity(body).payload, 'carouselList')
+        .map((r): SwiperEntry => ({ image: withPrefix(deps.imagePath, r.picture), title: typeof r.name === 'string' ? r.name : '' }))
+        .filter((e) => e.image !== '')
+      state.swiperList.value = [...own, ...theirs]
+    }, ignore)
+    state.image_url_prefix.value = deps.imagePath
+    deps.userApi.getIsAuthority({ projectId: '' }).then((body) => {
+      const answer = readData(body)
+      state.power.value = answer.ok ? answer.payload : false
+    }, ignore)
+    checkUpdate()
+  }
+
+  /** Every show: refresh the user record, or end a login the service no longer knows. */
+  function show(): void {
+    if (!deps.session.hasLogin()) return
+    deps.userApi.userInfo().then((body) => {
+      // an answer without a record at all (broken body) says nothing about the login
+      if (!isRecord(body) || !isRecord(body.entity)) return
+      const entity = body.entity
+      if (entity.id === undefined || entity.id === null || entity.id === '') {
+        deps.session.logout()
+        state.info.value = ''
+        return
+      }
+      const user: Rec = { ...entity, avatar: withPrefix(deps.imagePath, entity.avatar) }
+      state.info.value = user
+      deps.session.setToken({ userInfo: user })
+    }, ignore)
+  }
+
+  const loggedIn = (): boolean => storedUser(deps.storage) !== ''
+
+  function openNotices(): void {
+    deps.navigateTo(loggedIn() ? ROUTES.notice : ROUTES.login)
+  }
+
+  function openTraining(): void {
+    if (!loggedIn()) deps.navigateTo(ROUTES.login)
+    else if (hasPower(state.power.value)) deps.navigateTo(ROUTES.proList)
+    else deps.toast({ title: '您暂无培训项目', icon: 'error' })
+  }
+
+  function hasUnread(): boolean {
+    const info = state.info.value
+    return info !== '' && (numberOf(info.userNum) > 0 || numberOf(info.sysNum) > 0)
+  }
+
+  function closeUpdate(): void {
+    state.showUpdate.value = false
+  }
+
+  return { ...state, load, show, selectCourse, selectForum, openNotices, openTraining, hasUnread, closeUpdate }
+}
+export type Tile =
+  | { label: string; picture: string; kind: 'tab' | 'push'; url: string }
+  | { label: string; picture: string; kind: 'training' }
+
+export const RESOURCES = '/subPackagesA/Learning_resources/Learning_resources'
+export const FORUM_APPOINTMENT = '/subPackagesA/expertForum/appointment'
+
+export const TILES: readonly Tile[] = [
+  { label: '课程教学', picture: '/static/home/tile-course.png', kind: 'tab', url: '/pages/study/index' },
+  { label: '学习资源', picture: '/static/home/tile-resource.png', kind: 'push', url: `${RESOURCES}?firstCurrent=0` },
+  { label: '专家讲坛', picture: '/static/home/tile-forum.png', kind: 'push', url: '/subPackagesA/expertForum/expertForum' },
+  { label: '师资培养', picture: '/static/home/tile-teacher.png', kind: 'push', url: '/subPackagesA/teacherTraining/teacherTraining' },
+  { label: '新闻资讯', picture: '/static/home/tile-news.png', kind: 'push', url: '/subPackagesA/news/news' },
+  { label: '专项培训', picture: '/static/home/tile-training.png', kind: 'training' },
+]
+
+export const RESOURCE_BLOCKS = ['党史军史', '聚戎讲堂', '战史钩沉', '外军瞭望', '军营文化', '实用技能'] as const
+
+export const PROGRAMMES = [
+  { label: '短训提高班', picture: '/static/teacherTraning/first.jpg' },
+  { label: '高端研学班', picture: '/static/teacherTraning/second.jpg' },
+  { label: '团队创培班', picture: '/static/teacherTraning/third.jpg' },
+  { label: '职业基础班', picture: '/static/teacherTraning/fourth.jpg' },
+] as const
