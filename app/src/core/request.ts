@@ -16,6 +16,8 @@ export interface RequestOptions {
   url: string
   method?: 'GET' | 'POST'
   data?: DataRecord
+  /** Let the request outlive the page (a report made as the screen closes). */
+  keepalive?: boolean
 }
 
 /** Callers pass "formData" to ask for a form-encoded body. */
@@ -68,7 +70,7 @@ export function request<T = unknown>(options: RequestOptions, formFlag?: FormFla
       'ngrok-skip-browser-warning': '222',
       token: useSessionStore().accessToken,
     }
-    platform.http.send({ url, method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS }).then(
+    platform.http.send({ url, method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS, ...(options.keepalive ? { keepalive: true } : {}) }).then(
       (res) => {
         let parsed: T
         try {

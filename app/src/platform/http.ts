@@ -23,6 +23,7 @@ export function createHttp(fetchImpl: () => FetchLike): Http {
         signal: controller.signal,
         // browsers refuse a GET with a body
         body: req.method === 'GET' ? undefined : req.body,
+        ...(req.keepalive ? { keepalive: true } : {}),
       }
       return Promise.resolve()
         .then(() => fetchImpl()(req.url, init))
