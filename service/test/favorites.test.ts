@@ -45,14 +45,14 @@ describe('favourites', () => {
   it('should keep course favourites apart from article ones when the same id is starred', async () => {
     const app = await build()
     const token = await sessionFor(app)
-    await app.inject({ url: `/mainPath/web/favorite/ajax/add?type=1&otherId=7&${tsQuery}`, headers: { token } })
-    await app.inject({ url: `/mainPath/web/favorite/ajax/add?type=1&otherId=3&${tsQuery}`, headers: { token } })
-    expect(isFavorite(app.db, 1, '1', 7)).toBe(true)
+    await app.inject({ url: `/mainPath/web/favorite/ajax/add?type=COURSE&otherId=7&${tsQuery}`, headers: { token } })
+    await app.inject({ url: `/mainPath/web/favorite/ajax/add?type=COURSE&otherId=3&${tsQuery}`, headers: { token } })
+    expect(isFavorite(app.db, 1, 'COURSE', 7)).toBe(true)
     expect(isFavorite(app.db, 1, 'article', 7)).toBe(false)
-    expect(listFavorites(app.db, 1, ['1']).map((f) => f.otherId)).toEqual([3, 7])
-    expect(listCourseFavorites(app.db, 1).map((f) => [f.type, f.otherId])).toEqual([['1', 3], ['1', 7]])
-    await app.inject({ url: `/mainPath/web/favorite/ajax/remove?type=1&otherId=7&${tsQuery}`, headers: { token } })
-    expect(listFavorites(app.db, 1, '1').map((f) => f.otherId)).toEqual([3])
+    expect(listFavorites(app.db, 1, ['COURSE']).map((f) => f.otherId)).toEqual([3, 7])
+    expect(listCourseFavorites(app.db, 1).map((f) => [f.type, f.otherId])).toEqual([['COURSE', 3], ['COURSE', 7]])
+    await app.inject({ url: `/mainPath/web/favorite/ajax/remove?type=COURSE&otherId=7&${tsQuery}`, headers: { token } })
+    expect(listFavorites(app.db, 1, 'COURSE').map((f) => f.otherId)).toEqual([3])
   })
 
   it.each([
@@ -61,6 +61,7 @@ describe('favourites', () => {
     ['an id that is not a number', 'type=article&otherId=abc', '参数 otherId 不正确'],
     ['a negative id', 'type=article&otherId=-3', '参数 otherId 不正确'],
     ['an article that does not exist', 'type=article&otherId=99999', '资讯不存在'],
+    ['a course that does not exist', 'type=COURSE&otherId=99999', '课程不存在'],
   ])('should refuse and store nothing when given %s', async (_case, query, message) => {
     const app = await build()
     const token = await sessionFor(app)

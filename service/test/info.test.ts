@@ -118,3 +118,24 @@ describe('article search', () => {
     expect(body.entity.page.totalPageSize).toBeGreaterThanOrEqual(2)
   })
 })
+
+describe('course search', () => {
+  it('should find courses whose name holds the text with the card fields when searched', async () => {
+    const app = await build()
+    const name = (app.db.prepare('SELECT name FROM courses ORDER BY id LIMIT 1').pluck().get() as string).slice(0, 2)
+    const res = await app.inject({
+      method: 'POST',
+      url: `/shopPath/web/course/list?${tsQuery}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `name=${encodeURIComponent(name)}&currentPage=1&pageSize=10`,
+    })
+    const body = res.json()
+    expect(body.success).toBe(true)
+    expect(body.entity.courseList.length).toBeGreaterThan(0)
+    expect(body.entity.courseList.every((c: { name: string }) => c.name.includes(name))).toBe(true)
+    expect(body.entity.courseList[0]).toMatchObject({ id: expect.any(Number), logo: expect.any(String), studyNum: expect.any(Number), classHour: expect.any(Number) })
+    expect(body.entity.page).toMatchObject({ currentPage: 1, pageSize: 10 })
+    const none = await app.inject({ method: 'POST', url: `/shopPath/web/course/list?${tsQuery}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'name=%25&currentPage=1&pageSize=10' })
+    expect(none.json().entity.courseList).toEqual([])
+  })
+})

@@ -2,6 +2,7 @@ import { z } from 'zod'
 import { entityOk } from '../envelope'
 import { Refusal } from '../plugins/errors'
 import { addFavorite, ARTICLE, removeFavorite } from '../repositories/favorites'
+import { findCourse } from '../repositories/course'
 import { articleExists } from '../repositories/info'
 import { endpointRoutes } from './handle'
 
@@ -15,7 +16,10 @@ const target = z.object({
 export default endpointRoutes((handle) => {
   handle(['addNews', 'star'], target, ({ input, db, requireUser }) => {
     const user = requireUser()
-    if (input.type === ARTICLE && !articleExists(db, input.otherId)) throw new Refusal('资讯不存在')
+    // only what exists can be a favourite; any type but "article" names a course
+    if (input.type === ARTICLE ? !articleExists(db, input.otherId) : !findCourse(db, input.otherId)) {
+      throw new Refusal(input.type === ARTICLE ? '资讯不存在' : '课程不存在')
+    }
     const added = addFavorite(db, user.id, input.type, input.otherId)
     return entityOk({}, added ? '收藏成功' : '已收藏')
   })

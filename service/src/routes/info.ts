@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { dataOk, dataPage, entityOk, entityPage } from '../envelope'
 import { Refusal } from '../plugins/errors'
+import { searchCourses } from '../repositories/course'
 import { ARTICLE, favoriteText } from '../repositories/favorites'
 import { findNews, findResource, listNews, listResources, resourceTypeTree, searchArticles } from '../repositories/info'
 import { endpointRoutes } from './handle'
@@ -31,6 +32,11 @@ export default endpointRoutes((handle) => {
   handle('resultArticleList', z.object({ title: searchText.default(''), ...paging(10) }), ({ input, db }) => {
     const { rows, total } = searchArticles(db, input.title, input)
     return entityOk({ articleList: rows, page: entityPage(input, total) })
+  })
+
+  handle('resultCourseList', z.object({ name: searchText.default(''), ...paging(10) }), ({ input, db }) => {
+    const { list, total } = searchCourses(db, input.name, input)
+    return entityOk({ courseList: list, page: entityPage(input, total) })
   })
 
   handle('Learning_resources', ({ db }) => dataOk(resourceTypeTree(db)))
