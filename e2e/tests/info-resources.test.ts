@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test'
+import { demo, expect, loginAs, openApp, test } from './fixtures'
+
+const rows = (page: Page) => page.locator('[data-testid="resource-row"]:visible')
+const attachment = (page: Page) => page.locator('[data-testid="resource-attachment"]:visible')
+
+async function openRow(page: Page, name: string): Promise<void> {
+  await rows(page).filter({ hasText: name }).tap()
+  await expect(page.locator('.resource__name:visible')).toHaveText(new RegExp(name))
+}
+
+test.describe('learning resources', () => {
+  test('should open on the third type, follow the tags and show a video, a picture set and an article', async ({ page }) => {
+    const firstAsk = page.waitForRequest((r) => r.url().includes('/mainPath/web/resourceInfo?'))
+    await openApp(page, 'subPackagesA/Learning_resources/Learning_resources?firstCurrent=2')
+    await expect(page).toHaveTitle(/学习资源/)
+    const tree = (await (await page.request.get('/mainPath/web/resourceType/queryTree')).json()) as {
+      data: Array<{ id: number; name: string; children: Array<{ id: number; name: string }> }>
+    }
+    const third = tree.data[2]!
+    expect(new URL((await firstAsk).url()).searchParams.get('resourceType')).toBe(String(third.children[0]!.id))
+
+    await expect(page.getByText('分类：')).toBeVisible()
+    await expect(page.getByRole('tab', { name: third.name })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByText('标签：')).toBeVisible()
+    await expect(rows(page).first()).toContainText(third.children[0]!.name)
+
+    const lastTag = third.children[3]!
+    const tagAsk = page.waitForRequest((r) => r.url().includes(`resourceType=${lastTag.id}`))
+    await page.getByRole('tab', { name: lastTag.name }).tap()
+    await tagAsk
+    await expect(rows(page).first()).toContainText(lastTag.name)
+    await expect(rows(page)).toHaveCount(4)
+
+    await openRow(page, '重点知识讲解视频')
+    await expect(page.locator('[data-testid="resource-video"]:visible')).toHaveAttribute('src', '/res/info/video/duilie.mp4')
+    await expect(page.getByText(/^简述：/).locator('visible=true')).toBeVisible()
+    await expect(page.getByText('附件：').locator('visible=true')).toBeVisible()
+    await page.goBack()
+
+    await openRow(page, '知识要点图解')
+    const pictures = page.locator('[data-testid="resource-pictures"]:visible img')
+    await expect(pictures).toHaveCount(4)
+    await expect(pictures.first()).toHaveAttribute('src', '/res/info/pictures/p1.svg')
+    await page.goBack()
+
+    await openRow(page, '学习方法与常见问题')
+    await expect(page.locator('.resource__article:visible ol li')).toHaveCount(3)
+    // an article shows no description line
+    await expect(page.getByText(/^简述：/).locator('visible=true')).toHaveCount(0)
+    await expect(attachment(page)).toHaveCount(2)
+
+    // a guest cannot download
+    await attachment(page).first().tap()
+    await expect(page.locator('.van-toast').getByText('请先登录')).toBeVisible()
+  })
+
+  test('should download the attachment through the browser when logged in', async ({ page }) => {
+    await loginAs(page, demo.first)
+    const list = await page.request.get('/mainPath/web/resourceInfo?name=%E5%AD%A6%E4%B9%A0%E6%96%B9%E6%B3%95&currentPage=1&pageSize=1')
+    const id = ((await list.json()) as { data: { records: Array<{ id: number }> } }).data.records[0]!.id
+    await openApp(page, `subPackagesA/Learning_list_xq/Learning_list_xq?id=${id}`)
+    await expect(attachment(page).first()).toHaveText('2023年军队院校招生备考指南.pdf')
+
+    const download = page.waitForEvent('download')
+    await attachment(page).first().tap()
+    await expect(page.locator('.van-toast').getByText('下载完成')).toBeVisible()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('2023年军队院校招生备考指南.pdf')
+    const path = await file.path()
+    const { readFileSync } = await import('node:fs')
+    expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-')
+  })
+})
