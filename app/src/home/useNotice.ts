@@ -1,0 +1,120 @@
+// Notice list and detail rules: the two kinds, paging by total, the back rule, and the detail
+// call chosen by kind.
+import { ref, shallowRef } from 'vue'
+import type { QueryTicket } from '@/core/components/PagedList.vue'
+import { isRecord, listOf, readEntity, textOf, type Catalogue, type Rec } from '@/core/api'
+import type { userEndpoints } from '@velmora/contract'
+
+export type NoticeKind = 1 | 2
+
+export interface NoticeRow {
+  id: string | number
+  title: string
+  createTime: string
+  content: string
+}
+
+export interface NoticeDetail {
+  title: string
+  time: string
+  content: string
+}
+
+type UserCalls = Catalogue<typeof userEndpoints>
+
+export interface NoticeDeps {
+  api: Pick<UserCalls, 'userNotice' | 'sysNotice' | 'msgNoticeDetail' | 'sysnoticeDetail'>
+  showLoading(title?: string): void
+  hideLoading(): void
+  msg(text: unknown): void
+}
+
+export interface NoticeNav {
+  stackSize(): number
+  switchTab(url: string): unknown
+  navigateBack(): unknown
+  navigateTo(url: string): unknown
+}
+
+export const HOME_TAB = '/pages/home/home'
+export const NOTICE_DETAIL = '/pages/my/noticeDetail'
+
+function readRow(r: Rec, index: number): NoticeRow {
+  const id = typeof r.id === 'string' || typeof r.id === 'number' ? r.id : `row-${index}`
+  return { id, title: textOf(r.title), createTime: textOf(r.createTime), content: textOf(r.content) }
+}
+
+export function useNoticeList(deps: NoticeDeps, nav: NoticeNav) {
+  const kind = ref<NoticeKind>(1)
+  // rows are replaced or appended whole; nothing inside them changes
+  const rows = shallowRef<NoticeRow[]>([])
+
+  function query(ticket: QueryTicket): void {
+    const asked: NoticeKind = ticket.key === 2 ? 2 : 1
+    deps.showLoading('加载中')
+    const call = asked === 1 ? deps.api.userNotice : deps.api.sysNotice
+    call({ currentPage: ticket.page }).then(
+      (body) => {
+        // a late answer of the other kind, or of an older pull, is dropped
+        if (!ticket.isCurrent()) return
+        deps.hideLoading()
+        const answer = readEntity(body)
+        if (!answer.ok) {
+          deps.msg(answer.message)
+          ticket.endError()
+          return
+        }
+        const list = listOf(answer.payload, asked === 1 ? 'userNoticeList' : 'sysNoticeList').map(readRow)
+        const page = isRecord(answer.payload) ? answer.payload.page : undefined
+        rows.value = ticket.page === 1 ? list : [...rows.value, ...list]
+        ticket.endByTotal(list.length, isRecord(page) ? page.totalResultSize : undefined)
+      },
+      () => {
+        if (ticket.isCurrent()) ticket.endError()
+      },
+    )
+  }
+
+  function selectKind(next: NoticeKind): void {
+    if (next === kind.value) return
+    kind.value = next
+  }
+
+  function back(): void {
+    if (nav.stackSize() === 1) nav.switchTab(HOME_TAB)
+    else nav.navigateBack()
+  }
+
+  function open(row: NoticeRow): void {
+    nav.navigateTo(`${NOTICE_DETAIL}?id=${encodeURIComponent(String(row.id))}&activeIndex=${kind.value}`)
+  }
+
+  return { kind, rows, query, selectKind, back, open }
+}
+
+export function useNoticeDetail(deps: NoticeDeps) {
+  const detail = ref<NoticeDetail | null>(null)
+
+  function load(query: Record<string, string | undefined>): void {
+    const id = encodeURIComponent(query.id ?? '')
+    deps.showLoading('加载中')
+    const call = query.activeIndex === '1' ? deps.api.msgNoticeDetail : deps.api.sysnoticeDetail
+    call(id).then(
+      (body) => {
+        deps.hideLoading()
+        const message = isRecord(body) ? body.message : undefined
+        if (message === 'success' && isRecord(body) && isRecord(body.entity)) {
+          const e = body.entity
+          detail.value = { title: textOf(e.title), time: textOf(e.time), content: textOf(e.content) }
+        } else {
+          deps.msg(message)
+        }
+      },
+      () => {
+        // the request layer has shown its toast; the detail stays blank
+      },
+    )
+  }
+
+  return { detail, load }
+}
