@@ -47,13 +47,23 @@ function parts(seconds: number): { h: string; m: string; s: string; hourPart: nu
   return { h: two(hourPart), m: two(Math.floor(seconds / 60) % 60), s: two(Math.floor(seconds) % 60), hourPart }
 }
 
-function parseObj(text: unknown): Rec {
-  if (typeof text !== 'string' || text === '') return {}
+function parseJson(text: string): Rec | undefined {
   try {
     const v: unknown = JSON.parse(text)
-    return isRecord(v) ? v : {}
+    return isRecord(v) ? v : undefined
   } catch {
-    // a cut or hand-written address: open without arguments rather than fail
+    return undefined
+  }
+}
+
+/** The `obj` argument as written, or URL-encoded by a caller; a cut address opens without arguments. */
+export function parseObj(text: unknown): Rec {
+  if (typeof text !== 'string' || text === '') return {}
+  const plain = parseJson(text)
+  if (plain) return plain
+  try {
+    return parseJson(decodeURIComponent(text)) ?? {}
+  } catch {
     return {}
   }
 }

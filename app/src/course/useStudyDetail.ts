@@ -1,0 +1,218 @@
+// Course detail: the three loads on every show, the intro video's skip guard, the
+// favourite star, the section openings with their guards, joining, and the jump tabs.
+import { reactive, shallowRef } from 'vue'
+import { isRecord, listOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+
+/** Elements the screen measures and scrolls (named here so the SFC needs no DOM globals). */
+export type ScreenElement = HTMLElement
+
+export const LOGIN_PATH = '/subPackagesA/login/login'
+export const PLAYER_PATH = '/pages/study/Join'
+export const EXAM_PATH = '/subPackagesA/midsemester/midsemester'
+/** Scroll offset from which the jump tabs show. */
+export const JUMP_TABS_FROM = 310
+/** The chosen module's top lands this far below the top of the page area. */
+export const JUMP_OFFSET = 55
+const JUMP_MS = 100
+const JUMP_STEPS = 5
+
+export interface StudyDetailDeps {
+  api: {
+    study(id: string): Promise<unknown>
+    catalogue(data: Rec): Promise<unknown>
+    video(data: Rec): Promise<unknown>
+    star(data: Rec): Promise<unknown>
+    nostar(data: Rec): Promise<unknown>
+    courseAdd(data: Rec): Promise<unknown>
+  }
+  /** Read once, when the screen is created. */
+  accessToken: string
+  /** Read at the moment of each guard: the stored user record, or null. */
+  user: () => Record<string, unknown> | null
+  resourceUrl: (path: unknown) => string
+  navigateTo: (url: string) => void
+  toast: (o: { title: string; icon?: 'success' | 'error' | 'none' }) => void
+  clock: { setTimeout(fn: () => void, ms: number): unknown; now(): number }
+}
+
+export function useStudyDetail(deps: StudyDetailDeps) {
+  const { api } = deps
+  const state = reactive({
+    courseId: '',
+    joined: false,
+    isFavorite: '',
+    overview: '',
+    videoUrl: '',
+    poster: '',
+    openChapters: [] as number[],
+    examVisible: false,
+    paperId: '' as string | number,
+    scrollTop: 0,
+    jumpTab: 0,
+  })
+  const course = shallowRef<Rec>({})
+  const chapters = shallowRef<Rec[]>([])
+  let lastSecond = 0
+
+  const quiet = (p: Promise<unknown>) => p.catch(() => undefined)
+
+  function loadCatalogue(): void {
+    const user = deps.user()
+    void quiet(
+      api.catalogue({ id: state.courseId, userId: textOf(user?.id) }).then((body) => {
+        const a = readEntity(body)
+        if (!isRecord(a.payload)) return
+        course.value = isRecord(a.payload.course) ? a.payload.course : {}
+        chapters.value = listOf(a.payload, 'sectionList')
+        state.joined = a.payload.isOk === true || a.payload.isOk === 'true'
+        state.isFavorite = a.payload.isFavorite === 'true' ? 'true' : 'false'
+        state.openChapters = [0]
+      }),
+    )
+  }
+
+  function load(query: Record<string, string>): void {
+    state.courseId = textOf(query.id)
+  }
+
+  function show(): void {
+    void quiet(
+      api.study(state.courseId).then((body) => {
+        const a = readEntity(body)
+        if (a.ok) state.overview = textOf(a.payload)
+        else deps.toast({ title: '获取失败', icon: 'error' })
+      }),
+    )
+    loadCatalogue()
+    void quiet(
+      api.video({ courseId: state.courseId }).then((body) => {
+        const a = readEntity(body)
+        if (!isRecord(a.payload) || !isRecord(a.payload.course)) return
+        state.poster = deps.resourceUrl(a.payload.course.logo)
+        if (textOf(a.payload.course.videoUrl) !== '') {
+          lastSecond = 0
+          state.videoUrl = deps.resourceUrl(a.payload.course.videoUrl)
+        }
+      }),
+    )
+  }
+
+  function hide(): void {
+    // removes the player, which stops the video; the next show sets it again
+    state.videoUrl = ''
+  }
+
+  /** Undoes a forward jump of more than 3 s; normal play and backward jumps pass. */
+  function skipGuard(position: number, seek: (s: number) => void): void {
+    const p = Math.floor(position)
+    if (p - lastSecond > 3) seek(lastSecond)
+    lastSecond = p
+  }
+
+  function toggleFavorite(): void {
+    if (deps.accessToken === '') {
+      deps.navigateTo(LOGIN_PATH)
+      return
+    }
+    const data = { type: course.value.type, otherId: course.value.id }
+    const adding = state.isFavorite === 'false'
+    state.isFavorite = adding ? 'true' : 'false'
+    void quiet(
+      (adding ? api.star(data) : api.nostar(data)).then((body) => {
+        const m = readEntity(body).message
+        if (m !== '') deps.toast({ title: m, icon: 'success' })
+      }),
+    )
+  }
+
+  function openPlayer(obj: Rec): void {
+    deps.navigateTo(`${PLAYER_PATH}?obj=${JSON.stringify(obj)}&t_s=${deps.clock.now()}`)
+  }
+
+  function openSubNode(node: Rec, chapterIndex: number): void {
+    if (!deps.user()) deps.navigateTo(LOGIN_PATH)
+    else if (!state.joined) deps.toast({ title: '请先加入课程', icon: 'error' })
+    else openPlayer({ id: node.id, courseId: node.courseId, collapseIndex: chapterIndex, secondTime: node.secondTime ?? 0 })
+  }
+
+  function openDirect(node: Rec, chapterIndex: number): void {
+    if (!state.joined) deps.toast({ title: '请先加入课程', icon: 'error' })
+    else if (!deps.user()) deps.navigateTo(LOGIN_PATH)
+    else openPlayer({ id: node.id, courseId: node.courseId, collapseIndex: chapterIndex })
+  }
+
+  function startTest(node: Rec): void {
+    state.paperId = (node.paperId as string | number | undefined) ?? ''
+    if (deps.accessToken === '') deps.navigateTo(LOGIN_PATH)
+    else state.examVisible = true
+  }
+
+  function confirmExam(): void {
+    state.examVisible = false
+    const courseId = textOf(chapters.value[0]?.courseId)
+    deps.navigateTo(`${EXAM_PATH}?paperId=${encodeURIComponent(textOf(state.paperId))}&courseId=${encodeURIComponent(courseId)}`)
+  }
+
+  function needUser(): boolean {
+    if (deps.user()) return true
+    deps.navigateTo(LOGIN_PATH)
+    deps.toast({ title: '请先登录', icon: 'error' })
+    return false
+  }
+
+  function studyNow(): void {
+    if (needUser()) openPlayer({ courseId: course.value.id })
+  }
+
+  function joinCourse(): void {
+    if (!needUser()) return
+    if (deps.accessToken === '') deps.navigateTo(LOGIN_PATH)
+    void quiet(
+      api.courseAdd({ goodsId: course.value.id, type: course.value.type }).then((body) => {
+        const a = readEntity(body)
+        if (a.ok) {
+          state.joined = true
+          loadCatalogue()
+          deps.toast({ title: '加入成功', icon: 'success' })
+        } else {
+          deps.toast({ title: a.message, icon: 'none' })
+        }
+      }),
+    )
+  }
+
+  function scrolled(top: number): void {
+    state.scrollTop = top
+  }
+
+  /** Scrolls, in 100 ms, so the module's top lies 55 px below the page top. */
+  function jumpTo(index: number, moduleTop: number, setTop: (top: number) => void): void {
+    state.jumpTab = index
+    const from = state.scrollTop
+    const to = Math.max(0, moduleTop - JUMP_OFFSET)
+    for (let i = 1; i <= JUMP_STEPS; i++) {
+      deps.clock.setTimeout(() => setTop(from + ((to - from) * i) / JUMP_STEPS), (JUMP_MS * i) / JUMP_STEPS)
+    }
+  }
+
+  return {
+    state,
+    course,
+    chapters,
+    showJumpTabs: () => state.scrollTop >= JUMP_TABS_FROM,
+    load,
+    show,
+    hide,
+    skipGuard,
+    toggleFavorite,
+    openSubNode,
+    openDirect,
+    startTest,
+    confirmExam,
+    cancelExam: () => (state.examVisible = false),
+    studyNow,
+    joinCourse,
+    scrolled,
+    jumpTo,
+  }
+}

@@ -1,0 +1,68 @@
+// Course catalogue tab: categories loaded by the first page request, then the paged cards
+// of the selected category.
+import { ref, shallowRef } from 'vue'
+import { isRecord, listOf, readData, readEntity, type Rec } from '@/core/api/envelope'
+import type { QueryTicket } from '@/core/components/PagedList.vue'
+
+export const DETAIL_PATH = '/pages/study/detail'
+
+export interface StudyIndexDeps {
+  api: {
+    classification(): Promise<unknown>
+    courseCenterList(data: Rec): Promise<unknown>
+  }
+  showLoading(title?: string): void
+  hideLoading(): void
+}
+
+export function useStudyIndex({ api, showLoading, hideLoading }: StudyIndexDeps) {
+  const categories = shallowRef<Rec[]>([])
+  const current = ref(0)
+  const rows = shallowRef<Rec[]>([])
+
+  async function loadCategories(): Promise<void> {
+    const a = readEntity(await api.classification())
+    const first = listOf(a.payload, 'subjectList')[0]
+    categories.value = listOf(first, 'childSubjectList')
+  }
+
+  function selectTab(index: number): void {
+    if (!categories.value[index] || index === current.value) return
+    current.value = index
+    rows.value = []
+  }
+
+  async function onQuery(ticket: QueryTicket): Promise<void> {
+    showLoading('加载中')
+    try {
+      if (categories.value.length === 0) await loadCategories()
+      const category = categories.value[current.value]
+      if (!category) {
+        ticket.endByTotal(0, 0)
+        return
+      }
+      const body = await api.courseCenterList({ subjectId: category.id, currentPage: ticket.page, pageSize: 10, order: 3 })
+      // a pull or another tab took over: this answer belongs to no list on screen
+      if (!ticket.isCurrent()) return
+      const a = readData(body)
+      if (!isRecord(a.payload)) {
+        ticket.endError()
+        return
+      }
+      const list = listOf(a.payload, 'records')
+      rows.value = ticket.page === 1 ? list : [...rows.value, ...list]
+      const page = isRecord(a.payload.page) ? a.payload.page : {}
+      ticket.endByPage(list.length, page.totalPageSize)
+    } catch {
+      // the request layer showed its toast
+      ticket.endError()
+    } finally {
+      hideLoading()
+    }
+  }
+
+  // the index, not the id: the categories arriving must not restart the list a second time
+  const queryKey = () => current.value
+
+  return { categories, current, rows, selectTab, onQuery, queryKey }
+}
