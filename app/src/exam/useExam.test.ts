@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { realClock, useExam, type ExamDeps } from './useExam'
+
+const paperAnswer = (sections: unknown, replyTime = 60) => ({
+  success: true,
+  message: 'success',
+  entity: { paper: { name: '课程考核', replyTime }, paperMiddleList: sections },
+})
+
+const standard = [
+  { id: 1, name: '单选题', questionList: [1, 2, 3].map((id) => ({ id, type: 1, userAnswer: 'A', optionList: [{ optionChar: 'A' }, { optionChar: 'B' }] })) },
+  { id: 2, name: '多选题', questionList: [{ id: 4, type: 2 }] },
+  { id: 3, name: '判断题', questionList: [{ id: 5, type: 3 }] },
+]
+
+function setup(examination: unknown = paperAnswer(standard), over: Partial<ExamDeps> = {}) {
+  const base = {
+    examination: vi.fn(() => (examination instanceof Error ? Promise.reject(examination) : Promise.resolve(examination))),
+    modifyPaper: vi.fn((): Promise<unknown> => Promise.resolve({ success: true, entity: 77 })),
+    questionAdd: vi.fn((): Promise<unknown> => Promise.resolve({ success: true })),
+    questionDel: vi.fn((): Promise<unknown> => Promise.resolve({ success: false })),
+    userId: () => '1',
+    setTitle: vi.fn(),
+    redirectTo: vi.fn(),
+    navigateBack: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    toast: vi.fn(),
+    clock: realClock,
+  }
+  const deps = Object.assign(base, over) as typeof base
+  return { deps, exam: useExam(deps) }
+}
+
+const sent = (deps: ReturnType<typeof setup>['deps']) => (deps.modifyPaper.mock.calls as unknown as Array<[Record<string, unknown>]>).map((c) => c[0])
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('loading the paper', () => {
+  it('should show 0 of 0 and a zero countdown until the paper arrives, then empty every answer', async () => {
+    const { exam, deps } = setup()
+    expect([exam.answered.value, exam.questions.value.length, exam.secondsLeft.value]).toEqual([0, 0, 0])
+    await exam.load({ paperId: '9', courseId: '3' })
+    expect(deps.examination).toHaveBeenCalledWith({ userId: '1', paperId: '9' })
+    expect(deps.setTitle).toHaveBeenCalledWith('课程考核')
+    expect(exam.questions.value.map((q) => q.userAnswer)).toEqual(['', '', '', '', ''])
+    expect([exam.paper.value.singleCount, exam.paper.value.judgeCount, exam.secondsLeft.value]).toEqual([3, 1, 3600])
+    expect([exam.current.value, exam.atFirst.value, exam.atLast.value]).toEqual([0, true, false])
+  })
+
+  it('should stay empty and leave the title alone when the request fails', async () => {
+    const { exam, deps } = setup(new Error('down'))
+    await exam.load({ paperId: '9' })
+    expect([exam.questions.value.length, exam.secondsLeft.value, exam.failure.open]).toEqual([0, 0, false])
+    expect(deps.setTitle).not.toHaveBeenCalled()
+  })
+
+  it('should survive a paper of odd questions when the service sends junk', async () => {
+    const { exam } = setup(paperAnswer([{ id: 1, name: 'x', questionList: [null, { type: 'abc' }, { id: 3, type: 9, optionList: 'no' }] }], 'x' as unknown as number))
+    await exam.load({ paperId: '1' })
+    expect(exam.questions.value).toHaveLength(3)
+    expect(exam.secondsLeft.value).toBe(0)
+    exam.choose(2, 'A')
+    expect(exam.answered.value).toBe(0)
+  })
+})
+
+describe('answering and moving', () => {
+  it('should move on 200 ms after an answer and keep the count when the answer changes', async () => {
+    const { exam } = setup()
+    await exam.load({ paperId: '1' })
+    exam.choose(0, 'B')
+    expect([exam.answered.value, exam.current.value]).toEqual([1, 0])
+    vi.advanceTimersByTime(199)
+    expect(exam.current.value).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(exam.current.value).toBe(1)
+    exam.choose(0, 'A')
+    expect(exam.answered.value).toBe(1)
+    expect(exam.questions.value[0]!.userAnswer).toBe('A')
+  })
+
+  it('should stay on the last question when it is answered', async () => {
+    const { exam } = setup()
+    await exam.load({ paperId: '1' })
+    exam.goTo(4)
+    exam.choose(4, 'A')
+    vi.advanceTimersByTime(1000)
+    expect([exam.current.value, exam.atLast.value]).toEqual([4, true])
+  })
+
+  it('should write ticked letters at once and not move when a multiple-choice box is ticked', async () => {
+    const { exam } = setup()
+    await exam.load({ paperId: '1' })
+    exam.goTo(3)
+    exam.choose(3, 'C')
+    exam.choose(3, 'A')
+    vi.advanceTimersByTime(1000)
+    expect([exam.questions.value[3]!.userAnswer, exam.current.value, exam.answered.value]).toEqual(['AC', 3, 1])
+    exam.choose(3, 'A')
+    exam.choose(3, 'C')
+    expect([exam.questions.value[3]!.userAnswer, exam.answered.value]).toEqual(['', 0])
+  })
+
+  it('should go to a question and close the card when a cell is chosen', async () => {
+    const { exam } = setup()
+    await exam.load({ paperId: '1' })
+    exam.cardOpen.value = true
+    exam.chooseFromCard(2)
+    expect([exam.current.value, exam.cardOpen.value]).toEqual([2, false])
+    exam.prev()
+    exam.prev()
+    exam.prev()
+    expect(exam.current.value).toBe(0)
+  })
+})
+
+describe('countdown and time used', () => {
+  it.each([
+    [59, 0],
+    [61, 1],
+    [60 * 60 + 5, 60],
+  ])('should send useTime for a hand-in %i seconds in as %i minutes', async (seconds, minutes) => {
+    const { exam, deps } = setup()
+    await exam.load({ paperId: '1' })
+    vi.advanceTimersByTime(seconds * 1000)
+    await exam.handIn()
+    expect(sent(deps)[0]!.useTime).toBe(minutes)
+  })
+
+  it('should stop at zero and keep answering possible when the time runs out', async () => {
+    const { exam } = setup(paperAnswer(standard, 1))
+    await exam.load({ paperId: '1' })
+    vi.advanceTimersByTime(30_000)
+    expect(exam.secondsLeft.value).toBe(30)
+    vi.advanceTimersByTime(60_000)
+    expect(exam.secondsLeft.value).toBe(0)
+    exam.choose(0, 'A')
+    expect(exam.answered.value).toBe(1)
+  })
+})
+
+describe('handing in', () => {
+  it('should send every question in order and open the report 500 ms after success', async () => {
+    const { exam, deps } = setup()
+    await exam.load({ paperId: '9', courseId: '3' })
+    exam.choose(3, 'B')
+    exam.choose(3, 'A')
+    await exam.handIn()
+    expect(sent(deps)[0]).toEqual({
+      paperId: '9', finish: 1, useTime: 0, courseId: '3',
+      record: JSON.stringify([1, 2, 3, 4, 5].map((id) => ({ questionId: id, userAnswer: id === 4 ? 'AB' : '' }))),
+    })
+    expect(deps.showLoading).toHaveBeenCalledWith('提交成功')
+    vi.advanceTimersByTime(499)
+    expect(deps.redirectTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(deps.hideLoading).toHaveBeenCalled()
+    expect(deps.redirectTo).toHaveBeenCalledWith('/subPackagesA/courseRecord/examReport?paperId=77')
+  })
+
+  it('should send once when "坚持交卷" is tapped twice while the hand-in is under way', async () => {
+    let resolve: (v: unknown) => void = () => {}
+    const { exam, deps } = setup(undefined, { modifyPaper: vi.fn(() => new Promise((r) => (resolve = r))) })
+    await exam.load({ paperId: '1' })
+    const first = exam.handIn()
+    void exam.handIn()
+    expect(exam.submitting.value).toBe(true)
+    resolve({ success: true, entity: 5 })
+    await first
+    await exam.handIn()
+    expect(deps.modifyPaper).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a transport failure', () => Promise.reject(new Error('x'))],
+    ['a refusal', () => Promise.resolve({ success: false, message: 'no' })],
+  ])('should allow another hand-in after %s', async (_c, answer) => {
+    const modifyPaper = vi.fn(answer as () => Promise<unknown>)
+    const { exam, deps } = setup(undefined, { modifyPaper })
+    await exam.load({ paperId: '1' })
+    exam.confirmOpen.value = true
+    await exam.handIn()
+    expect([exam.submitting.value, exam.confirmOpen.value]).toEqual([false, true])
+    expect(deps.showLoading).not.toHaveBeenCalled()
+    modifyPaper.mockImplementation(() => Promise.resolve({ success: true, entity: 8 }))
+    await exam.handIn()
+    expect(modifyPaper).toHaveBeenCalledTimes(2)
+  })
+
+  it('should send an empty list when the paper has no questions', async () => {
+    const { exam, deps } = setup(paperAnswer([{ id: 1, name: 'a', questionList: [] }, { id: 2, name: 'b' }]))
+    await exam.load({ paperId: '1' })
+    expect([exam.answered.value, exam.questions.value.length, exam.allAnswered.value]).toEqual([0, 0, true])
+    await exam.handIn()
+    expect(sent(deps)[0]!.record).toBe('[]')
+  })
+
+  it('should not open the report when the screen closes during the pause', async () => {
+    const { exam, deps } = setup()
+    await exam.load({ paperId: '1' })
+    await exam.handIn()
+    exam.onUnload()
+    vi.advanceTimersByTime(1000)
+    expect(deps.redirectTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('failure pop-up', () => {
+  const refused = { success: false, message: '您的3次考试机会已用完', entity: {} }
+
+  it('should count down from 3 and go back once when it reaches zero', async () => {
+    const { exam, deps } = setup(refused)
+    await exam.load({ paperId: '2' })
+    expect(exam.failure).toMatchObject({ open: true, message: '您的3次考试机会已用完', seconds: 3 })
+    expect(deps.setTitle).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(2000)
+    expect([exam.failure.seconds, deps.navigateBack.mock.calls.length]).toEqual([1, 0])
+    vi.advanceTimersByTime(10_000)
+    expect(deps.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('should go back once when "直接退出" is tapped before the countdown ends', async () => {
+    const { exam, deps } = setup(refused)
+    await exam.load({ paperId: '2' })
+    vi.advanceTimersByTime(1000)
+    exam.leaveOnFailure()
+    exam.onUnload()
+    exam.leaveOnFailure()
+    vi.advanceTimersByTime(10_000)
+    expect(deps.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('should not go back when the screen was left another way first', async () => {
+    const { exam, deps } = setup(refused)
+    await exam.load({ paperId: '2' })
+    exam.onUnload()
+    vi.advanceTimersByTime(10_000)
+    expect(deps.navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('favourite star', () => {
+  it('should flip the star whatever the outcome and toast only on success', async () => {
+    const { exam, deps } = setup()
+    await exam.load({ paperId: '1' })
+    const q = exam.questions.value[0]!
+    await exam.toggleFavorite(q)
+    expect(q.isFavorite).toBe('true')
+    expect(deps.toast).toHaveBeenLastCalledWith('收藏成功', 'success')
+    await exam.toggleFavorite(q)
+    expect(q.isFavorite).toBe('false')
+    expect(deps.toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('should call once when the star is tapped twice before the answer', async () => {
+    const { exam, deps } = setup()
+    await exam.load({ paperId: '1' })
+    const q = exam.questions.value[0]!
+    await Promise.all([exam.toggleFavorite(q), exam.toggleFavorite(q)])
+    expect([deps.questionAdd.mock.calls.length, q.isFavorite]).toEqual([1, 'true'])
+  })
+})
