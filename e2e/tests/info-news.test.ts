@@ -47,9 +47,11 @@ test.describe('news', () => {
   })
 
   test('should toggle the favourite with the service\'s message when logged in', async ({ page }) => {
-    await loginAs(page, demo.second)
+    const token = await loginAs(page, demo.second)
     const list = await page.request.get('/mainPath/knowledge/getKnowMoreListPage?typeId=24&currentPage=1')
     const id = ((await list.json()) as { data: { records: Array<{ id: number }> } }).data.records[2]!.id
+    // start from "not a favourite" whatever another journey left behind
+    await page.request.get(`/mainPath/web/favorite/ajax/remove?type=article&otherId=${id}`, { headers: { token } })
     await openApp(page, `subPackagesA/news/newsDetail?id=${id}`)
     await expect(star(page)).toHaveText('收藏')
 
