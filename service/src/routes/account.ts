@@ -220,4 +220,14 @@ export default endpointRoutes((handle, app) => {
   })
 
   handle('getSchoolList', ({ db }) => listSchools(db))
+
+  // Journeys that start from an existing account make one here instead of spending a code.
+  if (app.config.mode === 'development') {
+    app.post('/dev/account', async (req, reply) => {
+      const r = z.object({ mobile: z.string().regex(MOBILE), password: z.string().min(PASSWORD_MIN).max(PASSWORD_MAX) }).safeParse(req.body ?? {})
+      if (!r.success) return reply.code(400).send({ message: '需要 mobile 和 6 到 32 位的 password' })
+      if (credentialsByMobile(app.db, r.data.mobile)) return reply.code(409).send({ message: '该手机号已注册' })
+      return { userId: createPhoneUser(app.db, r.data.mobile, r.data.password) }
+    })
+  }
 })

@@ -44,8 +44,10 @@ export function useSlideCode(deps: SlideCodeDeps) {
   })
   const timers = new Set<unknown>()
   let dragging = false
+  let disposed = false
 
   function later(fn: () => void, ms: number): void {
+    if (disposed) return
     const h = deps.clock.setTimeout(() => {
       timers.delete(h)
       fn()
@@ -129,6 +131,7 @@ export function useSlideCode(deps: SlideCodeDeps) {
   }
 
   function dispose(): void {
+    disposed = true
     for (const h of timers) deps.clock.clearTimeout(h)
     timers.clear()
   }
