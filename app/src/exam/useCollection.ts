@@ -1,0 +1,96 @@
+// My favourites: favourite courses and articles, fetched again on every show because a
+// favourite may have been removed on a detail screen.
+import { ref, shallowRef } from 'vue'
+import { listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { resourceUrl } from '@/core/globalData'
+
+export type Id = string | number
+
+export interface FavoriteCourse {
+  id: Id
+  courseId: Id
+  name: string
+  logo: string
+  /** `initBuyNum` + `studyNum`. */
+  learners: number
+  classHour: string
+}
+
+export interface FavoriteArticle {
+  id: Id
+  title: string
+  /** The date part of `createTimeStr`; "" when missing. */
+  date: string
+  picture: string
+}
+
+export const DEFAULT_LOGO = '/static/my/logo.png'
+
+const idOf = (v: unknown): Id => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '')
+
+export function toFavoriteCourse(r: Rec): FavoriteCourse {
+  return {
+    id: idOf(r.id),
+    courseId: idOf(r.courseId),
+    name: textOf(r.name),
+    logo: textOf(r.logo) === '' ? DEFAULT_LOGO : resourceUrl(r.logo),
+    learners: numberOf(r.initBuyNum) + numberOf(r.studyNum),
+    classHour: textOf(r.classHour),
+  }
+}
+
+export function toFavoriteArticle(r: Rec): FavoriteArticle {
+  return {
+    id: idOf(r.id),
+    title: textOf(r.title),
+    date: textOf(r.createTimeStr).slice(0, 10),
+    picture: textOf(r.picture) === '' ? DEFAULT_LOGO : resourceUrl(r.picture),
+  }
+}
+
+export const COLLECTION_TABS = ['课程收藏', '资讯收藏'] as const
+
+export interface CollectionDeps {
+  api: { courseFavoriteList(): Promise<unknown>; articleFavoriteList(): Promise<unknown> }
+  navigateTo(url: string): void
+}
+
+export function useCollection(deps: CollectionDeps) {
+  const courses = shallowRef<FavoriteCourse[]>([])
+  const articles = shallowRef<FavoriteArticle[]>([])
+  const active = ref(0)
+  let coursesAsked = 0
+  let articlesAsked = 0
+
+  async function refreshCourses(): Promise<void> {
+    const mine = ++coursesAsked
+    try {
+      const answer = readEntity(await deps.api.courseFavoriteList())
+      // an older answer must not bring back a favourite removed since
+      if (mine === coursesAsked && answer.ok) courses.value = listOf(answer.payload).map(toFavoriteCourse)
+    } catch {
+      // transport failure: keep what was shown
+    }
+  }
+
+  async function refreshArticles(): Promise<void> {
+    const mine = ++articlesAsked
+    try {
+      const answer = readEntity(await deps.api.articleFavoriteList())
+      if (mine === articlesAsked && answer.ok) articles.value = listOf(answer.payload).map(toFavoriteArticle)
+    } catch {
+      // transport failure: keep what was shown
+    }
+  }
+
+  const refresh = (): Promise<unknown> => Promise.all([refreshCourses(), refreshArticles()])
+
+  return {
+    courses,
+    articles,
+    active,
+    refresh,
+    openCourse: (c: FavoriteCourse) => deps.navigateTo(`/pages/study/detail?id=${c.courseId}`),
+    openArticle: (a: FavoriteArticle) => deps.navigateTo(`/subPackagesA/news/newsDetail?id=${a.id}`),
+  }
+}

@@ -1,0 +1,154 @@
+// Question practice: one knowledge point's questions, each answered once and marked at once
+// on the device against the key that came with it. Nothing is sent back but favourites.
+import { ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { isRecord, listOf, readEntity, textOf } from '@/core/api/envelope'
+import type { ToastOptions } from '@/core/feedback'
+import type { DataRecord } from '@/core/request'
+import { answerFromLetters, isAnswered, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE, readQuestion, type Question } from './questions'
+
+export type PracticeType = 'error' | 'test'
+
+export const PRACTICE_TEXTS: Record<PracticeType, { title: string; prefix: string }> = {
+  error: { title: '错题重做', prefix: '错题本-' },
+  test: { title: '考点练习', prefix: '专项练习-' },
+}
+
+export interface FavoriteApi {
+  questionAdd(data: DataRecord): Promise<unknown>
+  questionDel(data: DataRecord): Promise<unknown>
+}
+
+export interface QuestionListApi {
+  pointList(data: DataRecord): Promise<unknown>
+}
+
+/** The point's name and questions of a `pointList` answer; null when it was refused. */
+export function readPointList(body: unknown): { pointName: string; questions: Question[] } | null {
+  const answer = readEntity(body)
+  if (!answer.ok) return null
+  const entity = isRecord(answer.payload) ? answer.payload : {}
+  return { pointName: textOf(entity.pointName), questions: listOf(entity.questionList).map(readQuestion) }
+}
+
+/** A question page pager: the current position and the footer's inactive states. */
+export function usePager(count: () => number) {
+  const current = ref(0)
+  const goTo = (i: number) => {
+    if (i >= 0 && i < count()) current.value = i
+  }
+  return {
+    current,
+    goTo,
+    prev: () => goTo(current.value - 1),
+    next: () => goTo(current.value + 1),
+    isFirst: () => current.value <= 0,
+    isLast: () => current.value >= count() - 1,
+  }
+}
+
+/**
+ * The favourite star: the state changes only when the service says yes, and a second tap while
+ * a call is under way is ignored so the two calls cannot cross.
+ */
+export function useFavoriteStar(questions: ShallowRef<Question[]>, deps: { api: FavoriteApi; toast(o: ToastOptions): void }) {
+  const busy = new Set<Question['id']>()
+  return async function star(index: number): Promise<void> {
+    const q = questions.value[index]
+    if (!q || busy.has(q.id)) return
+    const adding = q.isFavorite === 'false'
+    busy.add(q.id)
+    try {
+      const body = await (adding ? deps.api.questionAdd({ questionId: q.id }) : deps.api.questionDel({ questionId: q.id }))
+      if (!readEntity(body).ok) return
+      q.isFavorite = adding ? 'true' : 'false'
+      triggerRef(questions)
+      deps.toast(adding ? { title: '收藏成功', icon: 'success' } : { title: '收藏取消', icon: 'error' })
+    } catch {
+      // transport failure: the star stays as it was
+    } finally {
+      busy.delete(q.id)
+    }
+  }
+}
+
+export interface PracticeDeps {
+  api: QuestionListApi & FavoriteApi
+  toast(o: ToastOptions): void
+  setTitle(title: string): void
+}
+
+export function practiceTypeOf(type: unknown): PracticeType {
+  return type === 'error' ? 'error' : 'test'
+}
+
+export function usePractice(deps: PracticeDeps) {
+  const type = ref<PracticeType>('test')
+  const pointName = ref('')
+  const questions = shallowRef<Question[]>([])
+  /** Ticked letters of multiple-choice questions not yet confirmed, by position. */
+  const ticks = shallowRef<ReadonlyMap<number, string>>(new Map())
+  const pager = usePager(() => questions.value.length)
+
+  async function load(query: Record<string, string>): Promise<void> {
+    type.value = practiceTypeOf(query.type)
+    deps.setTitle(PRACTICE_TEXTS[type.value].title)
+    try {
+      const read = readPointList(await deps.api.pointList({ ...query }))
+      if (!read) return
+      pointName.value = read.pointName
+      questions.value = read.questions
+      pager.current.value = 0
+    } catch {
+      // transport failure: the request layer showed its toast; the header shows the prefix
+    }
+  }
+
+  function answer(index: number, text: string): void {
+    const q = questions.value[index]
+    // an answer can't be changed
+    if (!q || isAnswered(q) || text === '') return
+    q.userAnswer = text
+    triggerRef(questions)
+  }
+
+  /** A tap on an option of a single-choice or judgement question. */
+  function tap(index: number, letter: string): void {
+    const q = questions.value[index]
+    if (!q || (q.type !== KIND_SINGLE && q.type !== KIND_JUDGE)) return
+    answer(index, letter)
+  }
+
+  /** A tick on a multiple-choice box; it records nothing until confirmed. */
+  function tick(index: number, letter: string): void {
+    const q = questions.value[index]
+    if (!q || q.type !== KIND_MULTIPLE || isAnswered(q) || letter === '') return
+    const next = new Map(ticks.value)
+    const set = new Set(next.get(index) ?? '')
+    if (set.has(letter)) set.delete(letter)
+    else set.add(letter)
+    next.set(index, answerFromLetters(set))
+    ticks.value = next
+  }
+
+  /** "确认答案": the ticked letters become the answer. */
+  function confirm(index: number): void {
+    const text = ticks.value.get(index) ?? ''
+    answer(index, text)
+  }
+
+  const star = useFavoriteStar(questions, deps)
+
+  return {
+    type,
+    pointName,
+    questions,
+    ticks,
+    ...pager,
+    prefix: () => PRACTICE_TEXTS[type.value].prefix,
+    load,
+    tap,
+    tick,
+    confirm,
+    star,
+  }
+}

@@ -1,0 +1,244 @@
+// The practice records and the knowledge-point lists they share with the wrong questions:
+// the learner's exam subjects as folding items, each opening onto its rows.
+import { ref, shallowRef, type Ref } from 'vue'
+import { isRecord, listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import type { DataRecord } from '@/core/request'
+
+export type Id = string | number
+
+/** One exam subject as the service lists it. */
+export interface SubjectSource {
+  typeName: string
+  typeId: Id
+}
+
+export interface SubjectEntry<R> extends SubjectSource {
+  open: boolean
+  childPoints: R[]
+}
+
+export interface KnowledgePoint {
+  id: Id
+  name: string
+  parentName: string
+  /** Done, favourite or wrong questions, by list; shown as sent. */
+  userDoNum: string
+  /** Questions of the point; null when the service sent none. */
+  questionNum: number | null
+}
+
+export interface UnfinishedPaper {
+  id: Id
+  paperId: Id
+  paperName: string
+  courseName: string
+  createTime: string
+}
+
+/** Which knowledge-point list: the `pointTree` type it asks for. */
+export type PointMember = 'test' | 'favorite' | 'error'
+
+interface MemberRules {
+  countLabel: string
+  button: string
+  /** Load on every opening (true) or only while the subject has no rows. */
+  reloadOnOpen: boolean
+}
+
+export const MEMBERS: Record<PointMember, MemberRules> = {
+  test: { countLabel: '', button: '开始练习', reloadOnOpen: true },
+  favorite: { countLabel: '收藏题数：', button: '查看收藏', reloadOnOpen: false },
+  error: { countLabel: '错题数：', button: '查看错题', reloadOnOpen: false },
+}
+
+/** The count line of a row as the member shows it. */
+export function countText(member: PointMember, row: KnowledgePoint): string {
+  if (member === 'test') return `${row.userDoNum} / ${row.questionNum ?? ''}`
+  return MEMBERS[member].countLabel + row.userDoNum
+}
+
+const idOf = (v: unknown): Id => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '')
+
+/**
+ * The subject list of an `examCourseType` answer: null when the answer has no `entity` (the
+ * tabs stay blank), [] when the entity holds no subject list.
+ */
+export function subjectsOf(body: unknown): SubjectSource[] | null {
+  const answer = readEntity(body)
+  if (!isRecord(answer.payload)) return null
+  return listOf(answer.payload, 'subjectList').map((s) => ({ typeName: textOf(s.name), typeId: idOf(s.id) }))
+}
+
+/** A fresh copy for one list: the first subject open, no rows yet. */
+export function entriesOf<R>(source: readonly SubjectSource[]): Array<SubjectEntry<R>> {
+  return source.map((s, i) => ({ typeName: s.typeName, typeId: s.typeId, open: i === 0, childPoints: [] }))
+}
+
+export function toKnowledgePoint(r: Rec): KnowledgePoint {
+  const n = r.questionNum === undefined || r.questionNum === null || r.questionNum === '' ? null : numberOf(r.questionNum, 0)
+  return { id: idOf(r.id), name: textOf(r.name), parentName: textOf(r.parentName), userDoNum: textOf(r.userDoNum) || '0', questionNum: n }
+}
+
+/** The rows of a `pointTree` answer: every top-level point's `childPoints`, in order. */
+export function pointRowsOf(payload: unknown): KnowledgePoint[] {
+  return listOf(payload, 'pointList').flatMap((top) => listOf(top, 'childPoints').map(toKnowledgePoint))
+}
+
+export function toUnfinishedPaper(r: Rec): UnfinishedPaper {
+  return { id: idOf(r.id), paperId: idOf(r.paperId), paperName: textOf(r.paperName), courseName: textOf(r.courseName), createTime: textOf(r.createTime) }
+}
+
+export interface PointListDeps {
+  api: { pointTree(data: DataRecord): Promise<unknown> }
+  navigateTo(url: string): void
+  msg(text: string): void
+}
+
+export interface FoldingList<R> {
+  subjects: Ref<Array<SubjectEntry<R>>>
+  /** Loads the first subject's rows; called once as the list is created. */
+  start(): void
+  /** A tap on subject k's title. */
+  toggle(k: number): void
+}
+
+/**
+ * Per-subject request numbers, so that an older answer for a subject (closed and reopened
+ * in the meantime) never replaces the rows of a newer one.
+ */
+function tickets() {
+  const last = new Map<number, number>()
+  return {
+    take(k: number): () => boolean {
+      const mine = (last.get(k) ?? 0) + 1
+      last.set(k, mine)
+      return () => last.get(k) === mine
+    },
+  }
+}
+
+function foldingList<R>(source: readonly SubjectSource[], reloadOnOpen: boolean, fetchRows: (s: SubjectEntry<R>) => Promise<R[] | null>, append: boolean): FoldingList<R> {
+  const subjects = ref(entriesOf<R>(source)) as Ref<Array<SubjectEntry<R>>>
+  const asked = tickets()
+
+  async function load(k: number): Promise<void> {
+    const s = subjects.value[k]
+    if (!s) return
+    const current = asked.take(k)
+    let rows: R[] | null
+    try {
+      rows = await fetchRows(s)
+    } catch {
+      // transport failure: the request layer showed its toast; a later tap tries again
+      return
+    }
+    if (rows === null || !current()) return
+    const entry = subjects.value[k]
+    if (entry) entry.childPoints = append ? [...entry.childPoints, ...rows] : rows
+  }
+
+  return {
+    subjects,
+    start: () => void load(0),
+    toggle(k) {
+      const s = subjects.value[k]
+      if (!s) return
+      s.open = !s.open
+      if (s.open && (reloadOnOpen || s.childPoints.length === 0)) void load(k)
+    },
+  }
+}
+
+export function practiceUrl(pointId: Id): string {
+  return `/subPackagesA/topic/doTopic?pointId=${pointId}&type=test`
+}
+
+export function reviewUrl(member: 'favorite' | 'error', pointId: Id): string {
+  return member === 'error' ? `/subPackagesA/topic/checkTopic?pointId=${pointId}&type=error&errorView=true` : `/subPackagesA/topic/checkTopic?pointId=${pointId}&type=favorite`
+}
+
+export function reportUrl(paperRecordId: Id): string {
+  return `/subPackagesA/courseRecord/examReport?paperId=${paperRecordId}`
+}
+
+/** One member of the knowledge-point list family, on its own copy of the subjects. */
+export function usePointList(member: PointMember, source: readonly SubjectSource[], deps: PointListDeps) {
+  const list = foldingList<KnowledgePoint>(
+    source,
+    MEMBERS[member].reloadOnOpen,
+    async (s) => {
+      const answer = readEntity(await deps.api.pointTree({ type: member, subjectId: s.typeId }))
+      return answer.ok ? pointRowsOf(answer.payload) : null
+    },
+    false,
+  )
+
+  function openRow(row: KnowledgePoint): void {
+    if (member !== 'test') {
+      deps.navigateTo(reviewUrl(member, row.id))
+      return
+    }
+    if (!row.questionNum) {
+      deps.msg('暂无试题')
+      return
+    }
+    deps.navigateTo(practiceUrl(row.id))
+  }
+
+  return { ...list, openRow }
+}
+
+export interface PaperListDeps {
+  api: { unfinishedList(data: DataRecord): Promise<unknown> }
+  navigateTo(url: string): void
+}
+
+/** The "试卷练习" tab: handed-in papers by subject, loaded once per subject. */
+export function usePaperList(source: readonly SubjectSource[], deps: PaperListDeps) {
+  const list = foldingList<UnfinishedPaper>(
+    source,
+    false,
+    async (s) => {
+      const answer = readEntity(await deps.api.unfinishedList({ currentPage: '1', pageSize: '10000', examId: s.typeId }))
+      return answer.ok ? listOf(answer.payload, 'paperRecordList').map(toUnfinishedPaper) : null
+    },
+    true,
+  )
+  return { ...list, openReport: (row: UnfinishedPaper) => deps.navigateTo(reportUrl(row.id)) }
+}
+
+export type RecordsTab = 0 | 1 | 2
+
+export const RECORD_TABS = ['考点记录', '试卷练习', '试题收藏'] as const
+
+export interface RecordsDeps {
+  api: { examCourseType(data: DataRecord): Promise<unknown> }
+}
+
+/**
+ * The practice records screen: the subject list once, and which tabs have their content.
+ * A tab's content is created once it has been shown and the subjects are in.
+ */
+export function useRecords(deps: RecordsDeps) {
+  /** null until an answer with an entity arrives. */
+  const subjects = shallowRef<SubjectSource[] | null>(null)
+  const active = ref<RecordsTab>(0)
+  const shown = ref<boolean[]>([true, false, false])
+
+  async function load(): Promise<void> {
+    try {
+      subjects.value = subjectsOf(await deps.api.examCourseType({}))
+    } catch {
+      // transport failure: the tabs stay blank
+    }
+  }
+
+  function select(tab: RecordsTab): void {
+    active.value = tab
+    shown.value[tab] = true
+  }
+
+  const created = (tab: RecordsTab): boolean => subjects.value !== null && shown.value[tab] === true
+
+  return { subjects, active, load, select, created }
+}
