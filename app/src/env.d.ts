@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE?: string
   readonly VITE_IMAGE_PATH?: string
+  readonly VITE_FIXED_FINGERPRINT?: string
+  readonly VITE_CREDENTIAL_KEY?: string
 }
 
 declare module '*.vue' {
