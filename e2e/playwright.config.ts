@@ -29,6 +29,8 @@ const dataDir = process.env.VELMORA_E2E_DATA
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.test.ts',
+  // one folder per port, so parallel runs do not clear each other's results
+  outputDir: `test-results/${port}`,
   globalTeardown: './global-teardown.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
