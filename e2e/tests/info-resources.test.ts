@@ -71,4 +71,16 @@ test.describe('learning resources', () => {
     const { readFileSync } = await import('node:fs')
     expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-')
   })
+
+  test('should ask for no resources and show the empty state when firstCurrent lies outside the types', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/mainPath/web/resourceInfo')) asked.push(r.url())
+    })
+    await openApp(page, 'subPackagesA/Learning_resources/Learning_resources?firstCurrent=9')
+    await expect(page.getByText('分类：')).toBeVisible()
+    await expect(page.getByTestId('paged-list-empty').locator('visible=true')).toContainText('暂无数据')
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(0)
+    expect(asked).toEqual([])
+  })
 })
