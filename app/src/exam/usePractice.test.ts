@@ -42,7 +42,10 @@ describe('usePractice', () => {
   it('should keep the first answer when another option is tapped after it', async () => {
     const p = practice(async () => list(single))
     await p.load({ pointId: '7', type: 'error' })
+    const before = p.questions.value[0]
     p.tap(0, 'A')
+    // a new object, or the page that shows it would not render the marks
+    expect(p.questions.value[0]).not.toBe(before)
     p.tap(0, 'C')
     expect(p.questions.value[0]!.userAnswer).toBe('A')
   })

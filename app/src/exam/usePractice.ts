@@ -1,6 +1,6 @@
 // Question practice: one knowledge point's questions, each answered once and marked at once
 // on the device against the key that came with it. Nothing is sent back but favourites.
-import { ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { ref, shallowRef, type ShallowRef } from 'vue'
 import { isRecord, listOf, readEntity, textOf } from '@/core/api/envelope'
 import type { ToastOptions } from '@/core/feedback'
 import type { DataRecord } from '@/core/request'
@@ -46,6 +46,15 @@ export function usePager(count: () => number) {
   }
 }
 
+/** A changed copy of one question, so that only its page renders again. */
+function replaceAt(questions: ShallowRef<Question[]>, index: number, change: Partial<Question>): void {
+  const list = questions.value.slice()
+  const q = list[index]
+  if (!q) return
+  list[index] = { ...q, ...change }
+  questions.value = list
+}
+
 /**
  * The favourite star: the state changes only when the service says yes, and a second tap while
  * a call is under way is ignored so the two calls cannot cross.
@@ -60,8 +69,7 @@ export function useFavoriteStar(questions: ShallowRef<Question[]>, deps: { api: 
     try {
       const body = await (adding ? deps.api.questionAdd({ questionId: q.id }) : deps.api.questionDel({ questionId: q.id }))
       if (!readEntity(body).ok) return
-      q.isFavorite = adding ? 'true' : 'false'
-      triggerRef(questions)
+      replaceAt(questions, index, { isFavorite: adding ? 'true' : 'false' })
       deps.toast(adding ? { title: '收藏成功', icon: 'success' } : { title: '收藏取消', icon: 'error' })
     } catch {
       // transport failure: the star stays as it was
@@ -107,8 +115,7 @@ export function usePractice(deps: PracticeDeps) {
     const q = questions.value[index]
     // an answer can't be changed
     if (!q || isAnswered(q) || text === '') return
-    q.userAnswer = text
-    triggerRef(questions)
+    replaceAt(questions, index, { userAnswer: text })
   }
 
   /** A tap on an option of a single-choice or judgement question. */
