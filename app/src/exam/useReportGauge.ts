@@ -17,7 +17,7 @@ export interface TickRing {
 export interface GaugeConfig {
   id: string
   bgColor: string
-  /** Fractions of a full turn, clockwise from 3 o'clock. */
+  /** Multiples of π, clockwise from 3 o'clock: 0.75 is lower left, 0.25 lower right. */
   startAngle: number
   endAngle: number
   /** Units: the canvas is a square of this side. */
@@ -52,11 +52,11 @@ export function gaugeConfig(value: number): GaugeConfig {
   }
 }
 
-/** The sweep of the scale in radians: from startAngle clockwise to endAngle (0.75 -> 0.25 is three quarters). */
+/** The sweep of the scale in radians: from startAngle clockwise to endAngle (0.75 -> 0.25 is three quarters of a turn). */
 export function sweepOf(c: Pick<GaugeConfig, 'startAngle' | 'endAngle'>): number {
-  let turns = c.endAngle - c.startAngle
-  if (turns <= 0) turns += 1
-  return turns * 2 * Math.PI
+  let span = c.endAngle - c.startAngle
+  if (span <= 0) span += 2
+  return span * Math.PI
 }
 
 /** The value's share of the scale, clamped to [0, 1]. */
@@ -67,7 +67,7 @@ export function fractionOf(c: Pick<GaugeConfig, 'min' | 'max' | 'value'>): numbe
 }
 
 /** Start angle in canvas radians (0 at 3 o'clock, clockwise). */
-export const startRadians = (c: Pick<GaugeConfig, 'startAngle'>): number => c.startAngle * 2 * Math.PI
+export const startRadians = (c: Pick<GaugeConfig, 'startAngle'>): number => c.startAngle * Math.PI
 
 /** The centre number: whole when whole, else one decimal. */
 export function valueText(c: Pick<GaugeConfig, 'min' | 'max' | 'value'>): string {
