@@ -5,7 +5,7 @@ import { webHttp } from './http'
 import { webSystem } from './system'
 import { createEvents } from './events'
 import { webShell } from './shell'
-import { webTransfer } from './transfer'
+import { appTransfer, webTransfer } from './transfer'
 import { createUpdater } from './updater'
 
 export const platform: Platform = {
@@ -14,7 +14,7 @@ export const platform: Platform = {
   system: webSystem,
   events: createEvents(),
   shell: webShell,
-  transfer: webTransfer,
+  transfer: appTransfer,
   updater: createUpdater(webTransfer),
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { baseName, createWebTransfer } from './transfer'
+import { baseName, createWebTransfer, isNativeShell, lazyTransfer } from './transfer'
 import { nativeTarget, permissionAnswer } from './transfer.capacitor'
 import { Directory } from '@capacitor/filesystem'
 
@@ -75,5 +75,28 @@ describe('native transfer helpers', () => {
     ['prompt-with-rationale', 'denied'],
   ] as const)('should read the permission state %s as %s', (state, answer) => {
     expect(permissionAnswer(state)).toBe(answer)
+  })
+})
+
+describe('transfer choice', () => {
+  it('should load the implementation once, on first use, when made lazy', async () => {
+    const inner = { download: vi.fn(async () => ({ statusCode: 200, filePath: 'a' })), openFile: vi.fn(async () => {}), requestStoragePermission: vi.fn(async () => 'granted' as const), clearTasks: vi.fn() }
+    const load = vi.fn(async () => inner)
+    const transfer = lazyTransfer(load)
+    expect(load).not.toHaveBeenCalled()
+    await transfer.download({ url: '/a', filePath: 'a' })
+    await transfer.openFile('a')
+    expect(await transfer.requestStoragePermission()).toBe('granted')
+    transfer.clearTasks()
+    await vi.waitFor(() => expect(inner.clearTasks).toHaveBeenCalled())
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a native shell', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['Capacitor on the web', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a plain browser', {}, false],
+  ])('should tell %s apart', (_case, w, native) => {
+    expect(isNativeShell(w)).toBe(native)
   })
 })

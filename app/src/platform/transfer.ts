@@ -93,3 +93,27 @@ export function createWebTransfer(fetchImpl: () => FetchLike, browser: BrowserSa
 }
 
 export const webTransfer: Transfer = createWebTransfer(() => (url, init) => window.fetch(url, init), anchorSave())
+
+/** A transfer whose implementation loads on first use, so the web build carries no native code. */
+export function lazyTransfer(load: () => Promise<Transfer>): Transfer {
+  let loaded: Promise<Transfer> | null = null
+  const get = (): Promise<Transfer> => (loaded ??= load())
+  return {
+    download: async (req) => (await get()).download(req),
+    openFile: async (filePath) => (await get()).openFile(filePath),
+    requestStoragePermission: async () => (await get()).requestStoragePermission(),
+    clearTasks: () => {
+      void get().then((t) => t.clearTasks())
+    },
+  }
+}
+
+/** Inside the Android and iOS shells Capacitor puts its bridge on the window. */
+export function isNativeShell(w: { Capacitor?: { isNativePlatform?: () => boolean } } = window as never): boolean {
+  return typeof w.Capacitor?.isNativePlatform === 'function' && w.Capacitor.isNativePlatform()
+}
+
+/** The native downloader in the phone shells, the browser's everywhere else. */
+export const appTransfer: Transfer = isNativeShell()
+  ? lazyTransfer(() => import('./transfer.capacitor').then((m) => m.capacitorTransfer))
+  : webTransfer
