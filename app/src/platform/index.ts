@@ -2,7 +2,7 @@
 import type { Platform } from './types'
 import { webStorage } from './storage'
 import { webHttp } from './http'
-import { webSystem } from './system'
+import { appSystem } from './system.native'
 import { createEvents } from './events'
 import { webShell } from './shell'
 import { appTransfer, webTransfer } from './transfer'
@@ -11,7 +11,7 @@ import { createUpdater } from './updater'
 export const platform: Platform = {
   storage: webStorage,
   http: webHttp,
-  system: webSystem,
+  system: appSystem,
   events: createEvents(),
   shell: webShell,
   transfer: appTransfer,
