@@ -15,6 +15,7 @@ const paging = (defaultSize: number) => ({
 })
 
 // Search texts are matched without their outer white space; an empty one matches everything.
+// The app's search box takes at most 100 characters, the same limit as here.
 const searchText = z.string({ error: '搜索内容不正确' }).max(100, '搜索内容过长').transform((s) => s.trim())
 
 export default endpointRoutes((handle) => {
