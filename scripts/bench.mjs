@@ -149,3 +149,5 @@ console.log(`  ${`${chunks.length} chunks`.padEnd(56)} ${kb(tot.gzip).padStart(9
 const assets = allFiles.filter((f) => !/\.(m?js|css|html)$/.test(f))
 const assetBytes = assets.reduce((n, f) => n + statSync(join(dist, f)).size, 0)
 console.log(`\nOther files (pictures, icons): ${assets.length}, ${kb(assetBytes)} (${relative(root, dist)})`)
+
+await (await import('./bench-course.mjs')).benchCourse()
