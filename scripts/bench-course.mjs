@@ -7,6 +7,8 @@
 // Plain report, no pass or fail.
 //
 //   node scripts/bench-course.mjs       (uses app/dist; BENCH_DIST=<folder> for another build)
+// Code inside page.evaluate runs in the browser; fetch is Node's own.
+/* global fetch, MutationObserver, Event, requestAnimationFrame */
 import { spawn, execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
