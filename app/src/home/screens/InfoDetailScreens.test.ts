@@ -53,6 +53,7 @@ describe('detail screens', () => {
     ['fields of the wrong types', { name: 42, mediaType: '1', content: '{broken', simpleDescription: ['x'], attachmentList: 'nope' }],
     ['a picture list that is not a list', { name: '图集', mediaType: 1, content: '{"src":"/a.png"}', attachmentList: [null, { name: '附件.pdf', link: 'res/a.pdf' }] }],
     ['no data at all', undefined],
+    ['an empty attachment list', { name: '视频', mediaType: 0, videoUrl: '', attachmentList: [] }],
   ])('should render the resource detail without pictures when it has %s', async (_case, data) => {
     api.Learning_list_xq.mockResolvedValue({ status: 200, message: 'success', data })
     const wrapper = open(LearningListXqScreen, 'subPackagesA/Learning_list_xq/Learning_list_xq')
@@ -61,7 +62,8 @@ describe('detail screens', () => {
     expect(wrapper.findAll('[data-testid="resource-pictures"] img')).toHaveLength(0)
     expect(wrapper.find('.resource').classes()).not.toContain('resource--hidden')
     const attachments = wrapper.findAll('[data-testid="resource-attachment"]').map((a) => a.text())
-    expect(attachments).toEqual(Array.isArray(data?.attachmentList) ? ['附件.pdf'] : [])
+    expect(attachments).toEqual(Array.isArray(data?.attachmentList) && data.attachmentList.length ? ['附件.pdf'] : [])
+    expect(wrapper.text().includes('附件：')).toBe(attachments.length > 0)
   })
 
   it('should show neither star nor date but the label "收藏" when the news answer is not "success"', async () => {
