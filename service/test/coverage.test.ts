@@ -11,7 +11,6 @@ const PENDING = [
   'getOtherData', 'allSchool', 'allTitle', 'saveAll',
   'getMyInfo', 'saveMyInfo',
   'uploadImage', 'integralInfo', 'integralList',
-  
   'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo',
   'getProjectThesisInfo', 'updateThesisInfo',
   'dailySign',
