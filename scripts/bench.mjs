@@ -151,3 +151,4 @@ const assetBytes = assets.reduce((n, f) => n + statSync(join(dist, f)).size, 0)
 console.log(`\nOther files (pictures, icons): ${assets.length}, ${kb(assetBytes)} (${relative(root, dist)})`)
 
 await (await import('./bench-course.mjs')).benchCourse()
+await (await import('./bench-home.mjs')).benchHome()

@@ -5,7 +5,7 @@ import { webHttp } from './http'
 import { appSystem } from './system.native'
 import { createEvents } from './events'
 import { webShell } from './shell'
-import { appTransfer, webTransfer } from './transfer'
+import { appTransfer } from './transfer'
 import { createUpdater } from './updater'
 
 export const platform: Platform = {
@@ -15,7 +15,7 @@ export const platform: Platform = {
   events: createEvents(),
   shell: webShell,
   transfer: appTransfer,
-  updater: createUpdater(webTransfer),
+  updater: createUpdater(appTransfer),
 }
 
 export type * from './types'
