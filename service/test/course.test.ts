@@ -224,6 +224,20 @@ describe('watched-time reports', () => {
   })
 })
 
+describe('overall score', () => {
+  it('should weigh the watched share and the best course exam attempt when score is asked', async () => {
+    const app = await build()
+    const token = await sessionFor(app)
+    const score = await post(app, '/mainPath/web/query/course/score?courseId=1', {}, token)
+    const record = score.entity[0]
+    // the first demo learner handed in course 1's exam once (seed of the question bank)
+    expect(record.finalScore).toBeGreaterThan(0)
+    expect(record.totalScore).toBe(Math.round(record.videoScoreResult * 0.3 + record.averageScore * 0.2 + record.finalScore * 0.5))
+    expect(typeof record.evaluate).toBe('string')
+    expect(await post(app, '/mainPath/web/query/course/score?courseId=1', {})).toMatchObject({ success: false, message: '请先登录' })
+  })
+})
+
 describe('course data for other subsystems', () => {
   it('should find courses by name and list where papers attach when asked', async () => {
     const app = await build()

@@ -19,6 +19,7 @@ import {
   resetDevice,
   type CourseOrder,
 } from '../repositories/course'
+import { courseRecords } from '../repositories/exam'
 import { favoriteText } from '../repositories/favorites'
 import { endpointRoutes } from './handle'
 
@@ -137,7 +138,9 @@ export default endpointRoutes((handle, app) => {
   handle('score', z.object({ courseId: id }), ({ input, db, requireUser }) => {
     const learner = requireUser()
     courseOrRefuse(db, input.courseId)
-    return entityOk([courseScore(db, learner.id, input.courseId)])
+    // the course exam counts with its best attempt
+    const best = courseRecords(db, learner.id, input.courseId).reduce((m, r) => Math.max(m, Number(r.userScore) || 0), 0)
+    return entityOk([courseScore(db, learner.id, input.courseId, { averageScore: 0, finalScore: best })])
   })
 
   handle(
