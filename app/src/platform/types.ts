@@ -115,6 +115,16 @@ export interface Transfer {
   clearTasks(): void
 }
 
+/** Hands an app update package over to the system. */
+export interface Updater {
+  /** Where the package from this address is saved before it is installed. */
+  packagePath(downloadUrl: string): string
+  /** Installs a downloaded package (on the web: offers it to the browser); rejects with the failure details. */
+  install(filePath: string): Promise<void>
+  /** Opens an address in the system browser (the iOS package page). */
+  openInBrowser(url: string): void
+}
+
 export interface Platform {
   storage: Storage
   http: Http
@@ -122,4 +132,5 @@ export interface Platform {
   events: Events
   shell: Shell
   transfer: Transfer
+  updater: Updater
 }
