@@ -19,8 +19,11 @@ describe('database', () => {
       await first.close()
 
       const second = await build({ dataDir: dir })
-      expect(second.db.prepare('SELECT name FROM schema_migrations').pluck().all()).toEqual(['001_core.sql'])
-      expect(second.db.prepare('SELECT name FROM schema_seeds').pluck().all()).toEqual(['001_core.ts'])
+      const dbDir = new URL('../src/db/', import.meta.url).pathname
+      const onDisk = (sub: string) => fs.readdirSync(path.join(dbDir, sub)).filter((f) => /\.(sql|ts)$/.test(f)).sort()
+      // every file applied exactly once, in name order
+      expect(second.db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(onDisk('migrations'))
+      expect(second.db.prepare('SELECT name FROM schema_seeds ORDER BY name').pluck().all()).toEqual(onDisk('seed'))
       expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
       expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal')
       const res = await second.inject({ method: 'POST', url: `/mainPath/web/user/info?sid=${token}` })
