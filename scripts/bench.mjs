@@ -152,3 +152,4 @@ console.log(`\nOther files (pictures, icons): ${assets.length}, ${kb(assetBytes)
 
 await (await import('./bench-course.mjs')).benchCourse()
 await (await import('./bench-home.mjs')).benchHome()
+await (await import('./bench-exam.mjs')).benchExam()

@@ -1,0 +1,218 @@
+#!/usr/bin/env node
+/* global fetch, localStorage, Response, performance -- Node 20 and the page under test both have them */
+// Course exam figures from a real browser: a paper of 200 questions with rich-text stems is
+// handed to the exam screen; the main-thread time from the paper's body being read until the
+// work it sets off has drained (parse, state, render of the first question), and the same for
+// single answer taps, is timed inside the page. Style, layout and paint come after and are not
+// counted. Plain report, no pass or fail.
+//
+//   node scripts/bench-exam.mjs          (uses app/dist; BENCH_DIST=<folder> for another build)
+//   CHROME_PATH=/usr/bin/chromium        (default: chromium on PATH)
+import { spawn, execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const OPEN_TARGET_MS = 150
+const TAP_TARGET_MS = 16
+const QUESTIONS = 200
+const TAPS = 15
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const dist = process.env.BENCH_DIST ?? join(root, 'app', 'dist')
+let port = Number(process.env.BENCH_EXAM_PORT ?? 0)
+let base = ''
+
+/** A port nobody listens on, so parallel benches do not meet. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port: p } = s.address()
+      s.close(() => resolve(p))
+    })
+  })
+}
+const requireFromE2e = createRequire(join(root, 'e2e', 'package.json'))
+
+function chromePath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return '/usr/bin/chromium'
+}
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`)
+}
+
+/** A paper of `n` questions: single choice, then multiple choice, then judgement, each stem rich text. */
+function bigPaper(n) {
+  const stem = (i) =>
+    `<p>第${i + 1}题：<strong>教学设计</strong>中，下列说法<em>正确</em>的是哪一项？</p>` +
+    `<ul><li>情境一：课堂提问与等待时间</li><li>情境二：形成性评价与反馈</li></ul>` +
+    `<p>请结合<span style="color:#105B3D">核心素养</span>与<u>教学评一致性</u>作答。</p>`
+  const kinds = (i) => (i < n * 0.6 ? 1 : i < n * 0.8 ? 2 : 3)
+  const question = (i) => {
+    const type = kinds(i)
+    const letters = type === 3 ? ['A', 'B'] : ['A', 'B', 'C', 'D']
+    return {
+      id: 100000 + i,
+      type,
+      content: stem(i),
+      questionScore: 1,
+      isFavorite: 'false',
+      optionList: letters.map((l, j) => ({ id: i * 10 + j, optionChar: l, optionContent: `<p>选项${l}：<b>要点</b>说明 ${i}</p>` })),
+    }
+  }
+  const all = Array.from({ length: n }, (_, i) => question(i))
+  return {
+    success: true,
+    message: 'success',
+    entity: {
+      paper: { name: '性能测试试卷', replyTime: 60 },
+      paperMiddleList: [
+        { id: 1, name: '单选题', questionList: all.filter((q) => q.type === 1) },
+        { id: 2, name: '多选题', questionList: all.filter((q) => q.type === 2) },
+        { id: 3, name: '判断题', questionList: all.filter((q) => q.type === 3) },
+      ],
+    },
+  }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const ms = (x) => `${x.toFixed(1)} ms`
+
+async function run(browser, throttle) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+
+  const session = await (await fetch(`${base}/dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800138000' }) })).json()
+  const info = await (await fetch(`${base}/mainPath/web/user/info?sid=${session.token}`, { method: 'POST', headers: { token: session.token } })).json()
+  await page.addInitScript(([token, user]) => {
+    localStorage.setItem('vekEducationToken', `velmora:${JSON.stringify(token)}`)
+    localStorage.setItem('userInfo', `velmora:${JSON.stringify(user)}`)
+    // Main-thread time from the paper's body being read to the end of the work it sets off:
+    // a zero timer runs only after the promise chain and Vue's render have drained.
+    const text = Response.prototype.text
+    Response.prototype.text = function () {
+      const paper = this.url.includes('/examPath/web/paper/test')
+      return text.call(this).then((t) => {
+        if (paper) {
+          const t0 = performance.now()
+          setTimeout(() => (window.__examOpen = performance.now() - t0))
+        }
+        return t
+      })
+    }
+    // the same for a tap: from the tap to the end of the render it causes
+    document.addEventListener('click', () => {
+      const t0 = performance.now()
+      setTimeout(() => (window.__examTap = performance.now() - t0))
+    }, true)
+  }, [session.token, info.entity])
+
+  await page.route('**/examPath/web/paper/test*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(bigPaper(QUESTIONS)) }))
+  await page.goto(`${base}/#/subPackagesA/midsemester/midsemester?paperId=1&courseId=1`)
+  await page.locator('[data-current="true"] [data-letter="A"]').waitFor({ state: 'visible' })
+  await page.waitForFunction(() => typeof window.__examOpen === 'number')
+  const open = await page.evaluate(() => window.__examOpen)
+  const pages = await page.locator('[data-index]').count()
+
+  const tapCost = async (letter) => {
+    await page.evaluate(() => (window.__examTap = undefined))
+    await page.locator(`[data-current="true"] [data-letter="${letter}"]`).tap()
+    await page.waitForFunction(() => typeof window.__examTap === 'number')
+    return page.evaluate(() => window.__examTap)
+  }
+  const goTo = async (n) => {
+    await page.getByTestId('card-button').tap()
+    await page.getByTestId('answer-card').getByRole('button', { name: String(n), exact: true }).tap()
+    await page.getByTestId('answer-card').waitFor({ state: 'hidden' })
+  }
+  // multiple choice does not move on; single choice moves 200 ms later (measured apart)
+  await goTo(QUESTIONS * 0.6 + 1)
+  const multi = []
+  for (let i = 0; i < TAPS; i++) multi.push(await tapCost(['A', 'B', 'C', 'D'][i % 4]))
+  await goTo(1)
+  const single = []
+  for (let i = 0; i < TAPS; i++) {
+    single.push(await tapCost('B'))
+    await page.waitForTimeout(300)
+  }
+  await context.close()
+  return { open, pages, multi: median(multi), single: median(single) }
+}
+
+export async function benchExam() {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`${dist}/index.html is missing: build the app first.`)
+    return
+  }
+  let chromium
+  try {
+    const mod = await import(requireFromE2e.resolve('@playwright/test'))
+    chromium = mod.chromium ?? mod.default?.chromium
+  } catch {
+    console.error('@playwright/test is not installed (npm install in the e2e workspace); skipping the exam run.')
+    return
+  }
+  if (!port) port = await freePort()
+  base = `http://127.0.0.1:${port}`
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-exam-'))
+  const service = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'service', 'src', 'server.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: dist, VELMORA_MODE: 'development', FAULTS: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  let browser
+  try {
+    await waitFor(`${base}/`, 60_000)
+    browser = await chromium.launch({ executablePath: chromePath() })
+    console.log(`\nCourse exam with a paper of ${QUESTIONS} rich-text questions (main-thread script time)`)
+    for (const throttle of [1, 4]) {
+      const r = await run(browser, throttle)
+      const label = throttle === 1 ? 'this machine' : `CPU slowed ${throttle}x`
+      console.log(`  ${label}:`)
+      console.log(`    paper arrives -> first question tappable  ${ms(r.open).padStart(9)}` +
+        (throttle === 1 ? ` (target under ${OPEN_TARGET_MS} ms: ${r.open < OPEN_TARGET_MS ? 'within' : 'over'})` : ''))
+      console.log(`    answer tap, multiple choice (median)      ${ms(r.multi).padStart(9)}` +
+        (throttle === 1 ? ` (target under ${TAP_TARGET_MS} ms: ${r.multi < TAP_TARGET_MS ? 'within' : 'over'})` : ''))
+      console.log(`    answer tap, single choice (median)        ${ms(r.single).padStart(9)}`)
+      console.log(`    question pages rendered                   ${String(r.pages).padStart(9)} of ${QUESTIONS}`)
+    }
+  } finally {
+    await browser?.close()
+    service.kill('SIGTERM')
+    await new Promise((r) => service.once('exit', r))
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchExam().catch((e) => {
+    console.error(e)
+    process.exit(1)
+  })
+}
