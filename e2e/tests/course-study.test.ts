@@ -34,6 +34,8 @@ test.describe('study session', () => {
     const player = screen(page, PLAYER)
     const video = player.locator('video')
     await playedTo(video, 2)
+    // section A is the HLS clip: it plays through hls.js on Media Source Extensions
+    expect(await video.getAttribute('src')).toMatch(/^blob:/)
 
     // pause below secondTime reports A
     if (!(await player.getByTestId('bar-pause').isVisible())) await player.getByTestId('bar-strip').tap()
