@@ -9,7 +9,7 @@ function deferred() {
   return Object.assign(fn, { calls })
 }
 
-function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' | 'ios' | 'web' } = {}) {
+function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' | 'ios' | 'web'; start?: { updateChecked: boolean } } = {}) {
   const api = {
     getIsAuthority: deferred(),
     updateVersion: deferred(),
@@ -39,6 +39,7 @@ function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' |
     navigateTo: vi.fn(),
     toast: vi.fn(),
     imagePath: 'http://res.test',
+    start: opts.start ?? { updateChecked: false },
   } as unknown as HomeDeps
   const home = useHome(deps)
   return { home, api, session, deps, nav: deps.navigateTo as ReturnType<typeof vi.fn>, toast: deps.toast as ReturnType<typeof vi.fn> }
@@ -138,6 +139,14 @@ describe('useHome update check', () => {
     home.load()
     expect(api.updateVersion).toHaveBeenCalledTimes(1)
     expect(api.updateVersion).toHaveBeenCalledWith(code)
+  })
+
+  it('should not ask again when the page stack restarts at home in the same app start', () => {
+    const start = { updateChecked: false }
+    setup({ start }).home.load()
+    const again = setup({ start })
+    again.home.load()
+    expect(again.api.updateVersion).not.toHaveBeenCalled()
   })
 
   it('should offer nothing when the version answer is refused or fails', async () => {

@@ -35,7 +35,11 @@ export interface HomeDeps {
   navigateTo(url: string): unknown
   toast(options: ToastOptions): void
   imagePath: string
+  /** Kept for the whole app start: a restarted page stack (after a login) does not ask again. */
+  start?: { updateChecked: boolean }
 }
+
+const appStart = { updateChecked: false }
 
 /**
  * True when `candidate` is a later version than `installed`, comparing dotted parts as
@@ -107,7 +111,7 @@ export function useHome(deps: HomeDeps) {
   // a newer tab choice makes an older answer stale
   let courseTicket = 0
   let forumTicket = 0
-  let updateChecked = false
+  const start = deps.start ?? appStart
 
   // the list calls have no failure handling of their own: the request layer's toast is all
   const ignore = (): void => {}
@@ -135,8 +139,8 @@ export function useHome(deps: HomeDeps) {
   }
 
   function checkUpdate(): void {
-    if (updateChecked) return
-    updateChecked = true
+    if (start.updateChecked) return
+    start.updateChecked = true
     const sys = deps.systemInfo()
     const code = sys.platform === 'ios' ? 2 : 1
     deps.userApi.updateVersion(code).then((body) => {
