@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test'
+import { clearFaults, expect, openApp, setFaults, test } from '../fixtures'
+
+const FAILED = '请求接口失败'
+
+test.use({ allowedConsoleErrors: [/Failed to load resource/] })
+
+const isService = (url: string): boolean => /^\/(mainPath|shopPath|examPath)\//.test(new URL(url).pathname)
+
+// Vant keeps one toast element and only re-shows it, so count its hidden-to-shown turns.
+async function countFailureToasts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript((text: string) => {
+    const w = window as Window & { __failToasts?: number }
+    w.__failToasts = 0
+    let shown = false
+    new MutationObserver(() => {
+      const el = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((e) => e.textContent?.includes(text))
+      const now = el !== undefined && getComputedStyle(el).display !== 'none'
+      if (now && !shown) w.__failToasts! += 1
+      shown = now
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  }, FAILED)
+  return () => page.evaluate(() => (window as Window & { __failToasts?: number }).__failToasts ?? -1)
+}
+
+const tabBar = (page: Page) => page.getByRole('navigation').filter({ has: page.getByRole('button', { name: '首页', exact: true }) })
+
+async function tabsStillSwitch(page: Page): Promise<void> {
+  await tabBar(page).getByRole('button', { name: '我的', exact: true }).tap()
+  await expect(page).toHaveTitle(/我的/)
+  await tabBar(page).getByRole('button', { name: '首页', exact: true }).tap()
+  await expect(page).toHaveTitle(/首页/)
+}
+
+test.describe('request layer under service faults', () => {
+  test.afterEach(async ({ request }) => clearFaults(request))
+
+  test('should treat refusals sent with HTTP 500 as answers: no failure toast', async ({ page, request }) => {
+    const toasts = await countFailureToasts(page)
+    const answered: number[] = []
+    page.on('response', (r) => {
+      if (isService(r.url())) answered.push(r.status())
+    })
+    await setFaults(request, { status500: 1 })
+    await openApp(page)
+    await expect.poll(() => answered.length).toBeGreaterThanOrEqual(5)
+    await page.waitForLoadState('networkidle')
+    expect(new Set(answered)).toEqual(new Set([500]))
+    expect(await toasts()).toBe(0)
+    await expect(page.getByTestId('home-banner')).toHaveCount(2)
+    await expect(page.getByTestId('home-course-empty')).toBeVisible()
+    await tabsStillSwitch(page)
+  })
+
+  test('should show the failure toast for cut-off bodies and keep the screen usable', async ({ page, request }) => {
+    const toasts = await countFailureToasts(page)
+    await setFaults(request, { malformed: 1 })
+    await openApp(page)
+    await expect(page.locator('.van-toast').getByText(FAILED)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    // the start calls fail together, so their toasts merge into one showing
+    expect(await toasts()).toBe(1)
+    await expect(page.getByTestId('home-banner')).toHaveCount(2)
+    await expect(page.getByTestId('home-course-empty')).toBeVisible()
+    await tabsStillSwitch(page)
+  })
+
+  test('should show the failure toast once per call while the connection drops', async ({ page, request }) => {
+    test.setTimeout(60_000)
+    const toasts = await countFailureToasts(page)
+    const failed: string[] = []
+    page.on('requestfailed', (r) => {
+      if (isService(r.url())) failed.push(new URL(r.url()).pathname)
+    })
+    await openApp(page)
+    const courseTabs = page.getByTestId('home-course-card').getByRole('tab')
+    const forumTabs = page.getByTestId('home-forum-card').getByRole('tab')
+    await expect(page.getByTestId('home-course')).toHaveCount(2)
+    await expect(page.getByTestId('home-forum-course')).toHaveCount(4)
+    await page.waitForLoadState('networkidle')
+    expect(await toasts()).toBe(0)
+
+    await setFaults(request, { drop: 1 })
+    // one call per tap, each after the previous toast has gone
+    const taps = [courseTabs.nth(1), forumTabs.nth(1), courseTabs.nth(0)]
+    for (const [i, tab] of taps.entries()) {
+      await tab.tap()
+      await expect.poll(() => failed.length).toBe(i + 1)
+      await expect.poll(toasts).toBe(i + 1)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4_000 })
+    }
+    expect(failed).toEqual(['/shopPath/web/courseCenter/list', '/mainPath/web/expertForumCourse/list/paged', '/shopPath/web/courseCenter/list'])
+    // the cards keep what they showed
+    await expect(page.getByTestId('home-course')).toHaveCount(2)
+    await expect(page.getByTestId('home-forum-course')).toHaveCount(4)
+    await tabsStillSwitch(page)
+  })
+
+  test('should show the failure toast and keep the app\'s own banners when every start call drops', async ({ page, request }) => {
+    const toasts = await countFailureToasts(page)
+    const failed: string[] = []
+    page.on('requestfailed', (r) => {
+      if (isService(r.url())) failed.push(new URL(r.url()).pathname)
+    })
+    await setFaults(request, { drop: 1 })
+    await openApp(page)
+    await expect(page.locator('.van-toast').getByText(FAILED)).toBeVisible()
+    await expect.poll(() => failed.length).toBe(5)
+    expect(await toasts()).toBe(1)
+    await expect(page.getByTestId('home-banner')).toHaveCount(2)
+    await tabsStillSwitch(page)
+  })
+})
