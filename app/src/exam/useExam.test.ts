@@ -51,7 +51,8 @@ describe('loading the paper', () => {
 
   it('should stay empty and leave the title alone when the request fails', async () => {
     const { exam, deps } = setup(new Error('down'))
-    await exam.load({ paperId: '9' })
+    // no answer: the screen leaves the request layer's toast in place of its loading one
+    expect(await exam.load({ paperId: '9' })).toBe(false)
     expect([exam.questions.value.length, exam.secondsLeft.value, exam.failure.open]).toEqual([0, 0, false])
     expect(deps.setTitle).not.toHaveBeenCalled()
   })

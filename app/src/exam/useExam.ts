@@ -138,20 +138,21 @@ export function useExam(deps: ExamDeps) {
     deps.navigateBack()
   }
 
-  async function load(query: Record<string, string>) {
+  /** False when no answer arrived (the request layer's toast then shows instead of the loading one). */
+  async function load(query: Record<string, string>): Promise<boolean> {
     paperId = query.paperId ?? ''
     courseId = query.courseId ?? ''
     let body: unknown
     try {
       body = await deps.examination({ userId: deps.userId(), paperId })
     } catch {
-      return
+      return false
     }
-    if (closed) return
+    if (closed) return true
     const answer = readEntity(body)
     if (!answer.ok) {
       openFailure(answer.message)
-      return
+      return true
     }
     const entity = isRecord(answer.payload) ? answer.payload : {}
     const p = isRecord(entity.paper) ? entity.paper : {}
@@ -164,6 +165,7 @@ export function useExam(deps: ExamDeps) {
     secondsLeft.value = replyTime.value * 60
     paging.goTo(0)
     startTick()
+    return true
   }
 
   /** A tap on option `letter` of question `index`. */

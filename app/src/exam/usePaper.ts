@@ -18,19 +18,21 @@ export function usePaper(deps: PaperDeps) {
   const state = reactive({ cardOpen: false })
   const card = computed(() => answerCard(paper.value, true))
 
-  async function load(query: Record<string, string>) {
+  /** False when no answer arrived (the request layer's toast then shows instead of the loading one). */
+  async function load(query: Record<string, string>): Promise<boolean> {
     deps.setTitle(query.title ?? '')
     let body: unknown
     try {
       body = await deps.paperAnalyze({ paperRecordId: query.paperRecordId ?? '' })
     } catch {
-      return
+      return false
     }
     const answer = readEntity(body)
-    if (!isRecord(answer.payload)) return
+    if (!isRecord(answer.payload)) return true
     const read = readPaper(answer.payload.paperMiddleList)
     paper.value = { ...read, questions: reactive(read.questions) as Question[] }
     paging.goTo(0)
+    return true
   }
 
   function chooseFromCard(index: number) {

@@ -41,15 +41,16 @@ export function useReport(deps: ReportDeps) {
   const gauge = ref<GaugeConfig>(gaugeConfig(0))
   const loaded = ref(false)
 
-  async function load(query: Record<string, string>) {
+  /** False when no answer arrived (the request layer's toast then shows instead of the loading one). */
+  async function load(query: Record<string, string>): Promise<boolean> {
     let body: unknown
     try {
       body = await deps.recordDetail({ paperRecordId: query.paperId ?? '' })
     } catch {
-      return
+      return false
     }
     const answer = readEntity(body)
-    if (!answer.ok || !isRecord(answer.payload)) return
+    if (!answer.ok || !isRecord(answer.payload)) return true
     const e = answer.payload
     const paper = isRecord(e.paper) ? e.paper : {}
     const pr = isRecord(e.paperRecord) ? e.paperRecord : {}
@@ -64,6 +65,7 @@ export function useReport(deps: ReportDeps) {
     // a fresh record, so the gauge sees a new input and draws again
     gauge.value = { ...gauge.value, value: record.userScore }
     loaded.value = true
+    return true
   }
 
   const open = (title: '试题解析' | '错题回顾') => deps.navigateTo(`${PAPER_PATH}?paperRecordId=${paperRecordId.value}&title=${title}`)
