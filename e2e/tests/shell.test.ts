@@ -59,7 +59,8 @@ test.describe('app shell', () => {
 
   test('should show a screen opened by its address with its title and a way back home', async ({ page }) => {
     await openApp(page, 'subPackagesA/news/news')
-    await expect(page.getByText('新闻资讯', { exact: true }).first()).toBeVisible()
+    // the home tab below keeps a "新闻资讯" tile of its own, hidden while covered
+    await expect(page.getByText('新闻资讯', { exact: true }).filter({ visible: true }).first()).toBeVisible()
     await expect(page).toHaveTitle(/新闻资讯/)
 
     await page.getByRole('button', { name: '返回' }).tap()
