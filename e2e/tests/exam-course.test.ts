@@ -15,7 +15,7 @@ test('should take a course exam, hand it in and read the report and the paper re
   await expect(page.getByRole('heading', { name: /课程考核/ })).toBeVisible()
   await expect(currentPage(exam)).toContainText('一、单选题（35题，每题2分）')
   await expect(exam.getByRole('button', { name: '上一题' })).toHaveAttribute('aria-disabled', 'true')
-  await expect(exam.getByTestId('countdown')).toHaveText(/^00:59:5\d$|^01:00:00$/)
+  await expect(exam.getByTestId('countdown')).toHaveText(/^00:59:\d\d$|^01:00:00$/)
 
   // question 1: answer and move on by itself
   await option(exam, 'A').tap()

@@ -167,4 +167,10 @@ describe('answerRecord', () => {
     expect(JSON.parse(answerRecord(p.questions))).toEqual([{ questionId: 5, userAnswer: '' }, { questionId: 6, userAnswer: 'AC' }])
     expect(answerRecord([])).toBe('[]')
   })
+
+  it('should leave out a question without an id when the service sent one', () => {
+    const p = readPaper([{ id: 1, name: 's', questionList: [{ type: 1 }, 'junk', { id: 0, type: 1 }] }])
+    expect(p.questions).toHaveLength(2)
+    expect(JSON.parse(answerRecord(p.questions))).toEqual([{ questionId: 0, userAnswer: '' }])
+  })
 })

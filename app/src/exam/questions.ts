@@ -86,7 +86,8 @@ export function readPaper(paperMiddleList: unknown, clearAnswers = false): Paper
   const questions: Question[] = []
   const sections: SectionEntry[] = []
   for (const s of listOf(paperMiddleList)) {
-    const list = Array.isArray(s.questionList) ? s.questionList.map(readQuestion) : []
+    // an entry that is not a record is no question at all; a record shows what it can
+    const list = listOf(s.questionList).map(readQuestion)
     const first = list[0]
     if (!first) continue
     if (clearAnswers) for (const q of list) q.userAnswer = ''
@@ -235,7 +236,11 @@ export function answerCard(paper: Pick<Paper, 'questions' | 'sections'>, graded:
   })
 }
 
-/** The `record` of a hand-in: one item per question of the flat list, in order. */
+/**
+ * The `record` of a hand-in: one item per question of the flat list, in order. A question that
+ * came without an id cannot be named to the service (which refuses the whole record for it), so
+ * it is left out rather than blocking the hand-in.
+ */
 export function answerRecord(questions: readonly Question[]): string {
-  return JSON.stringify(questions.map((q) => ({ questionId: q.id, userAnswer: q.userAnswer })))
+  return JSON.stringify(questions.filter((q) => q.id !== '').map((q) => ({ questionId: q.id, userAnswer: q.userAnswer })))
 }

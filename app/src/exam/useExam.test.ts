@@ -60,9 +60,10 @@ describe('loading the paper', () => {
   it('should survive a paper of odd questions when the service sends junk', async () => {
     const { exam } = setup(paperAnswer([{ id: 1, name: 'x', questionList: [null, { type: 'abc' }, { id: 3, type: 9, optionList: 'no' }] }], 'x' as unknown as number))
     await exam.load({ paperId: '1' })
-    expect(exam.questions.value).toHaveLength(3)
+    // null is no question; the two records show what they can
+    expect(exam.questions.value).toHaveLength(2)
     expect(exam.secondsLeft.value).toBe(0)
-    exam.choose(2, 'A')
+    exam.choose(1, 'A')
     expect(exam.answered.value).toBe(0)
   })
 })
