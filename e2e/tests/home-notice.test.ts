@@ -50,6 +50,21 @@ test.describe('notices', () => {
     expect(hashOf(page)).toMatch(/activeIndex=2$/)
   })
 
+  test('should reload page 1 each time the kind changes and back', async ({ page }) => {
+    await loginAs(page, demo.first)
+    const messages = pagesAsked(page, '/mainPath/web/my/user/notice')
+    const notices = pagesAsked(page, '/mainPath/web/my/sys/notice')
+    await openApp(page, 'pages/my/notice')
+    const rows = page.getByTestId('notice-row')
+    await expect(rows).toHaveCount(8)
+    await page.getByRole('tab', { name: '公告' }).tap()
+    await expect(rows.first()).toContainText('关于2026年度继续教育学分登记的通知')
+    await page.getByRole('tab', { name: '消息' }).tap()
+    await expect(rows.first()).toContainText('课程学习提醒')
+    expect(messages.filter((n) => n === 1)).toHaveLength(2)
+    expect(notices[0]).toBe(1)
+  })
+
   test('should go to the home tab from the back icon when opened by its address', async ({ page }) => {
     await loginAs(page, demo.first)
     await openApp(page, 'pages/my/notice')
