@@ -103,7 +103,8 @@ describe('route table', () => {
       expect(viaRoute).toBe(viaFile)
       expect(viaRoute.default).toBeTruthy()
     }
-  })
+    // compiles every screen of the app, which takes a while on a loaded machine
+  }, 120_000)
 
   it('should mark the tab screens, the own title bar, the dark bar and the run-time titles', () => {
     const flagged = (pick: (r: (typeof routes)[number]) => unknown) => routes.filter(pick).map((r) => r.path)
