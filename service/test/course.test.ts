@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { coursePapers, joinedCourses, RESET_ALLOWANCE, searchCourses, sectionProgress } from '../src/repositories/course'
+import { closeAttempt, openAttempt, paperSections } from '../src/repositories/exam'
 import { build, sessionFor, tsQuery } from './helper'
 
 type Body = { success?: boolean; status?: number; message: string; entity?: any; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field in assertions
@@ -235,6 +236,43 @@ describe('overall score', () => {
     expect(record.totalScore).toBe(Math.round(record.videoScoreResult * 0.3 + record.averageScore * 0.2 + record.finalScore * 0.5))
     expect(typeof record.evaluate).toBe('string')
     expect(await post(app, '/mainPath/web/query/course/score?courseId=1', {})).toMatchObject({ success: false, message: '请先登录' })
+  })
+})
+
+/** Hands in a paper with its first `right` questions (paper order) answered with the key, the rest wrong. */
+function handInFirst(app: FastifyInstance, userId: number, paperId: number, right: number): void {
+  const qs = paperSections(app.db, paperId, userId, { withKey: true }).flatMap((s) => s.questionList)
+  const record = qs.map((q, i) => ({ questionId: q.id, userAnswer: i < right ? q.answer! : q.answer === 'A' ? 'B' : 'A' }))
+  closeAttempt(app.db, openAttempt(app.db, userId, paperId, 1), record, 5)
+}
+
+describe('knowledge score', () => {
+  // course 1's section tests: four single choices of 20 first, then four questions of 5
+  const tests = (app: FastifyInstance) => coursePapers(app.db).filter((p) => p.courseId === 1 && p.sectionId !== null).map((p) => p.paperId)
+  const averageOf = async (app: FastifyInstance, token: string) => (await post(app, '/mainPath/web/query/course/score?courseId=1', {}, token)).entity[0]
+
+  it('should average the best hand-in of each handed-in section test, rounded, when score is asked', async () => {
+    const app = await build()
+    const token = await sessionFor(app)
+    const [a, b] = tests(app)
+    handInFirst(app, 1, a!, 5) // 85
+    handInFirst(app, 1, a!, 1) // 20: a later, worse attempt
+    handInFirst(app, 1, b!, 1) // 20
+    const record = await averageOf(app, token)
+    expect(record.averageScore).toBe(53) // (85 + 20) / 2 = 52.5
+    expect(record.totalScore).toBe(Math.round(record.videoScoreResult * 0.3 + 53 * 0.2 + record.finalScore * 0.5))
+  })
+
+  it('should leave out open attempts, other learners and the course exam when averaging', async () => {
+    const app = await build()
+    const token = await sessionFor(app)
+    const [a, b] = tests(app)
+    expect((await averageOf(app, token)).averageScore).toBe(0) // only the course exam handed in
+    openAttempt(app.db, 1, b!, 1)
+    handInFirst(app, 2, b!, 8)
+    handInFirst(app, 1, a!, 4) // 80
+    handInFirst(app, 1, coursePapers(app.db).find((p) => p.courseId === 1 && p.sectionId === null)!.paperId, 50)
+    expect((await averageOf(app, token)).averageScore).toBe(80)
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { coursePapers } from './course'
 
 // The question bank: papers and their attempts, answers, wrong questions and favourite
 // questions. Everything the app reads about a question is built here, in the app's field names.
@@ -246,6 +247,16 @@ export function courseRecords(db: Database, userId: number, courseId: number): A
       JOIN exam_papers p ON p.id = r.paper_id
       WHERE r.user_id = ? AND p.course_id = ? AND p.kind = 'course' AND r.finish = 1 ORDER BY r.id DESC`)
     .all(userId, courseId) as Array<{ id: number; paperId: number; userScore: number; createTime: string }>
+}
+
+/** The learner's best handed-in score of each section test of a course; tests never handed in are left out. */
+export function sectionTestScores(db: Database, userId: number, courseId: number): number[] {
+  const tests = coursePapers(db).filter((p) => p.courseId === courseId && p.sectionId !== null)
+  const best = db.prepare('SELECT MAX(user_score) AS score FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 1')
+  return tests.flatMap((t) => {
+    const { score } = best.get(userId, t.paperId) as { score: number | null }
+    return score === null ? [] : [score]
+  })
 }
 
 export function questionExists(db: Database, id: number): boolean {

@@ -19,7 +19,7 @@ import {
   resetDevice,
   type CourseOrder,
 } from '../repositories/course'
-import { courseRecords } from '../repositories/exam'
+import { courseRecords, sectionTestScores } from '../repositories/exam'
 import { favoriteText } from '../repositories/favorites'
 import { endpointRoutes } from './handle'
 
@@ -138,9 +138,11 @@ export default endpointRoutes((handle, app) => {
   handle('score', z.object({ courseId: id }), ({ input, db, requireUser }) => {
     const learner = requireUser()
     courseOrRefuse(db, input.courseId)
-    // the course exam counts with its best attempt
+    // the course exam counts with its best attempt, each section test likewise
     const best = courseRecords(db, learner.id, input.courseId).reduce((m, r) => Math.max(m, Number(r.userScore) || 0), 0)
-    return entityOk([courseScore(db, learner.id, input.courseId, { averageScore: 0, finalScore: best })])
+    const tests = sectionTestScores(db, learner.id, input.courseId)
+    const averageScore = tests.length === 0 ? 0 : Math.round(tests.reduce((a, b) => a + b, 0) / tests.length)
+    return entityOk([courseScore(db, learner.id, input.courseId, { averageScore, finalScore: best })])
   })
 
   handle(
