@@ -7,93 +7,30 @@
 // Plain report, no pass or fail.
 //
 //   node scripts/bench-course.mjs       (uses app/dist; BENCH_DIST=<folder> for another build)
-// Code inside page.evaluate runs in the browser; fetch is Node's own.
-/* global fetch, MutationObserver, Event, requestAnimationFrame */
-import { spawn, execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
-import { dirname, join, posix } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+// Code inside page.evaluate runs in the browser.
+/* global MutationObserver, Event, requestAnimationFrame */
+import { allFiles, chromePath, hasBuild, kb, playwrightChromium, runIfMain, shellFiles, sizes, startService, walk } from './bench-lib.mjs'
 
 const TIME_UPDATE_TARGET_MS = 1
 const SECTIONS = 300
 const EVENTS = 300
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = process.env.BENCH_DIST ?? join(root, 'app', 'dist')
 const port = Number(process.env.BENCH_COURSE_PORT ?? 4297)
-const base = `http://127.0.0.1:${port}`
-const requireFromE2e = createRequire(join(root, 'e2e', 'package.json'))
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-
-function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return '/usr/bin/chromium'
-}
 
 // --- sizes: the player chunk and its static imports, less what the shell already loaded
-const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.(?:m?js|css))["']/g
-const text = (file) => readFileSync(join(dist, file), 'utf8')
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-
-function resolveFrom(fromFile, spec) {
-  if (/^[a-z]+:/i.test(spec) || spec.startsWith('//')) return null
-  const p = spec.startsWith('/') ? spec.slice(1) : posix.join(posix.dirname(fromFile), spec)
-  return posix.normalize(p.split(/[?#]/)[0])
-}
-
-function walk(start, into = new Set()) {
-  const queue = [...start]
-  while (queue.length) {
-    const file = queue.shift()
-    if (into.has(file) || !existsSync(join(dist, file))) continue
-    into.add(file)
-    if (!file.endsWith('.js')) continue
-    for (const m of text(file).matchAll(STATIC_IMPORT)) {
-      const dep = resolveFrom(file, m[1])
-      if (dep) queue.push(dep)
-    }
-  }
-  return into
-}
-
 function playerSizes() {
-  const files = readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`)
-  const html = text('index.html')
-  const shellStart = [...html.matchAll(/(?:src|href)\s*=\s*["']([^"']+\.(?:js|css))["']/g)].map((m) => resolveFrom('index.html', m[1])).filter(Boolean)
-  const shell = walk(shellStart)
+  const files = allFiles()
   const chunk = files.find((f) => /StudyJoinScreen-[\w-]+\.js$/.test(f))
   if (!chunk) return null
   const route = walk([chunk])
-  for (const f of shell) route.delete(f)
+  for (const f of shellFiles()) route.delete(f)
   const js = [...route].filter((f) => f.endsWith('.js'))
   const hls = files.find((f) => /\/hls-[\w-]+\.js$/.test(f))
+  const gz = (f) => sizes(f).gzip
   return { js: js.reduce((n, f) => n + gz(f), 0), files: js, hls: hls ? gz(hls) : 0 }
 }
 
 // --- the browser run
-async function waitFor(url, ms) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`)
-}
 
 /** 30 chapters of 10 video sections, half of them under sub-headings. */
 function bigCourse(n) {
@@ -107,7 +44,7 @@ function bigCourse(n) {
   return { success: true, message: 'success', entity: { course: { id: 1, name: '性能测试课程', subjectId: 41, type: 'COURSE' }, sectionList: chapters, isOk: true, isFavorite: 'false' } }
 }
 
-async function run(browser, throttle) {
+async function run(browser, base, throttle) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -160,40 +97,25 @@ async function run(browser, throttle) {
 }
 
 export async function benchCourse() {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`${dist}/index.html is missing: build the app first.`)
-    return
-  }
-  const sizes = playerSizes()
+  if (!hasBuild()) return
+  const player = playerSizes()
   console.log('\nCourse player route (gzip -9)')
-  if (sizes) {
-    console.log(`  player JS beyond the shell (${sizes.files.length} files)   ${kb(sizes.js).padStart(9)} gzip`)
-    console.log(`  hls.js, loaded only for .m3u8 addresses       ${kb(sizes.hls).padStart(9)} gzip`)
+  if (player) {
+    console.log(`  player JS beyond the shell (${player.files.length} files)   ${kb(player.js).padStart(9)} gzip`)
+    console.log(`  hls.js, loaded only for .m3u8 addresses       ${kb(player.hls).padStart(9)} gzip`)
   } else {
     console.log('  no StudyJoinScreen-*.js chunk in the build')
   }
 
-  let chromium
-  try {
-    const mod = await import(requireFromE2e.resolve('@playwright/test'))
-    chromium = mod.chromium ?? mod.default?.chromium
-  } catch {
-    console.error('@playwright/test is not installed (npm install in the e2e workspace); skipping the player run.')
-    return
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-course-'))
-  const service = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'service', 'src', 'server.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: dist, VELMORA_MODE: 'development', FAULTS: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  const chromium = await playwrightChromium('player')
+  if (!chromium) return
+  const { base, stop } = await startService({ port, dataPrefix: 'velmora-bench-course-' })
   let browser
   try {
-    await waitFor(`${base}/`, 60_000)
     browser = await chromium.launch({ executablePath: chromePath() })
     console.log(`Course player on a course of ${SECTIONS} sections, ${EVENTS} time updates (script time, Chromium CDP metrics)`)
     for (const throttle of [1, 4]) {
-      const r = await run(browser, throttle)
+      const r = await run(browser, base, throttle)
       const label = throttle === 1 ? 'this machine' : `CPU slowed ${throttle}x`
       console.log(`  ${label}:`)
       console.log(`    script time per time update   ${`${r.perEvent.toFixed(3)} ms`.padStart(10)}` +
@@ -203,10 +125,8 @@ export async function benchCourse() {
     }
   } finally {
     await browser?.close()
-    service.kill('SIGTERM')
-    await new Promise((r) => service.once('exit', r))
-    rmSync(dataDir, { recursive: true, force: true })
+    await stop()
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await benchCourse()
+runIfMain(import.meta.url, benchCourse)

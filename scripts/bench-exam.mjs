@@ -8,62 +8,15 @@
 //
 //   node scripts/bench-exam.mjs          (uses app/dist; BENCH_DIST=<folder> for another build)
 //   CHROME_PATH=/usr/bin/chromium        (default: chromium on PATH)
-import { spawn, execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { chromePath, hasBuild, playwrightChromium, runIfMain, startService } from './bench-lib.mjs'
 
 const OPEN_TARGET_MS = 150
 const TAP_TARGET_MS = 16
 const QUESTIONS = 200
 const TAPS = 15
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = process.env.BENCH_DIST ?? join(root, 'app', 'dist')
-let port = Number(process.env.BENCH_EXAM_PORT ?? 0)
-let base = ''
-
-/** A port nobody listens on, so parallel benches do not meet. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port: p } = s.address()
-      s.close(() => resolve(p))
-    })
-  })
-}
-const requireFromE2e = createRequire(join(root, 'e2e', 'package.json'))
-
-function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return '/usr/bin/chromium'
-}
-
-async function waitFor(url, ms) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`)
-}
+// unset: a free port, so parallel benches do not meet
+const port = Number(process.env.BENCH_EXAM_PORT ?? 0)
 
 /** A paper of `n` questions: single choice, then multiple choice, then judgement, each stem rich text. */
 function bigPaper(n) {
@@ -102,7 +55,7 @@ function bigPaper(n) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const ms = (x) => `${x.toFixed(1)} ms`
 
-async function run(browser, throttle) {
+async function run(browser, base, throttle) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -166,33 +119,16 @@ async function run(browser, throttle) {
 }
 
 export async function benchExam() {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`${dist}/index.html is missing: build the app first.`)
-    return
-  }
-  let chromium
-  try {
-    const mod = await import(requireFromE2e.resolve('@playwright/test'))
-    chromium = mod.chromium ?? mod.default?.chromium
-  } catch {
-    console.error('@playwright/test is not installed (npm install in the e2e workspace); skipping the exam run.')
-    return
-  }
-  if (!port) port = await freePort()
-  base = `http://127.0.0.1:${port}`
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-exam-'))
-  const service = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'service', 'src', 'server.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: dist, VELMORA_MODE: 'development', FAULTS: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  if (!hasBuild()) return
+  const chromium = await playwrightChromium('exam')
+  if (!chromium) return
+  const { base, stop } = await startService({ port, dataPrefix: 'velmora-bench-exam-' })
   let browser
   try {
-    await waitFor(`${base}/`, 60_000)
     browser = await chromium.launch({ executablePath: chromePath() })
     console.log(`\nCourse exam with a paper of ${QUESTIONS} rich-text questions (main-thread script time)`)
     for (const throttle of [1, 4]) {
-      const r = await run(browser, throttle)
+      const r = await run(browser, base, throttle)
       const label = throttle === 1 ? 'this machine' : `CPU slowed ${throttle}x`
       console.log(`  ${label}:`)
       console.log(`    paper arrives -> first question tappable  ${ms(r.open).padStart(9)}` +
@@ -204,15 +140,8 @@ export async function benchExam() {
     }
   } finally {
     await browser?.close()
-    service.kill('SIGTERM')
-    await new Promise((r) => service.once('exit', r))
-    rmSync(dataDir, { recursive: true, force: true })
+    await stop()
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  benchExam().catch((e) => {
-    console.error(e)
-    process.exit(1)
-  })
-}
+runIfMain(import.meta.url, benchExam)

@@ -5,79 +5,31 @@
 //
 //   node scripts/bench-home.mjs          (uses app/dist; BENCH_DIST=<folder> for another build)
 //   CHROME_PATH=/usr/bin/chromium        (default: chromium on PATH)
-import { spawn, execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { existsSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromePath, dist, hasBuild, importFromE2e, kb, runIfMain, sizes, startService } from './bench-lib.mjs'
 
 const JS_TARGET_KB = 90
 const TBT_TARGET_MS = 50
 const CLS_TARGET = 0.02
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = process.env.BENCH_DIST ?? join(root, 'app', 'dist')
 const port = Number(process.env.BENCH_PORT ?? 4299)
-const base = `http://127.0.0.1:${port}`
-
-// lighthouse is a dev dependency of the e2e workspace
-const requireFromE2e = createRequire(join(root, 'e2e', 'package.json'))
-
-function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return '/usr/bin/chromium'
-}
-
-async function waitFor(url, ms) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      const res = await globalThis.fetch(url)
-      if (res.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`)
-}
-
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
 export async function benchHome() {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`${dist}/index.html is missing: build the app first.`)
-    return
-  }
+  if (!hasBuild()) return
   let lighthouse
   let chromeLauncher
   try {
-    lighthouse = (await import(requireFromE2e.resolve('lighthouse'))).default
-    chromeLauncher = await import(requireFromE2e.resolve('chrome-launcher'))
+    lighthouse = (await importFromE2e('lighthouse')).default
+    chromeLauncher = await importFromE2e('chrome-launcher')
   } catch {
     console.error('lighthouse is not installed (npm install in the e2e workspace); skipping the home run.')
     return
   }
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-  const service = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'service', 'src', 'server.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: dist, VELMORA_MODE: 'development', FAULTS: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  const { base, stop } = await startService({ port, dataPrefix: 'velmora-bench-' })
   let chrome
   try {
-    await waitFor(`${base}/`, 60_000)
     const flags = ['--headless=new', '--disable-gpu']
     if (process.getuid?.() === 0) flags.push('--no-sandbox')
     chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags })
@@ -97,9 +49,10 @@ export async function benchHome() {
       const url = new URL(r.url)
       if (url.origin !== base || seen.has(url.pathname)) continue
       seen.add(url.pathname)
-      const file = join(dist, decodeURIComponent(url.pathname))
-      if (!existsSync(file) || !statSync(file).isFile()) continue
-      const size = gzipSync(readFileSync(file), { level: 9 }).length
+      const file = decodeURIComponent(url.pathname).slice(1)
+      const onDisk = join(dist, file)
+      if (!existsSync(onDisk) || !statSync(onDisk).isFile()) continue
+      const size = sizes(file).gzip
       if (r.resourceType === 'Script' || url.pathname.endsWith('.js')) js += size
       else if (r.resourceType === 'Stylesheet' || url.pathname.endsWith('.css')) css += size
     }
@@ -114,15 +67,8 @@ export async function benchHome() {
     console.log(`  CSS asked for while loading        ${kb(css)} gzip`)
   } finally {
     await chrome?.kill()
-    service.kill('SIGTERM')
-    await new Promise((r) => service.once('exit', r))
-    rmSync(dataDir, { recursive: true, force: true })
+    await stop()
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  benchHome().catch((e) => {
-    console.error(e)
-    process.exit(1)
-  })
-}
+runIfMain(import.meta.url, benchHome)

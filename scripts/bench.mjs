@@ -7,78 +7,23 @@
 //
 //   npm run bench            (builds first)
 //   node scripts/bench.mjs   (uses the existing app/dist)
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
-import { dirname, join, posix, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { existsSync, statSync } from 'node:fs'
+import { join, posix, relative } from 'node:path'
+import { allFiles, dist, kb, resolveFrom, root, shellFiles, sizes, text, walk } from './bench-lib.mjs'
 
 const SHELL_JS_TARGET_KB = 60
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = process.env.BENCH_DIST ?? join(root, 'app', 'dist')
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('app/dist/index.html is missing: run `npm run build -w app` first (or `npm run bench`).')
   process.exit(1)
 }
 
-const cache = new Map()
-function sizes(file) {
-  let s = cache.get(file)
-  if (!s) {
-    const buf = readFileSync(join(dist, file))
-    s = { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length }
-    cache.set(file, s)
-  }
-  return s
-}
-const text = (file) => readFileSync(join(dist, file), 'utf8')
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-
-// "/assets/x.js" or "./x.js" relative to the importing file -> "assets/x.js"
-function resolveFrom(fromFile, spec) {
-  if (/^[a-z]+:/i.test(spec) || spec.startsWith('//')) return null
-  const p = spec.startsWith('/') ? spec.slice(1) : posix.join(posix.dirname(fromFile), spec)
-  return posix.normalize(p.split(/[?#]/)[0])
-}
-
-// Static imports and re-exports only; `import(...)` is lazy and left out.
-const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.(?:m?js|css))["']/g
-
-function walk(start, into) {
-  const queue = [...start]
-  while (queue.length) {
-    const file = queue.shift()
-    if (into.has(file) || !existsSync(join(dist, file))) continue
-    into.add(file)
-    if (!file.endsWith('.js')) continue
-    for (const m of text(file).matchAll(STATIC_IMPORT)) {
-      const dep = resolveFrom(file, m[1])
-      if (dep) queue.push(dep)
-    }
-  }
-  return into
-}
-
 // --- the shell, as index.html loads it
-const html = text('index.html')
-const attr = (tag, name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`))?.[1]
-const shellStart = []
-for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-  const isModule = tag.startsWith('<script') && /type\s*=\s*["']module["']/.test(tag)
-  const rel = attr(tag, 'rel')
-  const ref = isModule ? attr(tag, 'src') : rel === 'modulepreload' || rel === 'stylesheet' ? attr(tag, 'href') : undefined
-  const file = ref && resolveFrom('index.html', ref)
-  if (file) shellStart.push(file)
-}
-const shell = walk(shellStart, new Set())
+const shell = shellFiles()
 
 // --- the home screen chunk and what the entry preloads with it
-const allFiles = (function list(dir) {
-  return readdirSync(join(dist, dir), { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? list(posix.join(dir, e.name)) : [posix.join(dir, e.name)],
-  )
-})('.').map((f) => posix.normalize(f))
-const homeChunk = allFiles.find((f) => /(^|\/)HomeScreen-[\w-]+\.js$/.test(f))
+const files = allFiles()
+const homeChunk = files.find((f) => /(^|\/)HomeScreen-[\w-]+\.js$/.test(f))
 
 const home = new Set()
 if (homeChunk) {
@@ -137,7 +82,7 @@ for (const f of [...all].sort()) {
 }
 
 console.log('\nAll chunks (JS and CSS), largest first')
-const chunks = allFiles.filter((f) => /\.(m?js|css)$/.test(f)).sort((a, b) => sizes(b).raw - sizes(a).raw)
+const chunks = files.filter((f) => /\.(m?js|css)$/.test(f)).sort((a, b) => sizes(b).raw - sizes(a).raw)
 let tot = { raw: 0, gzip: 0 }
 for (const f of chunks) {
   const s = sizes(f)
@@ -146,7 +91,7 @@ for (const f of chunks) {
 }
 console.log(`  ${`${chunks.length} chunks`.padEnd(56)} ${kb(tot.gzip).padStart(9)} gzip  ${kb(tot.raw).padStart(9)} raw`)
 
-const assets = allFiles.filter((f) => !/\.(m?js|css|html)$/.test(f))
+const assets = files.filter((f) => !/\.(m?js|css|html)$/.test(f))
 const assetBytes = assets.reduce((n, f) => n + statSync(join(dist, f)).size, 0)
 console.log(`\nOther files (pictures, icons): ${assets.length}, ${kb(assetBytes)} (${relative(root, dist)})`)
 

@@ -1,0 +1,177 @@
+// What the bench scripts share: where the build is, sizing and following its chunks, the
+// reference service on a scratch database, and the system chromium.
+import { spawn, execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join, posix } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const dist = process.env.BENCH_DIST ?? join(root, 'app', 'dist')
+
+// lighthouse and @playwright/test are dev dependencies of the e2e workspace
+const requireFromE2e = createRequire(join(root, 'e2e', 'package.json'))
+export const importFromE2e = (name) => import(requireFromE2e.resolve(name))
+
+export const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+/** Says so and answers false when there is no build to measure. */
+export function hasBuild() {
+  if (existsSync(join(dist, 'index.html'))) return true
+  console.error(`${dist}/index.html is missing: build the app first.`)
+  return false
+}
+
+// --- the build's files, by path relative to dist ("assets/x.js")
+
+export const text = (file) => readFileSync(join(dist, file), 'utf8')
+
+const sizeCache = new Map()
+/** Raw and gzip -9 bytes of a built file. */
+export function sizes(file) {
+  let s = sizeCache.get(file)
+  if (!s) {
+    const buf = readFileSync(join(dist, file))
+    s = { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length }
+    sizeCache.set(file, s)
+  }
+  return s
+}
+
+export function allFiles(dir = '.') {
+  return readdirSync(join(dist, dir), { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? allFiles(posix.join(dir, e.name)) : [posix.join(dir, e.name)]))
+    .map((f) => posix.normalize(f))
+}
+
+// "/assets/x.js" or "./x.js" relative to the importing file -> "assets/x.js"
+export function resolveFrom(fromFile, spec) {
+  if (/^[a-z]+:/i.test(spec) || spec.startsWith('//')) return null
+  const p = spec.startsWith('/') ? spec.slice(1) : posix.join(posix.dirname(fromFile), spec)
+  return posix.normalize(p.split(/[?#]/)[0])
+}
+
+// Static imports and re-exports only; `import(...)` is lazy and left out.
+const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.(?:m?js|css))["']/g
+
+/** Adds the start files and everything they statically import to `into`. */
+export function walk(start, into = new Set()) {
+  const queue = [...start]
+  while (queue.length) {
+    const file = queue.shift()
+    if (into.has(file) || !existsSync(join(dist, file))) continue
+    into.add(file)
+    if (!file.endsWith('.js')) continue
+    for (const m of text(file).matchAll(STATIC_IMPORT)) {
+      const dep = resolveFrom(file, m[1])
+      if (dep) queue.push(dep)
+    }
+  }
+  return into
+}
+
+/** The shell as index.html loads it: module scripts, modulepreloads and stylesheets, with their imports. */
+export function shellFiles() {
+  const html = text('index.html')
+  const attr = (tag, name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`))?.[1]
+  const start = []
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const isModule = tag.startsWith('<script') && /type\s*=\s*["']module["']/.test(tag)
+    const rel = attr(tag, 'rel')
+    const ref = isModule ? attr(tag, 'src') : rel === 'modulepreload' || rel === 'stylesheet' ? attr(tag, 'href') : undefined
+    const file = ref && resolveFrom('index.html', ref)
+    if (file) start.push(file)
+  }
+  return walk(start)
+}
+
+// --- the reference service and the browser
+
+/** A port nobody listens on, so parallel benches do not meet. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port: p } = s.address()
+      s.close(() => resolve(p))
+    })
+  })
+}
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await globalThis.fetch(url)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`)
+}
+
+/**
+ * Starts the reference service on the build, with a scratch database and no faults, and
+ * waits until it answers. Port 0 picks a free one.
+ */
+export async function startService({ port, dataPrefix }) {
+  const p = port || (await freePort())
+  const base = `http://127.0.0.1:${p}`
+  const dataDir = mkdtempSync(join(tmpdir(), dataPrefix))
+  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'service', 'src', 'server.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(p), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: dist, VELMORA_MODE: 'development', FAULTS: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const exited = new Promise((r) => child.once('exit', r))
+  const stop = async () => {
+    child.kill('SIGTERM')
+    await exited
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  try {
+    await waitFor(`${base}/`, 60_000)
+  } catch (e) {
+    await stop()
+    throw e
+  }
+  return { base, stop }
+}
+
+export function chromePath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return '/usr/bin/chromium'
+}
+
+/** Playwright's chromium driver, or null (with a note) when the e2e workspace is not installed. */
+export async function playwrightChromium(run) {
+  try {
+    const mod = await importFromE2e('@playwright/test')
+    return mod.chromium ?? mod.default?.chromium
+  } catch {
+    console.error(`@playwright/test is not installed (npm install in the e2e workspace); skipping the ${run} run.`)
+    return null
+  }
+}
+
+/** Runs `main` when the file is started directly rather than imported by bench.mjs. */
+export function runIfMain(url, main) {
+  if (!process.argv[1] || fileURLToPath(url) !== process.argv[1]) return
+  main().catch((e) => {
+    console.error(e)
+    process.exit(1)
+  })
+}
