@@ -1,32 +1,52 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import { build as buildApp, type BuildOptions } from '../src/app'
 import { noFaults } from '../src/config'
 
-const open: Array<{ app: FastifyInstance; dir: string }> = []
+const open: FastifyInstance[] = []
+const dirs: string[] = []
 
 afterEach(async () => {
-  for (const { app, dir } of open.splice(0)) {
-    await app.close()
-    // a folder the test passed in is the test's own to remove
-    if (dir) fs.rmSync(dir, { recursive: true, force: true })
-  }
+  for (const app of open.splice(0)) await app.close()
+  // only once every app is closed, so no database is still open in them
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
 })
 
-/** The app on a fresh temporary database, closed and removed after the test. */
+/** A fresh temporary folder, removed after the test. */
+export function tempDir(prefix = 'velmora-test-'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
+  dirs.push(dir)
+  return dir
+}
+
+/** The app on a fresh temporary database (or `dataDir`), closed after the test. */
 export async function build(opts: BuildOptions & { dataDir?: string } = {}): Promise<FastifyInstance> {
-  const dir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'))
+  const dir = opts.dataDir ?? tempDir()
   const app = await buildApp({
     logger: false,
     ...opts,
     config: { mode: 'development', faults: { ...noFaults }, corsOrigins: [], appDist: path.join(dir, 'no-app'), ...opts.config, dataDir: dir },
   })
   await app.ready()
-  open.push({ app, dir: opts.dataDir ? '' : dir })
+  open.push(app)
   return app
+}
+
+/** The app with its log lines gathered, for tests of what it keeps out of the log. */
+export async function buildLogged(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; log: () => string }> {
+  let log = ''
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      log += String(chunk)
+      done()
+    },
+  })
+  const app = await build({ ...opts, logger: { stream } })
+  return { app, log: () => log }
 }
 
 /** Logs in a seed user through the development route and returns the token. */

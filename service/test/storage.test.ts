@@ -1,37 +1,29 @@
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { build as buildApp } from '../src/app'
 import { demoAccounts } from '../src/demoAccounts'
 import { recordCode } from '../src/repositories/outbox'
 import { verifyPassword } from '../src/security/password'
-import { build, sessionFor } from './helper'
+import { build, buildLogged, sessionFor, tempDir } from './helper'
 
 describe('database', () => {
   it('should apply migrations and seeds once and keep the data when started again on the same folder', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-restart-'))
-    try {
-      const first = await build({ dataDir: dir })
-      const token = await sessionFor(first)
-      const users = first.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
-      await first.close()
+    const dir = tempDir('velmora-restart-')
+    const first = await build({ dataDir: dir })
+    const token = await sessionFor(first)
+    const users = first.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    await first.close()
 
-      const second = await build({ dataDir: dir })
-      const dbDir = new URL('../src/db/', import.meta.url).pathname
-      const onDisk = (sub: string) => fs.readdirSync(path.join(dbDir, sub)).filter((f) => /\.(sql|ts)$/.test(f)).sort()
-      // every file applied exactly once, in name order
-      expect(second.db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(onDisk('migrations'))
-      expect(second.db.prepare('SELECT name FROM schema_seeds ORDER BY name').pluck().all()).toEqual(onDisk('seed'))
-      expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
-      expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal')
-      const res = await second.inject({ method: 'POST', url: `/mainPath/web/user/info?sid=${token}` })
-      expect(res.json()).toMatchObject({ success: true })
-      await second.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+    const second = await build({ dataDir: dir })
+    const dbDir = new URL('../src/db/', import.meta.url).pathname
+    const onDisk = (sub: string) => fs.readdirSync(path.join(dbDir, sub)).filter((f) => /\.(sql|ts)$/.test(f)).sort()
+    // every file applied exactly once, in name order
+    expect(second.db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(onDisk('migrations'))
+    expect(second.db.prepare('SELECT name FROM schema_seeds ORDER BY name').pluck().all()).toEqual(onDisk('seed'))
+    expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
+    expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal')
+    const res = await second.inject({ method: 'POST', url: `/mainPath/web/user/info?sid=${token}` })
+    expect(res.json()).toMatchObject({ success: true })
   })
 
   it('should store passwords as salted scrypt and session tokens only as hashes when seeded', async () => {
@@ -91,45 +83,28 @@ describe('development outbox', () => {
 
 describe('logging', () => {
   it('should keep tokens and credential query values out of the log when requests carry them', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-log-'))
-    let log = ''
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        log += String(chunk)
-        done()
-      },
-    })
-    const app = await buildApp({ logger: { stream }, config: { dataDir: dir, mode: 'development', corsOrigins: [] } })
-    try {
-      const token = await sessionFor(app)
-      await app.inject({ method: 'POST', url: `/mainPath/web/user/info?sid=${token}&t_s=1`, headers: { token } })
-      await app.inject({ method: 'POST', url: '/mainPath/web/do/login?username=SECRETUSER&password=SECRETPASS' })
-      expect(log).toContain('/mainPath/web/user/info?sid=[hidden]&t_s=1')
-      expect(log).not.toContain(token)
-      expect(log).not.toMatch(/SECRETUSER|SECRETPASS/)
-    } finally {
-      await app.close()
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+    const { app, log } = await buildLogged()
+    const token = await sessionFor(app)
+    await app.inject({ method: 'POST', url: `/mainPath/web/user/info?sid=${token}&t_s=1`, headers: { token } })
+    await app.inject({ method: 'POST', url: '/mainPath/web/do/login?username=SECRETUSER&password=SECRETPASS' })
+    expect(log()).toContain('/mainPath/web/user/info?sid=[hidden]&t_s=1')
+    expect(log()).not.toContain(token)
+    expect(log()).not.toMatch(/SECRETUSER|SECRETPASS/)
   })
 })
 
 describe('app host', () => {
   it('should serve the built app at "/" when the app folder has an index.html', async () => {
-    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
-    try {
-      fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
-      fs.mkdirSync(path.join(dist, 'assets'))
-      fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)')
-      const app = await build({ config: { appDist: dist } })
-      const home = await app.inject({ url: '/' })
-      expect(home.statusCode).toBe(200)
-      expect(home.body).toContain('<title>Velmora</title>')
-      expect((await app.inject({ url: '/assets/main.js' })).statusCode).toBe(200)
-      expect((await app.inject({ method: 'POST', url: '/mainPath/web/user/info?sid=' })).json()).toMatchObject({ success: false })
-    } finally {
-      fs.rmSync(dist, { recursive: true, force: true })
-    }
+    const dist = tempDir('velmora-dist-')
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
+    fs.mkdirSync(path.join(dist, 'assets'))
+    fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)')
+    const app = await build({ config: { appDist: dist } })
+    const home = await app.inject({ url: '/' })
+    expect(home.statusCode).toBe(200)
+    expect(home.body).toContain('<title>Velmora</title>')
+    expect((await app.inject({ url: '/assets/main.js' })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'POST', url: '/mainPath/web/user/info?sid=' })).json()).toMatchObject({ success: false })
   })
 
   it('should say how to build the app when the app folder is missing', async () => {
