@@ -107,3 +107,40 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   const res = await request.delete('/dev/faults')
   expect(res.ok(), `DELETE /dev/faults: HTTP ${res.status()}`).toBe(true)
 }
+
+// --- the request layer's journeys, with and without service faults
+
+/** The toast text the app shows when a call gets no usable answer. */
+export const FAILED = '请求接口失败'
+
+export const isService = (url: string): boolean => /^\/(mainPath|shopPath|examPath)\//.test(new URL(url).pathname)
+
+/**
+ * Counts showings of the failure toast. Vant keeps one toast element and only re-shows it,
+ * so this counts its hidden-to-shown turns; failures must come further apart than a toast
+ * lasts to be told apart. Call before `openApp`.
+ */
+export async function countFailureToasts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript((text: string) => {
+    const w = window as Window & { __failToasts?: number }
+    w.__failToasts = 0
+    let shown = false
+    new MutationObserver(() => {
+      const el = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((e) => e.textContent?.includes(text))
+      const now = el !== undefined && getComputedStyle(el).display !== 'none'
+      if (now && !shown) w.__failToasts! += 1
+      shown = now
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  }, FAILED)
+  return () => page.evaluate(() => (window as Window & { __failToasts?: number }).__failToasts ?? -1)
+}
+
+const tabBar = (page: Page) => page.getByRole('navigation').filter({ has: page.getByRole('button', { name: '首页', exact: true }) })
+
+/** Goes to another tab and back home, to show a failure left the app usable. */
+export async function tabsStillSwitch(page: Page, other: { tab: string; title: RegExp }): Promise<void> {
+  await tabBar(page).getByRole('button', { name: other.tab, exact: true }).tap()
+  await expect(page).toHaveTitle(other.title)
+  await tabBar(page).getByRole('button', { name: '首页', exact: true }).tap()
+  await expect(page).toHaveTitle(/首页/)
+}

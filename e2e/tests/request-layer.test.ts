@@ -1,10 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { demo, expect, loginAs, openApp, test } from './fixtures'
+import { countFailureToasts, demo, expect, FAILED, isService, loginAs, openApp, tabsStillSwitch, test } from './fixtures'
 
 const TS = 't_s=1666866386327'
-const FAILED = '请求接口失败'
-
-const isService = (url: string): boolean => /^\/(mainPath|shopPath|examPath)\//.test(new URL(url).pathname)
 
 function recordService(page: Page): Request[] {
   const seen: Request[] = []
@@ -14,31 +11,8 @@ function recordService(page: Page): Request[] {
   return seen
 }
 
-// Vant keeps one toast element and only re-shows it, so count hidden-to-shown turns of the
-// failure toast; failures must come further apart than a toast lasts to be told apart.
-async function countFailureToasts(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript((text: string) => {
-    const w = window as Window & { __failToasts?: number }
-    w.__failToasts = 0
-    let shown = false
-    new MutationObserver(() => {
-      const el = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((e) => e.textContent?.includes(text))
-      const now = el !== undefined && getComputedStyle(el).display !== 'none'
-      if (now && !shown) w.__failToasts! += 1
-      shown = now
-    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-  }, FAILED)
-  return () => page.evaluate(() => (window as Window & { __failToasts?: number }).__failToasts ?? -1)
-}
-
-const tabBar = (page: Page) => page.getByRole('navigation').filter({ has: page.getByRole('button', { name: '首页', exact: true }) })
-
-async function tabsStillSwitch(page: Page): Promise<void> {
-  await tabBar(page).getByRole('button', { name: '学习', exact: true }).tap()
-  await expect(page).toHaveTitle(/课程教学/)
-  await tabBar(page).getByRole('button', { name: '首页', exact: true }).tap()
-  await expect(page).toHaveTitle(/首页/)
-}
+// the tab a journey visits to show the app is still usable
+const OTHER_TAB = { tab: '学习', title: /课程教学/ }
 
 test.describe('request layer: address and headers', () => {
   for (const who of ['guest', 'learner'] as const) {
@@ -139,7 +113,7 @@ test.describe('request layer: answers', () => {
       await expect(page.getByTestId('home-banner')).toHaveCount(2)
       await page.waitForLoadState('networkidle')
       expect(await toasts()).toBe(1)
-      await tabsStillSwitch(page)
+      await tabsStillSwitch(page, OTHER_TAB)
     })
   }
 
@@ -189,6 +163,6 @@ test.describe('request layer: answers', () => {
     await page.waitForTimeout(2000)
     expect(await toasts()).toBe(cut.length)
     await expect(page.getByTestId('home-banner')).toHaveCount(2)
-    await tabsStillSwitch(page)
+    await tabsStillSwitch(page, OTHER_TAB)
   })
 })

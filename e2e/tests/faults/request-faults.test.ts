@@ -1,36 +1,9 @@
-import type { Page } from '@playwright/test'
-import { clearFaults, expect, openApp, setFaults, test } from '../fixtures'
-
-const FAILED = '请求接口失败'
+import { clearFaults, countFailureToasts, expect, FAILED, isService, openApp, setFaults, tabsStillSwitch, test } from '../fixtures'
 
 test.use({ allowedConsoleErrors: [/Failed to load resource/] })
 
-const isService = (url: string): boolean => /^\/(mainPath|shopPath|examPath)\//.test(new URL(url).pathname)
-
-// Vant keeps one toast element and only re-shows it, so count its hidden-to-shown turns.
-async function countFailureToasts(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript((text: string) => {
-    const w = window as Window & { __failToasts?: number }
-    w.__failToasts = 0
-    let shown = false
-    new MutationObserver(() => {
-      const el = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((e) => e.textContent?.includes(text))
-      const now = el !== undefined && getComputedStyle(el).display !== 'none'
-      if (now && !shown) w.__failToasts! += 1
-      shown = now
-    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-  }, FAILED)
-  return () => page.evaluate(() => (window as Window & { __failToasts?: number }).__failToasts ?? -1)
-}
-
-const tabBar = (page: Page) => page.getByRole('navigation').filter({ has: page.getByRole('button', { name: '首页', exact: true }) })
-
-async function tabsStillSwitch(page: Page): Promise<void> {
-  await tabBar(page).getByRole('button', { name: '我的', exact: true }).tap()
-  await expect(page).toHaveTitle(/我的/)
-  await tabBar(page).getByRole('button', { name: '首页', exact: true }).tap()
-  await expect(page).toHaveTitle(/首页/)
-}
+// the tab a journey visits to show the app is still usable
+const OTHER_TAB = { tab: '我的', title: /我的/ }
 
 test.describe('request layer under service faults', () => {
   test.afterEach(async ({ request }) => clearFaults(request))
@@ -49,7 +22,7 @@ test.describe('request layer under service faults', () => {
     expect(await toasts()).toBe(0)
     await expect(page.getByTestId('home-banner')).toHaveCount(2)
     await expect(page.getByTestId('home-course-empty')).toBeVisible()
-    await tabsStillSwitch(page)
+    await tabsStillSwitch(page, OTHER_TAB)
   })
 
   test('should show the failure toast for cut-off bodies and keep the screen usable', async ({ page, request }) => {
@@ -62,7 +35,7 @@ test.describe('request layer under service faults', () => {
     expect(await toasts()).toBe(1)
     await expect(page.getByTestId('home-banner')).toHaveCount(2)
     await expect(page.getByTestId('home-course-empty')).toBeVisible()
-    await tabsStillSwitch(page)
+    await tabsStillSwitch(page, OTHER_TAB)
   })
 
   test('should show the failure toast once per call while the connection drops', async ({ page, request }) => {
@@ -93,7 +66,7 @@ test.describe('request layer under service faults', () => {
     // the cards keep what they showed
     await expect(page.getByTestId('home-course')).toHaveCount(2)
     await expect(page.getByTestId('home-forum-course')).toHaveCount(4)
-    await tabsStillSwitch(page)
+    await tabsStillSwitch(page, OTHER_TAB)
   })
 
   test('should show the failure toast and keep the app\'s own banners when every start call drops', async ({ page, request }) => {
@@ -108,6 +81,6 @@ test.describe('request layer under service faults', () => {
     await expect.poll(() => failed.length).toBe(5)
     expect(await toasts()).toBe(1)
     await expect(page.getByTestId('home-banner')).toHaveCount(2)
-    await tabsStillSwitch(page)
+    await tabsStillSwitch(page, OTHER_TAB)
   })
 })
