@@ -102,6 +102,9 @@ export function readPaper(paperMiddleList: unknown, clearAnswers = false): Paper
   }
 }
 
+/** A list key for a question page: its id, or its position when the service sent none. */
+export const questionKey = (q: Pick<Question, 'id'>, index: number): string | number => (q.id === '' ? `q-${index}` : q.id)
+
 export const isAnswered = (q: Pick<Question, 'userAnswer'>): boolean => q.userAnswer !== ''
 
 export function countAnswered(questions: readonly Pick<Question, 'userAnswer'>[]): number {

@@ -79,6 +79,30 @@ export function useFavoriteStar(questions: ShallowRef<Question[]>, deps: { api: 
   }
 }
 
+/**
+ * A knowledge point's questions as practice and the review hold them: the point's name, the
+ * questions, the pager and the star. `fetch` keeps what it had when the answer is refused.
+ */
+export function usePointQuestions(deps: { api: QuestionListApi & FavoriteApi; toast(o: ToastOptions): void }) {
+  const pointName = ref('')
+  const questions = shallowRef<Question[]>([])
+  const pager = usePager(() => questions.value.length)
+
+  async function fetch(query: Record<string, string>): Promise<void> {
+    try {
+      const read = readPointList(await deps.api.pointList({ ...query }))
+      if (!read) return
+      pointName.value = read.pointName
+      questions.value = read.questions
+      pager.current.value = 0
+    } catch {
+      // transport failure: the request layer showed its toast; the header shows the prefix
+    }
+  }
+
+  return { pointName, questions, ...pager, fetch, star: useFavoriteStar(questions, deps) }
+}
+
 export interface PracticeDeps {
   api: QuestionListApi & FavoriteApi
   toast(o: ToastOptions): void
@@ -91,24 +115,15 @@ export function practiceTypeOf(type: unknown): PracticeType {
 
 export function usePractice(deps: PracticeDeps) {
   const type = ref<PracticeType>('test')
-  const pointName = ref('')
-  const questions = shallowRef<Question[]>([])
+  const { fetch, ...point } = usePointQuestions(deps)
+  const { questions } = point
   /** Ticked letters of multiple-choice questions not yet confirmed, by position. */
   const ticks = shallowRef<ReadonlyMap<number, string>>(new Map())
-  const pager = usePager(() => questions.value.length)
 
   async function load(query: Record<string, string>): Promise<void> {
     type.value = practiceTypeOf(query.type)
     deps.setTitle(PRACTICE_TEXTS[type.value].title)
-    try {
-      const read = readPointList(await deps.api.pointList({ ...query }))
-      if (!read) return
-      pointName.value = read.pointName
-      questions.value = read.questions
-      pager.current.value = 0
-    } catch {
-      // transport failure: the request layer showed its toast; the header shows the prefix
-    }
+    await fetch(query)
   }
 
   function answer(index: number, text: string): void {
@@ -143,19 +158,14 @@ export function usePractice(deps: PracticeDeps) {
     answer(index, text)
   }
 
-  const star = useFavoriteStar(questions, deps)
-
   return {
     type,
-    pointName,
-    questions,
+    ...point,
     ticks,
-    ...pager,
     prefix: () => PRACTICE_TEXTS[type.value].prefix,
     load,
     tap,
     tick,
     confirm,
-    star,
   }
 }

@@ -1,9 +1,8 @@
 // Question review: a knowledge point's wrong or favourite questions, read-only, with the key
 // and explanation; from the wrong questions a redo opens practice.
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import type { ToastOptions } from '@/core/feedback'
-import type { Question } from './questions'
-import { readPointList, useFavoriteStar, usePager, type FavoriteApi, type QuestionListApi } from './usePractice'
+import { usePointQuestions, type FavoriteApi, type QuestionListApi } from './usePractice'
 
 export type ReviewType = 'error' | 'favorite'
 
@@ -22,24 +21,14 @@ export interface ReviewDeps {
 export function useReview(deps: ReviewDeps) {
   const type = ref<ReviewType>('favorite')
   const pointId = ref('')
-  const pointName = ref('')
-  const questions = shallowRef<Question[]>([])
   const redoShown = ref(false)
-  const pager = usePager(() => questions.value.length)
+  const { fetch, ...point } = usePointQuestions(deps)
 
   async function load(query: Record<string, string>): Promise<void> {
     type.value = query.type === 'error' ? 'error' : 'favorite'
     pointId.value = query.pointId ?? ''
     deps.setTitle(REVIEW_TEXTS[type.value].title)
-    try {
-      const read = readPointList(await deps.api.pointList({ ...query }))
-      if (!read) return
-      pointName.value = read.pointName
-      questions.value = read.questions
-      pager.current.value = 0
-    } catch {
-      // transport failure: the request layer showed its toast; the header shows the prefix
-    }
+    await fetch(query)
   }
 
   function confirmRedo(): void {
@@ -49,13 +38,10 @@ export function useReview(deps: ReviewDeps) {
 
   return {
     type,
-    pointName,
-    questions,
+    ...point,
     redoShown,
-    ...pager,
     texts: () => REVIEW_TEXTS[type.value],
     load,
-    star: useFavoriteStar(questions, deps),
     openRedo: () => (redoShown.value = true),
     cancelRedo: () => (redoShown.value = false),
     confirmRedo,
