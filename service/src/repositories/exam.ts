@@ -117,6 +117,12 @@ function toOut(row: QuestionRow, options: Map<number, OptionOut[]>, withKey: boo
   return q
 }
 
+/** Questions outside a paper, as practice and the reviews read them: with options, key and explanation. */
+function withKeys(db: Database, rows: QuestionRow[]): QuestionOut[] {
+  const options = optionsOf(db, rows.map((r) => r.id))
+  return rows.map((r) => toOut(r, options, true))
+}
+
 const questionCols = (userParam: string) => `q.id, q.type, q.content, q.answer, q.analyze, q.point_id AS pointId,
   EXISTS (SELECT 1 FROM exam_question_favorites f WHERE f.user_id = ${userParam} AND f.question_id = q.id) AS favorite`
 
@@ -162,21 +168,19 @@ export function finishedAttempts(db: Database, userId: number, paperId: number):
   return (db.prepare('SELECT COUNT(*) AS n FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 1').get(userId, paperId) as { n: number }).n
 }
 
+/** The learner's newest attempt of a paper that is open (finish 0) or handed in (finish 1). */
+function latestAttempt(db: Database, userId: number, paperId: number, finish: 0 | 1): number | undefined {
+  const row = db.prepare('SELECT id FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = ? ORDER BY id DESC LIMIT 1').get(userId, paperId, finish) as { id: number } | undefined
+  return row?.id
+}
+
+export const findOpenAttempt = (db: Database, userId: number, paperId: number) => latestAttempt(db, userId, paperId, 0)
+
+export const latestClosedAttempt = (db: Database, userId: number, paperId: number) => latestAttempt(db, userId, paperId, 1)
+
 /** The learner's open attempt of a paper, reused when the paper is handed out again. */
 export function openAttempt(db: Database, userId: number, paperId: number, courseId: number | null): number {
-  const open = db.prepare('SELECT id FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 0 ORDER BY id DESC LIMIT 1').get(userId, paperId) as { id: number } | undefined
-  if (open) return open.id
-  return Number(db.prepare('INSERT INTO exam_paper_records (user_id, paper_id, course_id) VALUES (?, ?, ?)').run(userId, paperId, courseId).lastInsertRowid)
-}
-
-export function findOpenAttempt(db: Database, userId: number, paperId: number): number | undefined {
-  const row = db.prepare('SELECT id FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 0 ORDER BY id DESC LIMIT 1').get(userId, paperId) as { id: number } | undefined
-  return row?.id
-}
-
-export function latestClosedAttempt(db: Database, userId: number, paperId: number): number | undefined {
-  const row = db.prepare('SELECT id FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 1 ORDER BY id DESC LIMIT 1').get(userId, paperId) as { id: number } | undefined
-  return row?.id
+  return findOpenAttempt(db, userId, paperId) ?? Number(db.prepare('INSERT INTO exam_paper_records (user_id, paper_id, course_id) VALUES (?, ?, ?)').run(userId, paperId, courseId).lastInsertRowid)
 }
 
 /** Question ids of a paper that a record may name. */
@@ -312,8 +316,7 @@ export function pointTree(db: Database, userId: number, subjectId: number, count
 /** All questions of a point, with key and explanation. */
 export function questionsOfPoint(db: Database, userId: number, pointId: number): QuestionOut[] {
   const rows = db.prepare(`SELECT ${questionCols('?')} FROM exam_questions q WHERE q.point_id = ? ORDER BY q.sort, q.id`).all(userId, pointId) as QuestionRow[]
-  const options = optionsOf(db, rows.map((r) => r.id))
-  return rows.map((r) => toOut(r, options, true))
+  return withKeys(db, rows)
 }
 
 /** The learner's wrong questions of a point, with the learner's latest wrong answer. */
@@ -322,8 +325,7 @@ export function wrongQuestionsOfPoint(db: Database, userId: number, pointId: num
     .prepare(`SELECT ${questionCols('@userId')}, w.user_answer AS userAnswer FROM exam_wrong_questions w JOIN exam_questions q ON q.id = w.question_id
       WHERE w.user_id = @userId AND q.point_id = @pointId ORDER BY q.sort, q.id`)
     .all({ userId, pointId }) as QuestionRow[]
-  const options = optionsOf(db, rows.map((r) => r.id))
-  return rows.map((r) => toOut(r, options, true))
+  return withKeys(db, rows)
 }
 
 /** The learner's favourite questions of a point; `userAnswer` is the latest handed-in answer, "" when none. */
@@ -335,8 +337,7 @@ export function favoriteQuestionsOfPoint(db: Database, userId: number, pointId: 
       FROM exam_question_favorites f JOIN exam_questions q ON q.id = f.question_id
       WHERE f.user_id = @userId AND q.point_id = @pointId ORDER BY q.sort, q.id`)
     .all({ userId, pointId }) as QuestionRow[]
-  const options = optionsOf(db, rows.map((r) => r.id))
-  return rows.map((r) => toOut(r, options, true))
+  return withKeys(db, rows)
 }
 
 /** Handed-in attempts of a subject's papers, newest first (the "试卷练习" rows). */
