@@ -1,7 +1,8 @@
 // News list and news detail: tabs by type, paged rows, the article and its favourite star.
 import { ref, shallowRef } from 'vue'
-import { isRecord, listOf, readData, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { isRecord, readData, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
+import { loadPage, pageOf } from './pagedRows'
 
 export const NEWS_TABS = [
   { label: '最新', typeId: '5' },
@@ -41,26 +42,9 @@ export function useNewsList({ api, showLoading, hideLoading }: NewsListDeps) {
 
   async function onQuery(ticket: QueryTicket): Promise<void> {
     showLoading('加载中')
-    let body: unknown
-    try {
-      body = await api.newsList({ typeId: typeId(), currentPage: ticket.page })
-    } catch {
-      // the request layer has shown its toast
-      ticket.endError()
-      return
-    }
+    const ask = async () => pageOf(readData(await api.newsList({ typeId: typeId(), currentPage: ticket.page })), 'records')
     // an answer for a tab that is no longer selected (or an older pull) is dropped
-    if (!ticket.isCurrent()) return
-    hideLoading()
-    const answer = readData(body)
-    if (!answer.ok) {
-      ticket.endError()
-      return
-    }
-    const list = listOf(answer.payload, 'records')
-    rows.value = ticket.page === 1 ? list : [...rows.value, ...list]
-    const page = isRecord(answer.payload) ? answer.payload.page : undefined
-    ticket.endByPage(list.length, isRecord(page) ? page.totalPageSize : undefined)
+    await loadPage(ticket, rows, ask, hideLoading)
   }
 
   return { current, rows, typeId, selectTab, onQuery }

@@ -5,6 +5,7 @@ import { isRecord, listOf, numberOf, readData, textOf, type Rec } from '@/core/a
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { SystemInfo, Transfer } from '@/platform'
 import type { ToastOptions } from '@/core/feedback'
+import { loadPage, pageOf } from './pagedRows'
 import type { Loading } from './useNews'
 
 export const RESOURCE_DETAIL_PATH = '/subPackagesA/Learning_list_xq/Learning_list_xq'
@@ -103,24 +104,8 @@ export function useResourceList({ api, showLoading, hideLoading }: ResourceListD
       ticket.endByPage(0, 0)
       return
     }
-    let body: unknown
-    try {
-      body = await api.resourceInfoList({ resourceType: type, currentPage: ticket.page, pageSize: RESOURCE_PAGE_SIZE })
-    } catch {
-      ticket.endError()
-      return
-    }
-    if (!ticket.isCurrent()) return
-    hideLoading()
-    const answer = readData(body)
-    if (!answer.ok) {
-      ticket.endError()
-      return
-    }
-    const list = listOf(answer.payload, 'records')
-    rows.value = ticket.page === 1 ? list : [...rows.value, ...list]
-    const page = isRecord(answer.payload) ? answer.payload.page : undefined
-    ticket.endByPage(list.length, isRecord(page) ? page.totalPageSize : undefined)
+    const ask = async () => pageOf(readData(await api.resourceInfoList({ resourceType: type, currentPage: ticket.page, pageSize: RESOURCE_PAGE_SIZE })), 'records')
+    await loadPage(ticket, rows, ask, hideLoading)
   }
 
   return { tree, first, tag, tags, rows, resourceType, queryKey, selectFirst, selectTag, onQuery }

@@ -1,9 +1,10 @@
 // Search: the keyword history kept in storage, and the three result tabs with their own rows.
 import { ref, shallowRef } from 'vue'
-import { isRecord, listOf, readData, readEntity, type Rec } from '@/core/api/envelope'
+import { readData, readEntity, type Rec } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { ToastOptions } from '@/core/feedback'
 import type { Storage } from '@/platform'
+import { loadPage, pageOf, type PageAnswer } from './pagedRows'
 import type { Loading } from './useNews'
 
 export const HISTORY_KEY = 'historyList'
@@ -101,24 +102,6 @@ export interface SearchResultDeps extends Loading {
   }
 }
 
-interface TabAnswer {
-  ok: boolean
-  rows: Rec[]
-  totalPages: unknown
-}
-
-function entityList(body: unknown, field: string): TabAnswer {
-  const a = readEntity(body)
-  const page = isRecord(a.payload) ? a.payload.page : undefined
-  return { ok: a.ok, rows: listOf(a.payload, field), totalPages: isRecord(page) ? page.totalPageSize : undefined }
-}
-
-function dataList(body: unknown): TabAnswer {
-  const a = readData(body)
-  const page = isRecord(a.payload) ? a.payload.page : undefined
-  return { ok: a.ok, rows: listOf(a.payload, 'records'), totalPages: isRecord(page) ? page.totalPageSize : undefined }
-}
-
 export function useSearchResult({ api, showLoading, hideLoading }: SearchResultDeps, searchVal: string) {
   const current = ref<ResultTab>(0)
   const lists = [shallowRef<Rec[]>([]), shallowRef<Rec[]>([]), shallowRef<Rec[]>([])] as const
@@ -130,33 +113,18 @@ export function useSearchResult({ api, showLoading, hideLoading }: SearchResultD
     lists[index].value = []
   }
 
-  async function ask(tab: ResultTab, page: number): Promise<TabAnswer> {
+  async function ask(tab: ResultTab, page: number): Promise<PageAnswer> {
     const paging = { currentPage: page, pageSize: RESULT_PAGE_SIZE }
-    if (tab === 0) return entityList(await api.resultCourseList({ name: searchVal, ...paging }), 'courseList')
-    if (tab === 1) return entityList(await api.resultArticleList({ title: searchVal, ...paging }), 'articleList')
-    return dataList(await api.resourceInfoList({ name: searchVal, ...paging }))
+    if (tab === 0) return pageOf(readEntity(await api.resultCourseList({ name: searchVal, ...paging })), 'courseList')
+    if (tab === 1) return pageOf(readEntity(await api.resultArticleList({ title: searchVal, ...paging })), 'articleList')
+    return pageOf(readData(await api.resourceInfoList({ name: searchVal, ...paging })), 'records')
   }
 
   async function onQuery(ticket: QueryTicket): Promise<void> {
     const tab = current.value
     showLoading('加载中')
-    let answer: TabAnswer
-    try {
-      answer = await ask(tab, ticket.page)
-    } catch {
-      ticket.endError()
-      return
-    }
     // a late answer of another tab must not end this tab's paging or fill its rows
-    if (!ticket.isCurrent()) return
-    hideLoading()
-    if (!answer.ok) {
-      ticket.endError()
-      return
-    }
-    const rows = lists[tab]
-    rows.value = ticket.page === 1 ? answer.rows : [...rows.value, ...answer.rows]
-    ticket.endByPage(answer.rows.length, answer.totalPages)
+    await loadPage(ticket, lists[tab], () => ask(tab, ticket.page), hideLoading)
   }
 
   return { current, lists, selectTab, onQuery }
