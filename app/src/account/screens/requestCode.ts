@@ -1,7 +1,7 @@
 // The code request after a passed captcha, shared by the login, reset and registration screens.
 import { readEntity } from '@/core/api/envelope'
 import type { AccountDeps } from '../deps'
-import type { useCodeCountdown } from '../useCodeCountdown'
+import { useCodeCountdown } from '../useCodeCountdown'
 
 export type Countdown = ReturnType<typeof useCodeCountdown>
 
@@ -37,4 +37,43 @@ export function sendCode(deps: AccountDeps, countdown: Countdown, mobile: string
       countdown.start(false)
     },
   )
+}
+
+export interface CaptchaRules {
+  /** Said for a malformed number. */
+  badMobile: string
+  need: 'taken' | 'free'
+  /** Said when the button is tapped while the countdown runs; silent when absent. */
+  whileCounting?: string
+}
+
+/**
+ * The get-code button of the login, reset and registration screens: a well-formed number opens
+ * the slider captcha unless a countdown runs, and a passed captcha asks for the code.
+ */
+export function useCaptchaCode(
+  deps: AccountDeps,
+  state: { loginCodeShow: boolean; randomCode: string | number; seconds: number },
+  mobile: () => string,
+  rules: CaptchaRules,
+) {
+  const countdown = useCodeCountdown(deps.clock, () => deps.toast('验证码已发送'), state.seconds)
+
+  function getCode(): void {
+    if (!deps.checkMobile(mobile())) return deps.msg(rules.badMobile)
+    if (countdown.canGetCode()) state.loginCodeShow = true
+    else if (rules.whileCounting) deps.msg(rules.whileCounting)
+  }
+
+  function onCaptchaSuccess(value: number): void {
+    state.randomCode = value
+    state.loginCodeShow = false
+    requestCode(deps, countdown, mobile(), value, rules.need)
+  }
+
+  function closeCaptcha(): void {
+    state.loginCodeShow = false
+  }
+
+  return { tips: countdown.tips, countdown, getCode, onCaptchaSuccess, closeCaptcha }
 }

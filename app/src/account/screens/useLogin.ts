@@ -4,8 +4,7 @@ import { reactive } from 'vue'
 import { isRecord, readEntity, readList, textOf } from '@/core/api/envelope'
 import { STORAGE_KEYS } from '@/core/session'
 import type { AccountDeps } from '../deps'
-import { useCodeCountdown } from '../useCodeCountdown'
-import { requestCode } from './requestCode'
+import { useCaptchaCode } from './requestCode'
 
 export type LoginModeName = '验证码登录' | '学号登录' | '密码登录'
 
@@ -52,7 +51,8 @@ export function useLogin(deps: AccountDeps) {
     seconds: 60,
     loginCodeShow: false,
   })
-  const countdown = useCodeCountdown(deps.clock, () => deps.toast('验证码已发送'), state.seconds)
+  // a number without an account gets no code
+  const captcha = useCaptchaCode(deps, state, () => state.yzTel, { badMobile: '手机号码格式不正确', need: 'taken' })
 
   function load(): void {
     deps.api.getSchoolList().then(
@@ -151,21 +151,5 @@ export function useLogin(deps: AccountDeps) {
     else codeLogin()
   }
 
-  function getCode(): void {
-    if (!deps.checkMobile(state.yzTel)) return deps.msg('手机号码格式不正确')
-    if (countdown.canGetCode()) state.loginCodeShow = true
-  }
-
-  function onCaptchaSuccess(value: number): void {
-    state.randomCode = value
-    state.loginCodeShow = false
-    // a number without an account gets no code
-    requestCode(deps, countdown, state.yzTel, value, 'taken')
-  }
-
-  function closeCaptcha(): void {
-    state.loginCodeShow = false
-  }
-
-  return { state, tips: countdown.tips, countdown, load, pickSchool, switchMode, login, getCode, onCaptchaSuccess, closeCaptcha }
+  return { state, ...captcha, load, pickSchool, switchMode, login }
 }

@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '@/core/session'
 import type { AccountDeps } from '../deps'
 import { useCodeCountdown } from '../useCodeCountdown'
 import { sendCode } from './requestCode'
-import { LOGIN } from './useForget'
+import { LOGIN } from './useCodeForm'
 
 export function useMyChangePhone(deps: AccountDeps) {
   const state = reactive({

@@ -1,0 +1,50 @@
+// The reset and registration forms: number, password and code, and a submit that restarts at
+// the login screen a second after the service agrees.
+import { reactive } from 'vue'
+import { readEntity } from '@/core/api/envelope'
+import type { AccountDeps } from '../deps'
+import { useCaptchaCode, type CaptchaRules } from './requestCode'
+
+export const LOGIN = '/subPackagesA/login/login'
+
+export interface SendOptions {
+  /** The indicator's text while the answer is awaited; none when absent. */
+  loading?: string
+  /** Said on success. */
+  done: string
+  /** Runs on success, before the wait for the login screen. */
+  then?(payload: unknown): void
+}
+
+export function useCodeForm(deps: AccountDeps, rules: CaptchaRules) {
+  const state = reactive({ tel: '', pwd: '', code: '', seconds: 60, loginCodeShow: false, randomCode: '' as string | number, canSubmit: true })
+  const captcha = useCaptchaCode(deps, state, () => state.tel, rules)
+
+  /** One call at a time; a refusal shows the service's message and allows another try. */
+  function send(call: () => Promise<unknown>, options: SendOptions): void {
+    if (!state.canSubmit) return
+    if (options.loading !== undefined) deps.showLoading(options.loading)
+    state.canSubmit = false
+    call().then(
+      (body) => {
+        if (options.loading !== undefined) deps.hideLoading()
+        const answer = readEntity(body)
+        if (!answer.ok) {
+          state.canSubmit = true
+          return deps.msg(answer.message)
+        }
+        deps.msg(options.done)
+        options.then?.(answer.payload)
+        deps.clock.setTimeout(() => {
+          state.canSubmit = true
+          deps.nav.reLaunch(LOGIN)
+        }, 1000)
+      },
+      () => {
+        state.canSubmit = true
+      },
+    )
+  }
+
+  return { state, ...captcha, send }
+}
