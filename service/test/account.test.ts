@@ -1,13 +1,8 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { build as buildApp } from '../src/app'
 import { defaultCredentialKey } from '../src/config'
 import { decipherCredential, encipherCredential } from '../src/security/credential'
-import { build, sessionFor, tsQuery } from './helper'
+import { build, buildLogged, sessionFor, tsQuery } from './helper'
 
 const enc = (plain: string) => encipherCredential(plain, defaultCredentialKey)
 const form = (fields: Record<string, string>) => ({
@@ -279,29 +274,16 @@ describe('account changes', () => {
 
 describe('log', () => {
   it('should keep codes and enciphered credentials out of the log when accounts are used', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-log-'))
-    let log = ''
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        log += String(chunk)
-        done()
-      },
-    })
-    const app = await buildApp({ logger: { stream }, config: { dataDir: dir, mode: 'development', corsOrigins: [] } })
-    try {
-      const user = enc('13800138000')
-      await app.inject({ method: 'POST', url: `/mainPath/web/do/login?username=${user}&password=${enc('Velmora123')}` })
-      await sendCode(app, '13800138000')
-      const code = await latestCode(app, '13800138000')
-      await app.inject({ url: `/mainPath/web/do/loginByCode?username=${user}&code=${code}&randomCode=99` })
-      await post(app, '/mainPath/web/forget', { mobile: user, password: enc('Secret999'), code: '123456' })
-      expect(log).toContain('/mainPath/web/do/login?username=[hidden]&password=[hidden]')
-      expect(log).not.toContain(user)
-      expect(log).not.toContain(`code=${code}`)
-      expect(log).not.toMatch(/Velmora123|Secret999/)
-    } finally {
-      await app.close()
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+    const { app, log } = await buildLogged()
+    const user = enc('13800138000')
+    await app.inject({ method: 'POST', url: `/mainPath/web/do/login?username=${user}&password=${enc('Velmora123')}` })
+    await sendCode(app, '13800138000')
+    const code = await latestCode(app, '13800138000')
+    await app.inject({ url: `/mainPath/web/do/loginByCode?username=${user}&code=${code}&randomCode=99` })
+    await post(app, '/mainPath/web/forget', { mobile: user, password: enc('Secret999'), code: '123456' })
+    expect(log()).toContain('/mainPath/web/do/login?username=[hidden]&password=[hidden]')
+    expect(log()).not.toContain(user)
+    expect(log()).not.toContain(`code=${code}`)
+    expect(log()).not.toMatch(/Velmora123|Secret999/)
   })
 })

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { ArticleRow } from './info'
 
 /** The favourite `type` of news and knowledge articles; courses use their own course type. */
 export const ARTICLE = 'article'
@@ -46,12 +47,8 @@ export function listCourseFavorites(db: Database, userId: number): Array<Favorit
     .all(userId, ARTICLE) as Array<FavoriteRow & { type: string }>
 }
 
-export interface FavoriteArticle {
-  id: number
-  title: string
-  createTimeStr: string
-  picture: string
-}
+/** Listed with the same fields as an article search result. */
+export type FavoriteArticle = ArticleRow
 
 /** A learner's favourite articles with the fields the favourites list shows, newest first. */
 export function listFavoriteArticles(db: Database, userId: number): FavoriteArticle[] {
