@@ -78,7 +78,8 @@ test.describe('notices', () => {
     await openApp(page)
     await page.getByTestId('home-notice').tap()
     await expect.poll(() => hashOf(page)).toBe('#/pages/my/notice')
-    await expect(page.getByTestId('notice-row')).toHaveCount(6)
+    // as when opened by its address: six rows leave the end in view, so page 2 follows
+    await expect(page.getByTestId('notice-row')).toHaveCount(8)
   })
 })
 
