@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { build, sessionFor, tsQuery } from './helper'
+import { build, postForm, sessionFor, tsQuery } from './helper'
 
 interface Q {
   id: number
@@ -17,17 +17,7 @@ interface Body {
   entity: Record<string, unknown> & { paperMiddleList?: Array<{ name: string; questionList: Q[] }> }
 }
 
-const form = (data: Record<string, string | number>) => new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)] as [string, string])).toString()
-
-async function post(app: FastifyInstance, token: string, path: string, data: Record<string, string | number>): Promise<Body> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${path}${path.includes('?') ? '&' : '?'}${tsQuery}`,
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form(data),
-  })
-  return res.json<Body>()
-}
+const post = (app: FastifyInstance, token: string, path: string, data: Record<string, string | number>) => postForm<Body>(app, token, path, data)
 
 const take = (app: FastifyInstance, token: string, paperId: number) => post(app, token, '/examPath/web/paper/test', { userId: 1, paperId })
 const handIn = (app: FastifyInstance, token: string, paperId: number, record: unknown, extra: Record<string, string | number> = {}) =>

@@ -58,3 +58,19 @@ export async function sessionFor(app: FastifyInstance, mobile = '13800138000'): 
 }
 
 export const tsQuery = 't_s=1666866386327'
+
+/** Posts a form as the app does (token header when given, the fixed query part) and reads the JSON answer. */
+export async function postForm<T = unknown>(
+  app: FastifyInstance,
+  token: string | undefined,
+  path: string,
+  data: Record<string, string | number> = {},
+): Promise<T> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `${path}${path.includes('?') ? '&' : '?'}${tsQuery}`,
+    headers: { ...(token ? { token } : {}), 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)] as [string, string])).toString(),
+  })
+  return res.json<T>()
+}

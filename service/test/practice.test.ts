@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { build, sessionFor, tsQuery } from './helper'
+import { build, postForm, sessionFor, tsQuery } from './helper'
 
 interface Q {
   id: number
@@ -25,17 +25,8 @@ interface Row {
   questionNum: number
 }
 
-const form = (data: Record<string, string | number>) => new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)] as [string, string])).toString()
-
-async function post(app: FastifyInstance, token: string | undefined, path: string, data: Record<string, string | number> = {}): Promise<Body> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${path}?${tsQuery}`,
-    headers: { ...(token ? { token } : {}), 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form(data),
-  })
-  return res.json<Body>()
-}
+const post = (app: FastifyInstance, token: string | undefined, path: string, data: Record<string, string | number> = {}) =>
+  postForm<Body>(app, token, path, data)
 
 const subjects = (app: FastifyInstance, token: string) => post(app, token, '/examPath/web/user/exam/subject')
 const tree = (app: FastifyInstance, token: string, type: string, subjectId: number) => post(app, token, '/examPath/web/point/tree', { type, subjectId })
