@@ -3,6 +3,10 @@
 //
 //   art/<path>.png.svg  ->  app/src/assets/<path>.png
 //   art/<path>.jpg.svg  ->  app/src/assets/<path>.jpg
+//   art/res/<path>.svg  ->  service/resources/<path> (the reference service's demo pictures)
+//
+// Pictures are shipped as PNG or JPG rather than SVG: an SVG picture is laid out and drawn on the
+// page's main thread, with a font search for every character of its text.
 //
 // The exported files are committed, so a fresh machine never needs this script. Running it
 // needs `rsvg-convert` (Debian librsvg2-bin), `ffmpeg` for the JPG pictures, and the
@@ -17,6 +21,7 @@ import { fileURLToPath } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const artDir = join(root, 'art')
 const outDir = join(root, 'app', 'src', 'assets')
+const resourceDir = join(root, 'service', 'resources')
 const filter = process.argv[2] ?? ''
 
 function sources(dir) {
@@ -46,7 +51,7 @@ if (list.length === 0) {
 let total = 0
 for (const src of list) {
   const rel = relative(artDir, src).replace(/\.svg$/, '')
-  const out = join(outDir, rel)
+  const out = rel.startsWith('res/') ? join(resourceDir, rel.slice('res/'.length)) : join(outDir, rel)
   mkdirSync(dirname(out), { recursive: true })
   if (rel.endsWith('.png')) {
     run('rsvg-convert', ['-f', 'png', '-o', out, src])

@@ -8,7 +8,8 @@ import { installShareCards } from '@/core/share'
 import { msg } from '@/core/feedback'
 import { checkStr } from '@/core/checkStr'
 import { useSessionStore, type SessionStore } from '@/core/session'
-import { navigator } from '@/core/navigation'
+import { loadScreen, navigator } from '@/core/navigation'
+import { findRoute } from '@/core/routes'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -40,6 +41,11 @@ app.provide(MSG_KEY, msg)
 app.provide(CHECK_STR_KEY, checkStr)
 app.provide(STORE_KEY, store)
 
-// 5. the entry screen (or the screen the address names) opens as the app mounts
+// 5. the entry screen (or the screen the address names) opens as the app mounts; the code of
+// the screens it opens is loaded first, so the first paint shows them rather than an empty frame
 navigator.start()
-app.mount('#app')
+const opening = navigator.getCurrentPages().map((page) => {
+  const route = findRoute(page.route)
+  return route && loadScreen(route)
+})
+void Promise.allSettled(opening).then(() => app.mount('#app'))

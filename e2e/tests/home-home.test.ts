@@ -16,6 +16,32 @@ test.describe('home tab as a guest', () => {
     await expect(page.getByText('到底啦~')).toBeAttached()
   })
 
+  test('should follow a finger swiping the carousel sideways', async ({ page }) => {
+    await openApp(page)
+    const banners = page.getByTestId('home-banner')
+    await expect(banners).toHaveCount(5)
+    const box = await page.locator('.home__swiper').boundingBox()
+    if (!box) throw new Error('no carousel')
+    // which picture fills the carousel's box
+    const shown = async () => Math.round((box.x - ((await banners.first().boundingBox())?.x ?? NaN)) / box.width)
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    const swipe = async (from: number, to: number): Promise<number> => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] })
+      // a finger on the carousel holds its autoplay; let a running slide end first
+      await page.waitForTimeout(700)
+      const before = await shown()
+      for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y, id: 1 }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      return before
+    }
+    const first = await swipe(box.x + box.width * 0.8, box.x + box.width * 0.2)
+    await expect.poll(shown).toBe((first + 1) % 5)
+    const second = await swipe(box.x + box.width * 0.2, box.x + box.width * 0.8)
+    await expect.poll(shown).toBe((second + 4) % 5)
+    await cdp.detach()
+  })
+
   test('should open each tile\'s screen and come back', async ({ page }) => {
     await openApp(page)
     for (const [label, route] of [

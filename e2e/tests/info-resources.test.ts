@@ -41,7 +41,7 @@ test.describe('learning resources', () => {
     await openRow(page, '知识要点图解')
     const pictures = page.locator('[data-testid="resource-pictures"]:visible img')
     await expect(pictures).toHaveCount(4)
-    await expect(pictures.first()).toHaveAttribute('src', '/res/info/pictures/p1.svg')
+    await expect(pictures.first()).toHaveAttribute('src', '/res/info/pictures/p1.jpg')
     await page.goBack()
 
     await openRow(page, '学习方法与常见问题')

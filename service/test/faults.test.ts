@@ -42,7 +42,7 @@ describe('fault switch', () => {
 
   it('should leave resources and development routes alone when faults are on', async () => {
     const app = await build({ config: { faults: parseFaults('status500=1') } })
-    expect((await app.inject({ url: '/res/avatar/u1.svg' })).statusCode).toBe(200)
+    expect((await app.inject({ url: '/res/avatar/u1.png' })).statusCode).toBe(200)
     expect((await app.inject({ method: 'POST', url: '/dev/session', payload: { mobile: '13800138000' } })).statusCode).toBe(200)
   })
 

@@ -19,7 +19,7 @@ describe('home service', () => {
     expect(body.success).toBe(true)
     const list = body.entity.carouselList as Array<{ name: string; picture: string }>
     expect(list.length).toBeGreaterThanOrEqual(2)
-    for (const b of list) expect(b.picture).toMatch(/^\/res\/home\/banner-\d\.svg$/)
+    for (const b of list) expect(b.picture).toMatch(/^\/res\/home\/banner-\d\.jpg$/)
     const files = await Promise.all(list.map((b) => app.inject({ url: b.picture })))
     expect(files.map((f) => f.statusCode)).toEqual(list.map(() => 200))
   })

@@ -50,7 +50,7 @@ describe('resource host', () => {
     for (const avatar of avatars) {
       const res = await app.inject({ url: avatar })
       expect(res.statusCode, avatar).toBe(200)
-      expect(res.headers['content-type']).toContain('image/svg+xml')
+      expect(res.headers['content-type']).toMatch(/^image\//)
     }
   })
 

@@ -32,3 +32,4 @@ export { Page, type PageHandlers, type TitleBarColors, type BackPressSource } fr
 export { usePage, PAGE_KEY, type PageContext } from './usePage'
 export { parseQuery, resolvePath, formatHash, parseHash, splitUrl, type Query } from './url'
 export { default as StackView } from './StackView.vue'
+export { loadScreen } from './screens'

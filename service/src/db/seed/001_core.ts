@@ -7,10 +7,10 @@ const schools = ['青禾师范学院', '江南职业技术学院', '北辰医学
 
 // Learners without a known password still need a real hash; theirs are random.
 const learners = [
-  { ...demoAccounts[0]!, nickName: '明轩', avatar: '/res/avatar/u1.svg', sex: 1, email: 'liminxuan@example.com' },
-  { ...demoAccounts[1]!, nickName: '思雨', avatar: '/res/avatar/u2.svg', sex: 2, email: 'wangsiyu@example.com' },
-  { mobile: '13700137000', password: null, userName: '2022030308', realName: '陈浩然', schoolName: '北辰医学高等专科学校', nickName: '浩然', avatar: '/res/avatar/u3.svg', sex: 1, email: 'chenhaoran@example.com' },
-  { mobile: '13600136000', password: null, userName: '2021040122', realName: '赵雅婷', schoolName: '东岳继续教育学院', nickName: '', avatar: '/res/avatar/default.svg', sex: 2, email: '' },
+  { ...demoAccounts[0]!, nickName: '明轩', avatar: '/res/avatar/u1.png', sex: 1, email: 'liminxuan@example.com' },
+  { ...demoAccounts[1]!, nickName: '思雨', avatar: '/res/avatar/u2.png', sex: 2, email: 'wangsiyu@example.com' },
+  { mobile: '13700137000', password: null, userName: '2022030308', realName: '陈浩然', schoolName: '北辰医学高等专科学校', nickName: '浩然', avatar: '/res/avatar/u3.png', sex: 1, email: 'chenhaoran@example.com' },
+  { mobile: '13600136000', password: null, userName: '2021040122', realName: '赵雅婷', schoolName: '东岳继续教育学院', nickName: '', avatar: '/res/avatar/default.png', sex: 2, email: '' },
 ]
 
 export function seed(db: Database): void {

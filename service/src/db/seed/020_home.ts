@@ -11,9 +11,9 @@ export const SEEDED_VERSION: VersionRecord = {
 }
 
 const banners = [
-  { name: '2026年秋季继续教育学分认定通知', picture: '/res/home/banner-1.svg' },
-  { name: '“名师讲堂”系列直播课开讲', picture: '/res/home/banner-2.svg' },
-  { name: '教师信息技术应用能力提升工程', picture: '/res/home/banner-3.svg' },
+  { name: '2026年秋季继续教育学分认定通知', picture: '/res/home/banner-1.jpg' },
+  { name: '“名师讲堂”系列直播课开讲', picture: '/res/home/banner-2.jpg' },
+  { name: '教师信息技术应用能力提升工程', picture: '/res/home/banner-3.jpg' },
 ]
 
 const personal = [

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 const news: Array<{ typeId: number; picture: string; titles: string[] }> = [
   {
     typeId: 5,
-    picture: 'res/info/news/n1.svg',
+    picture: 'res/info/news/n1.jpg',
     titles: [
       '教育部：持续推进职业教育与继续教育融合发展',
       '2023年全国成人高校招生工作安排公布',
@@ -22,7 +22,7 @@ const news: Array<{ typeId: number; picture: string; titles: string[] }> = [
   },
   {
     typeId: 17,
-    picture: 'res/info/news/n2.svg',
+    picture: 'res/info/news/n2.jpg',
     titles: [
       '2023年军队院校招收普通高中毕业生政策解读',
       '军校招生体检标准有哪些变化？一文读懂',
@@ -39,7 +39,7 @@ const news: Array<{ typeId: number; picture: string; titles: string[] }> = [
   },
   {
     typeId: 24,
-    picture: 'res/info/news/n3.svg',
+    picture: 'res/info/news/n3.jpg',
     titles: [
       '2023年度征兵工作全面展开，网上报名入口开通',
       '大学生应征入伍可享受哪些优待政策',
@@ -56,7 +56,7 @@ const news: Array<{ typeId: number; picture: string; titles: string[] }> = [
   },
   {
     typeId: 27,
-    picture: 'res/info/news/n4.svg',
+    picture: 'res/info/news/n4.jpg',
     titles: [
       '2023年全军面向社会公开招考文职人员公告发布',
       '军队文职岗位报考条件详解',
@@ -83,7 +83,7 @@ function newsContent(title: string, i: number): string {
     '<p>根据有关部门最新发布的通知，相关工作将按照“公开、公平、公正”的原则组织实施，请关注官方渠道发布的信息，以免错过重要时间节点。</p>',
     '<h3>二、注意事项</h3>',
     '<ul><li>提前准备身份证明及学历证明材料；</li><li>按时完成网上报名与资格审核；</li><li>如有疑问可拨打咨询电话。</li></ul>',
-    `<p><img src="/res/info/news/n${(i % 5) + 1}.svg" alt="" style="max-width:100%"></p>`,
+    `<p><img src="/res/info/news/n${(i % 5) + 1}.jpg" alt="" style="max-width:100%"></p>`,
     '<p>（来源：Velmora 学习资讯编辑部）</p>',
   ].join('')
 }
@@ -112,7 +112,7 @@ interface SeedResource {
   attachments?: Array<{ name: string; link: string }>
 }
 
-const pictureSet = JSON.stringify([1, 2, 3, 4].map((i) => ({ src: `/res/info/pictures/p${i}.svg` })))
+const pictureSet = JSON.stringify([1, 2, 3, 4].map((i) => ({ src: `/res/info/pictures/p${i}.jpg` })))
 const guidePdf = { name: '2023年军队院校招生备考指南.pdf', link: 'res/info/files/junkao-guide.pdf' }
 const planPdf = { name: '四周基础体能训练计划表.pdf', link: 'res/info/files/tineng-plan.pdf' }
 
@@ -170,7 +170,7 @@ export function seed(db: Database): void {
             videoUrl: res.media === 0 ? '/res/info/video/duilie.mp4' : '',
             content: res.media === 1 ? pictureSet : res.media === 2 ? articleHtml(res.name) : '',
             description: res.description,
-            cover: r % 5 === 0 ? '' : `res/info/covers/c${(res.media % 3) + 1}.svg`,
+            cover: r % 5 === 0 ? '' : `res/info/covers/c${(res.media % 3) + 1}.jpg`,
             published: timeText(r % 40, 9 + (r % 8)),
           }).lastInsertRowid,
         )

@@ -84,7 +84,7 @@ export function seed(db: Database): void {
       courseId += 1
       const id = courseId
       // every fourth course has no picture, so the app's own logo shows
-      const logo = id % 4 === 0 ? '' : `/res/course/logo-${((subjectId - 41 + 6) % 6) + 1}.svg`
+      const logo = id % 4 === 0 ? '' : `/res/course/logo-${((subjectId - 41 + 6) % 6) + 1}.png`
       const chapters = id === 1 ? 3 : 2
       addCourse.run({
         id,

@@ -76,7 +76,7 @@ export function seed(db: Database): void {
     const subjectId = Number(addSubject.run(s.name, si + 1).lastInsertRowid)
     s.courses.forEach((name, ci) => {
       n++
-      const image = n % 5 === 0 ? '' : `/res/forum/lecture-${(n % COVERS) + 1}.svg`
+      const image = n % 5 === 0 ? '' : `/res/forum/lecture-${(n % COVERS) + 1}.png`
       addCourse.run(subjectId, name, image, ci + 1)
     })
   })
