@@ -1,5 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../src/demoAccounts'
 import { recordCode } from '../src/repositories/outbox'
@@ -24,6 +26,37 @@ describe('database', () => {
     expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal')
     const res = await second.inject({ method: 'POST', url: `/mainPath/web/user/info?sid=${token}` })
     expect(res.json()).toMatchObject({ success: true })
+  })
+
+  it('should point a database seeded with the former SVG demo pictures at the PNG and JPG files', async () => {
+    const dir = tempDir('velmora-pictures-')
+    const fresh = await build({ dataDir: dir })
+    const pictures = (app: FastifyInstance) =>
+      app.db
+        .prepare(`SELECT avatar FROM users UNION ALL SELECT picture FROM carousel UNION ALL SELECT logo FROM courses
+          UNION ALL SELECT image FROM forum_courses UNION ALL SELECT picture FROM news_articles UNION ALL SELECT content FROM news_articles
+          UNION ALL SELECT cover_image FROM resources UNION ALL SELECT content FROM resources`)
+        .pluck()
+        .all() as string[]
+    const current = pictures(fresh)
+    await fresh.close()
+
+    // the database as the former seeds left it, with one avatar of a learner's own
+    const db = new Database(path.join(dir, 'velmora.sqlite'))
+    const former = (col: string) => `replace(replace(${col}, '.png', '.svg'), '.jpg', '.svg')`
+    db.exec(`UPDATE users SET avatar = ${former('avatar')};
+      UPDATE carousel SET picture = ${former('picture')}; UPDATE courses SET logo = ${former('logo')};
+      UPDATE forum_courses SET image = ${former('image')};
+      UPDATE news_articles SET picture = ${former('picture')}, content = ${former('content')};
+      UPDATE resources SET cover_image = ${former('cover_image')}, content = ${former('content')};
+      UPDATE users SET avatar = '/res/avatar/mine.svg' WHERE mobile = '13900139000';
+      DELETE FROM schema_migrations WHERE name = '045_demo_pictures.sql'`)
+    db.close()
+
+    const again = await build({ dataDir: dir })
+    const own = current.map((p) => (p === '/res/avatar/u2.png' ? '/res/avatar/mine.svg' : p))
+    expect(pictures(again)).toEqual(own)
+    expect(own.filter((p) => p.includes('.svg'))).toEqual(['/res/avatar/mine.svg'])
   })
 
   it('should store passwords as salted scrypt and session tokens only as hashes when seeded', async () => {
