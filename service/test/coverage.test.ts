@@ -10,7 +10,7 @@ import { build } from './helper'
 const PENDING = [
   'getOtherData', 'allSchool', 'allTitle', 'saveAll',
   'getMyInfo', 'saveMyInfo',
-  'uploadImage', 'integralInfo', 'integralList',
+  'integralInfo', 'integralList',
   'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo',
   'getProjectThesisInfo', 'updateThesisInfo',
   'dailySign',
