@@ -10,6 +10,7 @@ import { checkStr } from '@/core/checkStr'
 import { useSessionStore, type SessionStore } from '@/core/session'
 import { loadScreen, navigator } from '@/core/navigation'
 import { findRoute } from '@/core/routes'
+import { platform } from '@/platform'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -42,10 +43,11 @@ app.provide(CHECK_STR_KEY, checkStr)
 app.provide(STORE_KEY, store)
 
 // 5. the entry screen (or the screen the address names) opens as the app mounts; the code of
-// the screens it opens is loaded first, so the first paint shows them rather than an empty frame
+// the screens it opens is loaded first, so the first paint shows them rather than an empty frame,
+// and in the phone shells the device is known before the first screen calls the service
 navigator.start()
 const opening = navigator.getCurrentPages().map((page) => {
   const route = findRoute(page.route)
   return route && loadScreen(route)
 })
-void Promise.allSettled(opening).then(() => app.mount('#app'))
+void Promise.allSettled([...opening, platform.system.ready]).then(() => app.mount('#app'))

@@ -2,18 +2,23 @@
 import type { Platform } from './types'
 import { webStorage } from './storage'
 import { webHttp } from './http'
+import { nativeHttp } from './http.native'
 import { appSystem } from './system.native'
 import { createEvents } from './events'
 import { webShell } from './shell'
+import { nativeShell } from './shell.native'
 import { appTransfer } from './transfer'
 import { createUpdater } from './updater'
+import { isNativeShell } from './native'
+
+const native = isNativeShell()
 
 export const platform: Platform = {
   storage: webStorage,
-  http: webHttp,
+  http: native ? nativeHttp : webHttp,
   system: appSystem,
   events: createEvents(),
-  shell: webShell,
+  shell: native ? nativeShell : webShell,
   transfer: appTransfer,
   updater: createUpdater(appTransfer),
 }

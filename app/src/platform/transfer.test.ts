@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { baseName, createWebTransfer, createWebUpload, isNativeShell, lazyTransfer, type UploadXhr } from './transfer'
+import { baseName, createWebTransfer, createWebUpload, lazyTransfer, type UploadXhr } from './transfer'
 import { nativeTarget, permissionAnswer } from './transfer.capacitor'
 import { Directory } from '@capacitor/filesystem'
 
@@ -91,14 +91,6 @@ describe('transfer choice', () => {
     transfer.clearTasks()
     await vi.waitFor(() => expect(inner.clearTasks).toHaveBeenCalled())
     expect(load).toHaveBeenCalledTimes(1)
-  })
-
-  it.each([
-    ['a native shell', { Capacitor: { isNativePlatform: () => true } }, true],
-    ['Capacitor on the web', { Capacitor: { isNativePlatform: () => false } }, false],
-    ['a plain browser', {}, false],
-  ])('should tell %s apart', (_case, w, native) => {
-    expect(isNativeShell(w)).toBe(native)
   })
 })
 

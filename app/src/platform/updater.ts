@@ -2,6 +2,7 @@
 // saves it); native shells hand it to the system installer (updater.capacitor.ts, loaded only
 // inside a native shell so the web build does not carry it).
 import type { Transfer, Updater } from './types'
+import { isNativeShell } from './native'
 
 /** Keeps a package name to plain file-name characters. */
 export function packageFileName(downloadUrl: string): string {
@@ -22,15 +23,6 @@ export function createWebUpdater(transfer: Transfer, browser: BrowserOpener): Up
   }
 }
 
-interface CapacitorGlobal {
-  isNativePlatform?: () => boolean
-}
-
-function isNativeShell(): boolean {
-  const cap = (window as unknown as { Capacitor?: CapacitorGlobal }).Capacitor
-  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform()
-}
-
 /** The native updater behind a lazy import; each call waits for it once. */
 function lazyNative(): Updater {
   let loaded: Promise<Updater> | undefined
@@ -44,6 +36,6 @@ function lazyNative(): Updater {
 }
 
 export function createUpdater(transfer: Transfer): Updater {
-  if (typeof window !== 'undefined' && isNativeShell()) return lazyNative()
+  if (isNativeShell()) return lazyNative()
   return createWebUpdater(transfer, { open: (url) => void window.open(url, '_blank', 'noopener') })
 }
