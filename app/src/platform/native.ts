@@ -23,3 +23,9 @@ export function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined
   return () => (loaded ??= load())
 }
+
+/** The Android shared-storage root the screens name; the shells keep such files in the phone's Documents folder, which Android 11+ lets an app write to. */
+export const SHARED_STORAGE_ROOT = 'file://storage/emulated/0/'
+
+/** Local paths in the app's own cache (the update package, which only the installer reads). */
+export const APP_CACHE_ROOT = 'cache:'

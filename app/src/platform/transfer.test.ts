@@ -62,9 +62,10 @@ describe('web transfer', () => {
 
 describe('native transfer helpers', () => {
   it.each([
-    ['file://storage/emulated/0/VLMA/a.pdf', { path: 'VLMA/a.pdf', directory: Directory.ExternalStorage }],
-    ['a.pdf', { path: 'a.pdf', directory: Directory.Documents }],
-  ])('should place %s in the right directory', (filePath, target) => {
+    ['an Android attachment', 'file://storage/emulated/0/VLMA/a.pdf', { path: 'VLMA/a.pdf', directory: Directory.Documents }],
+    ['an iOS attachment', 'VLMA/a.pdf', { path: 'VLMA/a.pdf', directory: Directory.Documents }],
+    ['the update package', 'cache:velmora-update.apk', { path: 'velmora-update.apk', directory: Directory.Cache }],
+  ])('should place %s in the right directory', (_case, filePath, target) => {
     expect(nativeTarget(filePath)).toEqual(target)
   })
 

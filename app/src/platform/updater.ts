@@ -2,13 +2,18 @@
 // saves it); native shells hand it to the system installer (updater.capacitor.ts, loaded only
 // inside a native shell so the web build does not carry it).
 import type { Transfer, Updater } from './types'
-import { isNativeShell } from './native'
+import { APP_CACHE_ROOT, isNativeShell } from './native'
 
 /** Keeps a package name to plain file-name characters. */
 export function packageFileName(downloadUrl: string): string {
   const last = downloadUrl.split(/[?#]/)[0]?.split('/').filter(Boolean).pop() ?? ''
   const clean = last.replace(/[^\w.-]/g, '')
   return clean === '' || /^\.+$/.test(clean) ? 'velmora-update.apk' : clean
+}
+
+/** Where the phone shells keep a package until the installer has it: the app's cache. */
+export function nativePackagePath(downloadUrl: string): string {
+  return APP_CACHE_ROOT + packageFileName(downloadUrl)
 }
 
 export interface BrowserOpener {
@@ -28,8 +33,7 @@ function lazyNative(): Updater {
   let loaded: Promise<Updater> | undefined
   const native = () => (loaded ??= import('./updater.capacitor').then((m) => m.createCapacitorUpdater()))
   return {
-    // same place as the native updater's, without loading it first
-    packagePath: (downloadUrl) => `file://storage/emulated/0/Download/${packageFileName(downloadUrl)}`,
+    packagePath: nativePackagePath,
     install: (filePath) => native().then((u) => u.install(filePath)),
     openInBrowser: (url) => void native().then((u) => u.openInBrowser(url)),
   }
