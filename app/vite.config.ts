@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { settingsGuard } from './src/core/settingsGuard.ts'
+import { webApp } from './vite.pwa.ts'
 
 // Vant's icon CSS keeps a fallback font on a third-party host; the inlined font is enough,
 // and the app must not reach any host but the service and the resource host.
@@ -18,7 +19,7 @@ function dropRemoteFontFallback(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), dropRemoteFontFallback(), settingsGuard()],
+  plugins: [vue(), dropRemoteFontFallback(), settingsGuard(), webApp()],
   publicDir: 'src/assets',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
