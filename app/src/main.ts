@@ -5,12 +5,13 @@ import '@/core/styles/base.css'
 import App from './App.vue'
 import { installKit, MSG_KEY, CHECK_STR_KEY, STORE_KEY } from '@/core/kit'
 import { installShareCards } from '@/core/share'
-import { msg } from '@/core/feedback'
+import { modal, msg } from '@/core/feedback'
 import { checkStr } from '@/core/checkStr'
 import { useSessionStore, type SessionStore } from '@/core/session'
 import { loadScreen, navigator } from '@/core/navigation'
 import { findRoute } from '@/core/routes'
 import { platform } from '@/platform'
+import { watchNewBuild } from '@/platform/newBuild'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -50,4 +51,10 @@ const opening = navigator.getCurrentPages().map((page) => {
   const route = findRoute(page.route)
   return route && loadScreen(route)
 })
-void Promise.allSettled([...opening, platform.system.ready]).then(() => app.mount('#app'))
+void Promise.allSettled([...opening, platform.system.ready]).then(() => {
+  app.mount('#app')
+  platform.system.firstScreenShown?.()
+})
+
+// 6. on the web a newer build is offered once its service worker is waiting
+watchNewBuild((apply) => void modal({ content: '新版本已就绪' }).then((answer) => answer.confirm && apply()))

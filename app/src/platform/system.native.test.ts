@@ -12,8 +12,9 @@ const web: System = {
 
 function nativeSystem(device: () => Promise<DeviceSource>, platform: NativePlatform = 'android', storage = createMemoryStorage()) {
   const exitApp = vi.fn(async () => {})
-  const system = createNativeSystem({ base: web, storage, platform, device, app: async () => ({ exitApp }) })
-  return { system, exitApp, storage }
+  const hide = vi.fn(async () => {})
+  const system = createNativeSystem({ base: web, storage, platform, device, app: async () => ({ exitApp }), splash: async () => ({ hide }) })
+  return { system, exitApp, hide, storage }
 }
 
 describe('native system information', () => {
@@ -38,9 +39,12 @@ describe('native system information', () => {
     expect(system.info()).toMatchObject({ platform: 'android', model: 'Linux', deviceId: 'web-id' })
   })
 
-  it('should leave the app through the App plugin', async () => {
-    const { system, exitApp } = nativeSystem(() => new Promise(() => {}))
+  it('should leave the app through the App plugin and take the launch screen down once shown', async () => {
+    const { system, exitApp, hide } = nativeSystem(() => new Promise(() => {}))
     system.exitApp()
     await vi.waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1))
+    expect(hide).not.toHaveBeenCalled()
+    system.firstScreenShown?.()
+    await vi.waitFor(() => expect(hide).toHaveBeenCalledTimes(1))
   })
 })

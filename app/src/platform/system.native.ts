@@ -19,6 +19,11 @@ export interface AppSource {
   exitApp(): Promise<void>
 }
 
+/** The part of `@capacitor/splash-screen` the system uses. */
+export interface SplashSource {
+  hide(): Promise<void>
+}
+
 interface NativeDevice {
   model: string
   deviceId: string
@@ -35,6 +40,7 @@ export interface NativeSystemDeps {
   platform: NativePlatform
   device(): Promise<DeviceSource>
   app(): Promise<AppSource>
+  splash(): Promise<SplashSource>
 }
 
 export function createNativeSystem(deps: NativeSystemDeps): System {
@@ -65,6 +71,14 @@ export function createNativeSystem(deps: NativeSystemDeps): System {
     },
     restartApp: () => deps.base.restartApp(),
     ready,
+    firstScreenShown() {
+      void deps
+        .splash()
+        .then((s) => s.hide())
+        .catch(() => {
+          // without the plugin the system's own launch screen is already gone
+        })
+    },
   }
 }
 
@@ -78,5 +92,6 @@ export const appSystem: System = shellPlatform
       platform: shellPlatform,
       device: once(() => import('@capacitor/device').then((m) => m.Device)),
       app: once(() => import('@capacitor/app').then((m) => m.App)),
+      splash: once(() => import('@capacitor/splash-screen').then((m) => m.SplashScreen)),
     })
   : webSystem

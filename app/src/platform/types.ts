@@ -56,6 +56,8 @@ export interface System {
   restartApp(): void
   /** Settles once the device details are known; start-up waits for it (none on the web). */
   ready?: Promise<void>
+  /** The first screen has rendered: the phone shells take their launch screen down. */
+  firstScreenShown?(): void
 }
 
 export type Listener = (payload: unknown) => void
