@@ -67,4 +67,4 @@ export function createNativeHttp(client: () => Promise<NativeHttpClient>): Http 
 }
 
 /** Capacitor's native HTTP, loaded with the first call. */
-export const nativeHttp: Http = createNativeHttp(once(() => import('@capacitor/core').then((m) => m.CapacitorHttp)))
+export const nativeHttp: Http = createNativeHttp(once(() => import('@capacitor/core').then(({ CapacitorHttp }) => ({ request: (o) => CapacitorHttp.request(o) }))))

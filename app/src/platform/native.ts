@@ -18,7 +18,11 @@ export function isNativeShell(w?: BridgeWindow): boolean {
   return nativePlatform(w) !== undefined
 }
 
-/** Loads a module once, on first use, so the web build carries no native code. */
+/**
+ * Loads a module once, on first use, so the web build carries no native code. A Capacitor
+ * plugin object answers every property, `then` included, so a promise must never resolve to
+ * one (it would call the plugin's "then"): loaders hand over plain objects of its methods.
+ */
 export function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined
   return () => (loaded ??= load())

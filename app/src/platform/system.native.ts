@@ -90,8 +90,8 @@ export const appSystem: System = shellPlatform
       base: webSystem,
       storage: webStorage,
       platform: shellPlatform,
-      device: once(() => import('@capacitor/device').then((m) => m.Device)),
-      app: once(() => import('@capacitor/app').then((m) => m.App)),
-      splash: once(() => import('@capacitor/splash-screen').then((m) => m.SplashScreen)),
+      device: once(() => import('@capacitor/device').then(({ Device }) => ({ getInfo: () => Device.getInfo(), getId: () => Device.getId() }))),
+      app: once(() => import('@capacitor/app').then(({ App }) => ({ exitApp: () => App.exitApp() }))),
+      splash: once(() => import('@capacitor/splash-screen').then(({ SplashScreen }) => ({ hide: () => SplashScreen.hide() }))),
     })
   : webSystem
