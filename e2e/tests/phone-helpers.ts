@@ -48,29 +48,30 @@ export function noCorsService(target: string): Promise<Server> {
   })
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json' }
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.webmanifest': 'application/manifest+json' }
 
-/** Serves a built app folder, as the shell's web view loads it from the phone. */
-export function staticServer(dir: string): Promise<Server> {
+/** Serves a built app folder (the one `dir()` names at the moment), as the shell's web view loads it from the phone. */
+export function staticServer(dir: string | (() => string)): Promise<Server> {
   return listen((req, res) => {
+    const root = typeof dir === 'string' ? dir : dir()
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
-    let file = join(dir, path)
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    let file = join(root, path)
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
     createReadStream(file).pipe(res)
   })
 }
 
-/** Builds the app as `npm run build:native` does, with both addresses pointing at `service`. */
-export function buildNativeApp(service: string): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-native-'))
-  execFileSync('npx', ['vite', 'build', '--mode', 'native', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: appDir,
-    env: { ...process.env, VITE_SERVICE_BASE: service, VITE_IMAGE_PATH: service },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+/** Builds the app into a folder of its own with the given settings (`native`: as `npm run build:native` does). */
+export function buildApp(env: Record<string, string>, native: boolean): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-build-'))
+  const args = ['vite', 'build', ...(native ? ['--mode', 'native'] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']
+  execFileSync('npx', args, { cwd: appDir, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
   return outDir
 }
+
+/** The phone build with both addresses pointing at `service`. */
+export const buildNativeApp = (service: string): string => buildApp({ VITE_SERVICE_BASE: service, VITE_IMAGE_PATH: service }, true)
 
 export interface NativeCall {
   plugin: string

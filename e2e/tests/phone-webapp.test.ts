@@ -1,4 +1,7 @@
+import { readdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect, openApp, test } from './fixtures'
+import { buildApp, staticServer } from './phone-helpers'
 
 // The installable web app: its worker precaches the shell and the screen chunks, never a
 // service answer, so an installed app opens offline and says the service cannot be reached.
@@ -50,5 +53,45 @@ test.describe('installable web app', () => {
       expect(fromWorker).toEqual([])
       await context.setOffline(false)
     })
+  })
+})
+
+test.describe('a new build of the web app', () => {
+  // this stand-in serves only the app, so its service calls fail
+  test.use({ allowedConsoleErrors: [/Failed to load resource/] })
+
+  test('should be offered with 新版本已就绪 and taken with a reload', async ({ page }) => {
+    test.setTimeout(120_000)
+    // two builds that differ in one setting, so their chunks and worker differ
+    const builds = ['a', 'b'].map((n) => buildApp({ VITE_FIXED_FINGERPRINT: n.repeat(32) }, false))
+    const chunks = builds.map((dir) => new Set(readdirSync(join(dir, 'assets'))))
+    const only = (mine: number, other: number) => [...(chunks[mine] ?? [])].filter((f) => !chunks[other]?.has(f))
+    const [onlyInA, onlyInB] = [only(0, 1), only(1, 0)]
+    expect(onlyInB.length).toBeGreaterThan(0)
+    let current = builds[0] ?? ''
+    const site = await staticServer(() => current)
+    try {
+      await page.goto(site.origin + '/')
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+      })
+      current = builds[1] ?? ''
+      await page.reload()
+      const dialog = page.locator('.van-dialog')
+      // offered once the new worker has fetched the whole new build
+      await expect(dialog).toContainText('新版本已就绪', { timeout: 20_000 })
+      const reloaded = page.waitForEvent('load')
+      await dialog.getByRole('button', { name: '确定' }).tap()
+      await reloaded
+      // the new worker has taken over and dropped the old build's files
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull()
+      const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)))).flat())
+      const names = kept.map((u) => new URL(u).pathname.replace('/assets/', ''))
+      expect(names).toEqual(expect.arrayContaining(onlyInB))
+      expect(names.filter((n) => onlyInA.includes(n))).toEqual([])
+    } finally {
+      await site.close()
+      for (const dir of builds) rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
