@@ -18,7 +18,7 @@ async function info(app: FastifyInstance, token: string, projectId = PROJECT): P
 }
 
 async function send(app: FastifyInstance, token: string, record: Record<string, unknown>): Promise<Info> {
-  const payload = new URLSearchParams(Object.entries(record).map(([k, v]) => [k, String(v)])).toString()
+  const payload = new URLSearchParams(Object.entries(record).map(([k, v]): [string, string] => [k, String(v)])).toString()
   const res = await app.inject({ method: 'POST', url: updateUrl, headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, payload })
   return res.json<Info>()
 }
