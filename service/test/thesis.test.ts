@@ -23,6 +23,9 @@ async function send(app: FastifyInstance, token: string, record: Record<string, 
   return res.json<Info>()
 }
 
+const userIdOf = (app: FastifyInstance, mobile: string): number =>
+  (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+
 async function directions(app: FastifyInstance): Promise<Array<{ id: number; name: string }>> {
   const body = (await app.inject({ url: `/mainPath/web/subject/list/tree?${tsQuery}&type=thesis_direction` })).json<{ success: boolean; entity: Array<{ id: number; name: string }> }>()
   expect(body.success).toBe(true)
@@ -129,11 +132,23 @@ describe('thesis record', () => {
     expect((await info(app, token)).data.thesisTitle).toBe(title)
   })
 
+  it('should take a title with the choices in the choosing state once a direction is assigned', async () => {
+    const app = await build()
+    const token = await sessionFor(app)
+    const [a, b] = await directions(app)
+    const userId = userIdOf(app, '13800138000')
+    putRecord(app.db, userId, PROJECT, { assigned: a!.id, supervisor: '林静 副教授', status: 0 })
+    const record = { ...(await info(app, token)).data, thesisPreferredDirection: a!.id, thesisAlternativeDirections: b!.id }
+    expect((await send(app, token, { ...record, thesisTitle: ' 行动研究的校本实践 ' })).status).toBe(200)
+    expect((await info(app, token)).data).toMatchObject({ thesisTitle: '行动研究的校本实践', thesisSupervisor: '林静 副教授' })
+    expect(await send(app, token, { ...record, thesisAlternativeDirections: a!.id })).toMatchObject({ status: 400, message: '暂不能修改' })
+  })
+
   it('should refuse every submission in a locked state', async () => {
     const app = await build()
     const token = await sessionFor(app)
     const [a] = await directions(app)
-    const userId = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800138000') as { id: number }).id
+    const userId = userIdOf(app, '13800138000')
     putRecord(app.db, userId, PROJECT, { preferred: a!.id, alternative: a!.id, assigned: a!.id, status: 3 })
     const record = (await info(app, token)).data
     expect(await send(app, token, { ...record, thesisTitle: '题目' })).toMatchObject({ status: 400, message: '暂不能修改' })
