@@ -9,6 +9,7 @@ import home from './home'
 import exam from './exam'
 import practice from './practice'
 import objectStore from './objectStore'
+import thesis from './thesis'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore]
+export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, thesis]
