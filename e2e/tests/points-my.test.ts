@@ -48,6 +48,16 @@ test.describe('My tab', () => {
   test('should show the service\'s counts, the nickname and the gender mark when logged in', async ({ page }) => {
     const token = await loginAs(page, demo.second)
     const expected = await serviceCounts(page, token)
+    // layout shifts of anything on the My tab, so the counts arriving can be seen to move nothing
+    await page.addInitScript(() => {
+      const w = window as Window & { __myShifts?: number }
+      w.__myShifts = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; sources?: Array<{ node?: Node }> }>) {
+          if (e.sources?.some((s) => s.node instanceof Element && s.node.closest('.my'))) w.__myShifts! += e.value
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
     await openApp(page, 'pages/my/my')
     await expect(page.getByTestId('my-nickname')).toHaveText('思雨')
     await expect(count(page, 'userIntegral')).toHaveText(String(expected.userIntegral))
@@ -56,6 +66,7 @@ test.describe('My tab', () => {
     await expect(page.getByRole('img', { name: '女' })).toBeVisible()
     await expect(page.getByTestId('my-avatar')).toHaveAttribute('src', /\/res\/avatar\/u2\.png$/)
     await expect(page.getByRole('button', { name: '点击登录' })).toHaveCount(0)
+    expect(await page.evaluate(() => (window as Window & { __myShifts?: number }).__myShifts)).toBe(0)
   })
 
   test.describe('signing in', () => {
