@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { demo, expect, loginAs, openApp, test } from './fixtures'
-import { myCount as count, toTab } from './points-helpers'
+import { axeProblems, myCount as count, toTab } from './points-helpers'
 
 /** The counts as the service answers them for a session. */
 async function serviceCounts(page: Page, token: string): Promise<{ userIntegral: number; userCourseNum: number; signNum: number }> {
@@ -22,6 +22,7 @@ test.describe('My tab', () => {
     await expect(page.getByRole('button', { name: '/注册' })).toBeVisible()
     for (const field of ['userIntegral', 'userCourseNum', 'signNum'] as const) await expect(count(page, field)).toHaveText('0')
     await expect(page.getByTestId('my-avatar')).toHaveAttribute('src', '/static/my/logo.png')
+    expect(await axeProblems(page, '.my')).toEqual([])
 
     const guarded = [
       page.getByTestId('my-set'),
@@ -67,6 +68,7 @@ test.describe('My tab', () => {
     await expect(page.getByTestId('my-avatar')).toHaveAttribute('src', /\/res\/avatar\/u2\.png$/)
     await expect(page.getByRole('button', { name: '点击登录' })).toHaveCount(0)
     expect(await page.evaluate(() => (window as Window & { __myShifts?: number }).__myShifts)).toBe(0)
+    expect(await axeProblems(page, '.my')).toEqual([])
   })
 
   test.describe('signing in', () => {
@@ -91,6 +93,7 @@ test.describe('My tab', () => {
 
       await page.getByRole('button', { name: '签到规则' }).tap()
       await expect(page.getByTestId('sign-rule-text')).toHaveText('本周已累计签到  3 天，距离下一个奖励还差  4 次签到', { useInnerText: true })
+      expect(await axeProblems(page, '.sign')).toEqual([])
       // a tap inside the box keeps it; the mask closes it
       await page.getByRole('dialog').getByRole('heading', { name: '签到规则' }).tap()
       await expect(page.getByRole('dialog')).toBeVisible()
@@ -119,6 +122,7 @@ test.describe('My tab', () => {
         /发表课程评论\s*\+2/,
         /意见建议被采纳\s*\+10/,
       ])
+      expect(await axeProblems(page, '.points')).toEqual([])
 
       await page.getByRole('button', { name: '积分记录' }).tap()
       await expect(page).toHaveTitle(/积分记录/)

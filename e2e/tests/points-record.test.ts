@@ -1,5 +1,5 @@
 import { demo, expect, loginAs, openApp, test } from './fixtures'
-import { recordPages, scrollToEnd, scrollToEndAgain } from './points-helpers'
+import { axeProblems, recordPages, scrollToEnd, scrollToEndAgain } from './points-helpers'
 
 test('should page the record 15, 15 and 10 and end with "到底啦~" when scrolled to the end', async ({ page }) => {
   await loginAs(page, demo.second)
@@ -8,6 +8,7 @@ test('should page the record 15, 15 and 10 and end with "到底啦~" when scroll
   const rows = page.getByTestId('record-row')
   await expect(rows).toHaveCount(15)
   await expect(page.getByTestId('record-more')).toHaveText('上拉加载更多')
+  expect(await axeProblems(page, '.record')).toEqual([])
 
   const scroller = page.getByTestId('record-scroller')
   await scrollToEnd(scroller)
