@@ -19,7 +19,8 @@ test('should page the record 15, 15 and 10 and end with "到底啦~" when scroll
   await expect(page.getByTestId('record-more')).toHaveCount(0)
 
   await scrollToEndAgain(scroller)
-  await page.waitForTimeout(300)
+  // two frames later the scroll has been handled, and any page it asked for would have gone out
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   expect(asked).toEqual([1, 2, 3])
   // the oldest movement is the registration award; every amount shows after "+"
   await expect(rows.last()).toContainText('注册奖励')

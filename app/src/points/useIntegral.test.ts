@@ -6,7 +6,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 describe('usePoints', () => {
   it('should list the awards in the order the service sends them, the first question open', async () => {
     const api = { integralInfo: vi.fn(async () => ({ success: true, entity: { awardTemplate: { 注册账号: 50, 每日签到: 5, 发表评论: '2' } } })) }
-    const p = usePoints(api)
+    const p = usePoints(api, vi.fn())
     expect(p.open.value).toEqual([true, false])
     p.load()
     await settle()
@@ -22,6 +22,15 @@ describe('usePoints', () => {
     ['<html>'],
   ])('should have no awards when integralInfo answers %o', (body) => {
     expect(readAwards(body)).toEqual([])
+  })
+
+  it('should say why when integralInfo is refused', async () => {
+    const msg = vi.fn()
+    const p = usePoints({ integralInfo: async () => ({ success: false, message: '请先登录', entity: {} }) }, msg)
+    p.load()
+    await settle()
+    expect(p.awards.value).toEqual([])
+    expect(msg).toHaveBeenCalledWith('请先登录')
   })
 })
 
@@ -98,6 +107,18 @@ describe('useIntegralRecord', () => {
     await settle()
     expect(list.mock.calls.map((c) => c[0].currentPage)).toEqual([1, 2, 2])
     expect(s.list.value.map((m) => m.key)).toEqual(rows(30).map((r) => String(r.id)))
+  })
+
+  it('should offer the load-more line on an empty list after the first page fails, and ask page 1 again from it', async () => {
+    const list = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(pageOf(15, 1, 2))
+    const s = setup(list)
+    s.start()
+    await settle()
+    expect([s.list.value.length, s.failed.value, s.status.value]).toEqual([0, true, 'loadmore'])
+    s.more()
+    await settle()
+    expect(list.mock.calls.map((c) => c[0].currentPage)).toEqual([1, 1])
+    expect([s.list.value.length, s.failed.value]).toEqual([15, false])
   })
 
   it('should not ask twice while a page is under way', async () => {

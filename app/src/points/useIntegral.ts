@@ -17,13 +17,21 @@ export function readAwards(body: unknown): Award[] {
   return Object.entries(answer.payload.awardTemplate).map(([way, points]): Award => [way, textOf(points)])
 }
 
-export function usePoints(api: Pick<UserCalls, 'integralInfo'>) {
+export function usePoints(api: Pick<UserCalls, 'integralInfo'>, msg: (text: unknown) => void) {
   const awards = shallowRef<Award[]>([])
   // the first question starts open
   const open = ref<[boolean, boolean]>([true, false])
 
   function load(): void {
-    api.integralInfo().then((body) => (awards.value = readAwards(body)), () => {})
+    api.integralInfo().then(
+      (body) => {
+        // a refusal says why, so an empty table is not taken for "no ways to earn"
+        const answer = readEntity(body)
+        if (!answer.ok) msg(answer.message)
+        awards.value = readAwards(body)
+      },
+      () => {},
+    )
   }
 
   function toggle(i: 0 | 1): void {
@@ -67,6 +75,8 @@ export interface RecordDeps {
 export function useIntegralRecord(deps: RecordDeps) {
   const list = shallowRef<Movement[]>([])
   const status = ref<ListStatus>('loadmore')
+  // the last load failed: the load-more line stays even on an empty list, so there is a way to ask again
+  const failed = ref(false)
   const page = { currentPage: 0, totalPageSize: 1 }
   let busy = false
 
@@ -86,8 +96,10 @@ export function useIntegralRecord(deps: RecordDeps) {
         if (!answer.ok) {
           deps.msg(answer.message)
           status.value = 'loadmore'
+          failed.value = true
           return
         }
+        failed.value = false
         const rows = listOf(answer.payload, 'userIntegralHistoryList').map(
           (r, i): Movement => ({
             key: `${textOf(r.id) || `p${asked}-${i}`}`,
@@ -108,6 +120,7 @@ export function useIntegralRecord(deps: RecordDeps) {
         // the request layer showed its toast; the next scroll asks for the same page again
         busy = false
         status.value = 'loadmore'
+        failed.value = true
       },
     )
   }
@@ -124,5 +137,5 @@ export function useIntegralRecord(deps: RecordDeps) {
     load(page.currentPage + 1)
   }
 
-  return { list, status, start, more }
+  return { list, status, failed, start, more }
 }
