@@ -10,6 +10,7 @@ import exam from './exam'
 import practice from './practice'
 import objectStore from './objectStore'
 import thesis from './thesis'
+import points from './points'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, thesis]
+export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, thesis, points]
