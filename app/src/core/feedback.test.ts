@@ -1,12 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const vant = vi.hoisted(() => ({ showToast: vi.fn(), closeToast: vi.fn(), showDialog: vi.fn() }))
+const vant = vi.hoisted(() => ({ showToast: vi.fn(), allowMultipleToast: vi.fn(), showDialog: vi.fn() }))
 vi.mock('vant', () => vant)
 
 import { hideLoading, modal, msg, showLoading, toast } from './feedback'
 
+// each shown toast is its own instance with its own close
+const shown = () => vant.showToast.mock.results.map((r) => r.value as { close: ReturnType<typeof vi.fn> })
+
 beforeEach(() => {
   vant.showToast.mockReset()
+  vant.showToast.mockImplementation(() => ({ close: vi.fn() }))
   vant.showDialog.mockReset()
 })
 
@@ -18,7 +22,7 @@ describe('feedback', () => {
     ['none', 'text'],
   ] as const)('should show a Vant %s toast as %s', (icon, type) => {
     toast({ title: '请求接口失败', icon, duration: 1500, mask: false })
-    expect(vant.showToast).toHaveBeenCalledWith({ message: '请求接口失败', type, duration: 1500, forbidClick: false })
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '请求接口失败', type, duration: 1500, forbidClick: false }))
   })
 
   it.each([
@@ -37,7 +41,23 @@ describe('feedback', () => {
     showLoading('加载中')
     hideLoading()
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', type: 'loading', duration: 0, forbidClick: true }))
-    expect(vant.closeToast).toHaveBeenCalled()
+    expect(shown()[0]?.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('should leave a message up when the loading indicator is hidden after it', () => {
+    showLoading()
+    toast({ title: '请求接口失败', icon: 'error' })
+    hideLoading()
+    msg('旧号码不正确')
+    showLoading()
+    hideLoading()
+    const [spinner, failure, message, second] = shown()
+    // the message takes the indicator's place, the next message replaces it
+    expect(spinner?.close).toHaveBeenCalledTimes(1)
+    expect(failure?.close).toHaveBeenCalledTimes(1)
+    // a later indicator closes only itself
+    expect(message?.close).not.toHaveBeenCalled()
+    expect(second?.close).toHaveBeenCalledTimes(1)
   })
 
   it.each([

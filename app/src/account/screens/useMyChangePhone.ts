@@ -43,7 +43,7 @@ export function useMyChangePhone(deps: AccountDeps) {
     state.loginCodeShow = false
     if (!countdown.canGetCode()) return deps.toast('倒计时结束后再发送')
     deps.showLoading('正在获取验证码')
-    void sendCode(deps, countdown, state.info.new, value, deps.hideLoading)
+    void sendCode(deps, countdown, state.info.new, value, { before: deps.hideLoading })
   }
 
   function submit(): void {
