@@ -116,8 +116,8 @@ describe('useHome update check', () => {
     ['1.0.10', true],
     ['1.0.0', false],
     ['0.9.9', false],
-    [2, true],
-    [1, false],
+    [2, false],
+    [100, false],
     ['abc', false],
     [null, false],
   ])('should open the pop-up for service version %j only when newer than 1.0.0', async (version, opens) => {
@@ -163,7 +163,16 @@ describe('useHome update check', () => {
     ['1.1', '1.0.9', true],
     ['1.0.0.1', '1.0.0', true],
     ['v1.2.0', '1.1.9', true],
-  ])('should compare %s against installed %s part by part', (candidate, installed, newer) => {
+    ['1.0.0', '1.0.0', false],
+    ['1.0', '1.0.0', false],
+    ['1.0.1-rc1', '1.0.0', true],
+    ['1.0.0-rc1', '1.0.1', false],
+    ['1.0.1-rc2', '1.0.1-rc1', true],
+    ['1.0.1-rc1', '1.0.1-rc1', false],
+    ['', '1.0.0', false],
+    [100, '1.0.0', false],
+    [2, '1', false],
+  ])('should compare %j against installed %s part by part', (candidate, installed, newer) => {
     expect(isNewerVersion(candidate, installed)).toBe(newer)
   })
 })

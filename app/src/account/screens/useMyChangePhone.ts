@@ -1,6 +1,7 @@
 // Phone change: three checks before both the code and the submit; success ends the login.
 import { reactive } from 'vue'
 import { readEntity, textOf } from '@/core/api/envelope'
+import { decodeValue } from '@/core/navigation/url'
 import { STORAGE_KEYS } from '@/core/session'
 import type { AccountDeps } from '../deps'
 import { useCodeCountdown } from '../useCodeCountdown'
@@ -19,12 +20,7 @@ export function useMyChangePhone(deps: AccountDeps) {
   const countdown = useCodeCountdown(deps.clock, () => deps.toast('验证码已发送'), state.seconds)
 
   function load(query: Record<string, string>): void {
-    const raw = query.mobile ?? ''
-    try {
-      state.phone = decodeURIComponent(raw)
-    } catch {
-      state.phone = raw
-    }
+    state.phone = decodeValue(query.mobile)
   }
 
   function checks(): boolean {
