@@ -98,7 +98,7 @@ test.describe('paper review', () => {
   })
 
   test.describe('answer keys with separators', () => {
-    for (const key of ['A,C', 'a c']) {
+    for (const key of ['A,C', 'c, a']) {
       test(`should mark the key's letters right and grade the paper right when the key reads "${key}"`, async ({ page }) => {
         await review(page, key, 'CA')
         await openApp(page, `${PAPER}?paperRecordId=9&title=试题解析`)

@@ -5,12 +5,15 @@ vi.mock('vant', () => vant)
 
 import { hideLoading, modal, msg, showLoading, toast } from './feedback'
 
-// each shown toast is its own instance with its own close
-const shown = () => vant.showToast.mock.results.map((r) => r.value as { close: ReturnType<typeof vi.fn> })
+// each shown toast is its own instance
+const shown = () => vant.showToast.mock.results.map((r) => r.value as { close: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> })
 
 beforeEach(() => {
+  // the toasts of the test before close, as their durations would close them
+  for (const [options] of vant.showToast.mock.calls as Array<[{ onClose?: () => void }]>) options.onClose?.()
+  hideLoading()
   vant.showToast.mockReset()
-  vant.showToast.mockImplementation(() => ({ close: vi.fn() }))
+  vant.showToast.mockImplementation(() => ({ close: vi.fn(), open: vi.fn() }))
   vant.showDialog.mockReset()
 })
 
@@ -51,13 +54,23 @@ describe('feedback', () => {
     msg('旧号码不正确')
     showLoading()
     hideLoading()
-    const [spinner, failure, message, second] = shown()
-    // the message takes the indicator's place, the next message replaces it
+    const [spinner, failure, second] = shown()
+    expect(shown()).toHaveLength(3)
+    // the message takes the indicator's place
     expect(spinner?.close).toHaveBeenCalledTimes(1)
-    expect(failure?.close).toHaveBeenCalledTimes(1)
-    // a later indicator closes only itself
-    expect(message?.close).not.toHaveBeenCalled()
+    // the next message shows in the one that is up, which neither indicator closes
+    expect(failure?.open).toHaveBeenCalledWith(expect.objectContaining({ message: '旧号码不正确', type: 'text', forbidClick: false }))
+    expect(failure?.close).not.toHaveBeenCalled()
     expect(second?.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('should show a new toast once the message before it has closed', () => {
+    msg('第一条')
+    const options = vant.showToast.mock.calls[0]![0] as { onClose(): void }
+    options.onClose()
+    msg('第二条')
+    expect(vant.showToast).toHaveBeenCalledTimes(2)
+    expect(shown()[0]?.open).not.toHaveBeenCalled()
   })
 
   it.each([

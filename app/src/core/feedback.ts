@@ -23,7 +23,7 @@ function text(value: unknown): string {
 
 // The loading indicator is its own toast, so hiding it never cuts a message short. A message
 // still takes the indicator's place (a failed load ends with its toast, not a spinner), and a
-// new message replaces the one before it.
+// message that is up shows the next one in its place, so calls failing together show as one.
 allowMultipleToast()
 
 let current: ToastWrapperInstance | null = null
@@ -31,7 +31,8 @@ let loading: ToastWrapperInstance | null = null
 
 function showMessage(options: VantToastOptions): void {
   hideLoading()
-  current?.close()
+  // `open` is how Vant itself reuses a toast that is up
+  if (current) return current.open(options)
   const shown = showToast({
     ...options,
     onClose: () => {
@@ -45,7 +46,7 @@ function showMessage(options: VantToastOptions): void {
 export function msg(value: unknown): void {
   const message = text(value)
   if (message === '') return
-  showMessage({ message, type: 'text', duration: 2000 })
+  showMessage({ message, type: 'text', duration: 2000, forbidClick: false })
 }
 
 export function toast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {

@@ -108,6 +108,17 @@ describe('useHome load', () => {
     await flushPromises()
     expect(home.zjList.value).toHaveLength(5)
   })
+
+  it('should keep a forum category without an id in its tab and ask its lectures with an empty type', async () => {
+    const { home, api } = setup()
+    home.load()
+    api.Expert_forum.calls[0]!.resolve(entity([{ name: '未分类' }, { id: 4, name: '班级管理' }]))
+    await flushPromises()
+    expect(home.list5.value.map((c) => c.name)).toEqual(['未分类', '班级管理'])
+    expect(api.expertForumCourseList).toHaveBeenLastCalledWith({ type: '', currentPage: 1, pageSize: 99 })
+    home.selectForum(1)
+    expect(api.expertForumCourseList).toHaveBeenLastCalledWith({ type: 4, currentPage: 1, pageSize: 99 })
+  })
 })
 
 describe('useHome update check', () => {

@@ -138,7 +138,8 @@ export function useHome(deps: HomeDeps) {
     const ticket = ++forumTicket
     const category = state.list5.value[index]
     if (!category) return
-    deps.courseApi.expertForumCourseList({ type: category.id, currentPage: 1, pageSize: 99 }).then((body) => {
+    // a category without an id still asks, with an empty type, as the forum screen does
+    deps.courseApi.expertForumCourseList({ type: category.id ?? '', currentPage: 1, pageSize: 99 }).then((body) => {
       if (ticket !== forumTicket) return
       state.zjList.value = listOf(readData(body).payload, 'records')
     }, ignore)
