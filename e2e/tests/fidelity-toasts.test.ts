@@ -45,6 +45,24 @@ test.describe('toasts and the loading indicator', () => {
   })
 })
 
+const CODE = '**/mainPath/web/mobile/code*'
+
+/**
+ * Asks a code while the request is cut off, checks what the failure leaves, then asks again
+ * with the service reachable: the second request must go out and be answered.
+ */
+async function failThenAsk(page: Page, afterFailure: () => Promise<void>): Promise<void> {
+  await page.route(CODE, (route) => route.abort('connectionreset'))
+  await solveCaptcha(page, () => getCode(page).tap())
+  await afterFailure()
+  await expect(getCode(page)).toHaveText('获取验证码')
+  await page.unroute(CODE)
+  const sent = page.waitForRequest(CODE)
+  await solveCaptcha(page, () => getCode(page).tap())
+  await sent
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+}
+
 test.describe('a code request that never reached the service', () => {
   test('should leave the get-code button working on the login screen when the code request fails in transport', async ({ page }) => {
     const mobile = freshMobile()
@@ -52,15 +70,7 @@ test.describe('a code request that never reached the service', () => {
     await openApp(page, 'subPackagesA/login/login')
     await page.getByRole('button', { name: '验证码登录' }).tap()
     await field(page, '请输入手机号码').fill(mobile)
-    await page.route('**/mainPath/web/mobile/code*', (route) => route.abort('connectionreset'))
-    await solveCaptcha(page, () => getCode(page).tap())
-    await expect(page.getByText('请求接口失败')).toBeVisible()
-    await expect(getCode(page)).toHaveText('获取验证码')
-    await page.unroute('**/mainPath/web/mobile/code*')
-    const sent = page.waitForRequest('**/mainPath/web/mobile/code*')
-    await solveCaptcha(page, () => getCode(page).tap())
-    await sent
-    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await failThenAsk(page, () => expect(page.getByText('请求接口失败')).toBeVisible())
     await expect(getCode(page)).toHaveText(/秒后重新获取/)
   })
 
@@ -75,17 +85,11 @@ test.describe('a code request that never reached the service', () => {
     await field(page, '请输入上述手机号全称').fill(mobile)
     await field(page, '请输入新的手机号').fill(next)
     await page.clock.install()
-    await page.route('**/mainPath/web/mobile/code*', (route) => route.abort('connectionreset'))
-    await solveCaptcha(page, () => getCode(page).tap())
-    // the screen's own indicator closes after the failure toast went up
-    await expectWholeDuration(page, '请求接口失败', 1500)
-    await page.clock.resume()
-    await expect(getCode(page)).toHaveText('获取验证码')
-    await page.unroute('**/mainPath/web/mobile/code*')
-    const sent = page.waitForRequest('**/mainPath/web/mobile/code*')
-    await solveCaptcha(page, () => getCode(page).tap())
-    await sent
-    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await failThenAsk(page, async () => {
+      // the screen's own indicator closes after the failure toast went up
+      await expectWholeDuration(page, '请求接口失败', 1500)
+      await page.clock.resume()
+    })
     await expect(page.getByText('倒计时结束后再发送')).toHaveCount(0)
   })
 })
