@@ -8,6 +8,7 @@ import forum from './forum'
 import home from './home'
 import exam from './exam'
 import practice from './practice'
+import profile from './profile'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice]
+export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, profile]
