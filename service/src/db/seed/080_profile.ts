@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { hashPassword } from '../../security/password'
 
 // Classes for all but the last school, so the settings screen shows both a class and a
 // school without one; two learners get a class and a region.
@@ -28,8 +29,7 @@ export function seed(db: Database): void {
   seedMoreLearners(db)
 }
 
-// Learners who registered by phone or were enrolled later; they sign in with a text-message
-// code, so no password is stored (the marker matches no password).
+// Learners who sign in with a text-message code; their passwords are random.
 const moreLearners = [
   { mobile: '13500135000', userName: 'm5f1c0e2a9b7d3641', realName: '孙嘉怡', nickName: '嘉怡', sex: 2, schoolName: null, className: null, workUnit: '青禾市第二实验小学', province: '江苏', city: '苏州' },
   { mobile: '13400134000', userName: '2022020318', realName: '周子墨', nickName: '子墨', sex: 1, schoolName: '江南职业技术学院', className: '2022级护理1班', workUnit: '', province: '', city: '' },
@@ -42,5 +42,5 @@ function seedMoreLearners(db: Database): void {
       (SELECT id FROM schools WHERE name = @schoolName),
       (SELECT c.id FROM classes c JOIN schools s ON s.id = c.school_id WHERE s.name = @schoolName AND c.name = @className),
       @workUnit, @province, @city)`)
-  for (const l of moreLearners) add.run({ ...l, passwordHash: `none$${randomBytes(18).toString('base64')}` })
+  for (const l of moreLearners) add.run({ ...l, passwordHash: hashPassword(randomBytes(18).toString('base64')) })
 }
