@@ -9,7 +9,7 @@ import { build } from './helper'
 // when a listed name gains a handler (take it off) or an unlisted one has none.
 const PENDING = [
   'getOtherData', 'allTitle',
-  'uploadImage', 'integralInfo', 'integralList',
+  'integralInfo', 'integralList',
   'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo',
   'getProjectThesisInfo', 'updateThesisInfo',
   'dailySign',

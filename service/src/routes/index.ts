@@ -8,7 +8,8 @@ import forum from './forum'
 import home from './home'
 import exam from './exam'
 import practice from './practice'
+import objectStore from './objectStore'
 import profile from './profile'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, profile]
+export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, profile]
