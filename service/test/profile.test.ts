@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { build, postForm, sessionFor, tsQuery } from './helper'
+import fs from 'node:fs'
+import path from 'node:path'
+import { build, postForm, sessionFor, tempDir, tsQuery } from './helper'
 
 interface Body {
   success: boolean
@@ -144,5 +146,29 @@ describe('my info', () => {
     expect((await saveMyInfo(app, mine, { ...asSaveRequest(entity), id: String(otherBefore.entity.id), nickname: '换人' })).success).toBe(true)
     expect(await myInfo(app, other)).toEqual(otherBefore)
     expect((await myInfo(app, mine)).entity.nickname).toBe('换人')
+  })
+
+  it('should take as avatar only a picture the store holds in the learner own folder', async () => {
+    const dataDir = tempDir()
+    const app = await build({ dataDir })
+    const token = await sessionFor(app)
+    const { entity } = await myInfo(app, token)
+    const own = `res/objects/u${String(entity.id)}/user_img`
+    fs.mkdirSync(path.join(dataDir, 'objects', `u${String(entity.id)}`, 'user_img'), { recursive: true })
+    fs.writeFileSync(path.join(dataDir, 'objects', `u${String(entity.id)}`, 'user_img', 'ABCDEFGHJKMNPQRSTWXY.jpg'), 'jpeg')
+    fs.mkdirSync(path.join(dataDir, 'objects', 'u999', 'user_img'), { recursive: true })
+    fs.writeFileSync(path.join(dataDir, 'objects', 'u999', 'user_img', 'ABCDEFGHJKMNPQRSTWXY.jpg'), 'jpeg')
+
+    for (const avatar of [
+      `/${own}/NOTSTOREDNOTSTOREDNO.jpg`,
+      '/res/objects/u999/user_img/ABCDEFGHJKMNPQRSTWXY.jpg',
+      `/${own}/../../u999/user_img/ABCDEFGHJKMNPQRSTWXY.jpg`,
+      `/${own}`,
+      `${own}/ABCDEFGHJKMNPQRSTWXY.jpg`,
+    ]) {
+      expect(await saveMyInfo(app, token, { ...asSaveRequest(entity), avatar }), avatar).toMatchObject({ success: false, message: '头像图片不正确，请重新上传' })
+    }
+    expect(await saveMyInfo(app, token, { ...asSaveRequest(entity), avatar: `/${own}/ABCDEFGHJKMNPQRSTWXY.jpg` })).toMatchObject({ success: true })
+    expect((await myInfo(app, token)).entity.avatar).toBe(`/${own}/ABCDEFGHJKMNPQRSTWXY.jpg`)
   })
 })

@@ -1,4 +1,7 @@
+import path from 'node:path'
+import fs from 'node:fs'
 import type { Database } from 'better-sqlite3'
+import { objectFile, objectsRootOf, uploadDir } from '../routes/objectStore'
 
 export interface SchoolWithClasses {
   id: number
@@ -78,10 +81,15 @@ export function saveMyInfoData(db: Database, userId: number, d: MyInfoChange): v
 }
 
 /**
- * Whether a new avatar path names a picture the learner posted to the object store: a key
- * in their own upload folder that the store holds. The store's keys are not readable here
- * yet, so no new picture is accepted; the avatar already stored stays usable.
+ * Whether a new avatar path ("/" + object key) names a picture the learner posted to the
+ * object store: a key in their own upload folder that the store holds.
  */
-export function isOwnUploadedPicture(_userId: number, _avatarPath: string): boolean {
-  return false
+export function isOwnUploadedPicture(dataDir: string, userId: number, avatarPath: string): boolean {
+  if (!avatarPath.startsWith('/')) return false
+  const root = objectsRootOf(dataDir)
+  const file = objectFile(root, avatarPath.slice(1))
+  const folder = objectFile(root, `${uploadDir(userId)}/`)
+  // judged on the resolved file, so "../" cannot lead out of the folder
+  if (file === null || folder === null || !file.startsWith(folder + path.sep)) return false
+  return fs.statSync(file, { throwIfNoEntry: false })?.isFile() === true
 }

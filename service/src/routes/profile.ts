@@ -44,7 +44,7 @@ const myInfo = z.object({
   ...region,
 })
 
-export default endpointRoutes((handle) => {
+export default endpointRoutes((handle, app) => {
   handle('allSchool', ({ db }) => schoolsWithClasses(db))
 
   handle('saveAll', accountData, ({ input, db, requireUser }) => {
@@ -60,7 +60,7 @@ export default endpointRoutes((handle) => {
     const user = requireUser()
     checkRegion(input)
     if (input.idCard !== undefined && !isIdCard(input.idCard)) throw new Refusal('身份证格式不正确')
-    if (input.avatar !== user.avatar && !isOwnUploadedPicture(user.id, input.avatar)) throw new Refusal('头像图片不正确，请重新上传')
+    if (input.avatar !== user.avatar && !isOwnUploadedPicture(app.config.dataDir, user.id, input.avatar)) throw new Refusal('头像图片不正确，请重新上传')
     saveMyInfoData(db, user.id, input)
     return entityOk({}, '保存成功')
   })
