@@ -12,6 +12,8 @@ export interface UserRecord {
   email: string
   schoolId: number | null
   schoolName: string
+  /** The nickname under the name the profile screens read and send back. */
+  nickname: string
   province: string
   city: string
   tencentId: string
@@ -24,7 +26,7 @@ export interface UserRecord {
 
 const selectUser = `SELECT u.id, u.mobile, u.user_name AS userName, u.real_name AS realName,
   u.nick_name AS nickName, u.avatar, u.sex, u.email, u.school_id AS schoolId,
-  COALESCE(s.name, '') AS schoolName, u.province, u.city, u.tencent_id AS tencentId,
+  COALESCE(s.name, '') AS schoolName, u.nick_name AS nickname, u.province, u.city, u.tencent_id AS tencentId,
   u.classes_id AS classesId, CASE WHEN u.school_id IS NULL THEN '' ELSE u.user_name END AS studentId,
   u.work_unit AS school
   FROM users u LEFT JOIN schools s ON s.id = u.school_id`

@@ -1,0 +1,79 @@
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { expect, loginAs, openApp, test } from './fixtures'
+import { myInfo } from './profile-helpers'
+
+const LEARNER = '13300133000'
+// one of the demo pictures the service itself serves
+const PICTURE = fileURLToPath(new URL('../../service/resources/home/banner-1.jpg', import.meta.url))
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(data: Buffer): { width: number; height: number } | null {
+  if (data[0] !== 0xff || data[1] !== 0xd8) return null
+  let i = 2
+  while (i + 9 < data.length) {
+    if (data[i] !== 0xff) return null
+    const marker = data[i + 1]!
+    const length = data.readUInt16BE(i + 2)
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: data.readUInt16BE(i + 5), width: data.readUInt16BE(i + 7) }
+    i += 2 + length
+  }
+  return null
+}
+
+/** Opens the cropper from my info and hands the chooser the picture (or nothing). */
+async function cropFrom(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: /点击上传头像/ }).tap()
+  await expect(page).toHaveTitle(/头像裁剪/)
+  await (await chooser).setFiles(files)
+}
+
+const avatar = (page: Page) => page.locator('section[data-route="pages/my/myInfo"]').getByRole('img', { name: '头像' })
+
+test.describe.configure({ mode: 'serial' })
+
+test.describe('avatar', () => {
+  test('should post a 300 by 300 JPEG and keep it as the avatar when 保存 is tapped', async ({ page }) => {
+    const token = await loginAs(page, LEARNER)
+    const before = (await myInfo(page.request, token)).avatar
+    await openApp(page, 'pages/my/myInfo')
+    await expect(page.getByRole('textbox', { name: '姓名', exact: true })).toHaveValue('吴欣然')
+
+    await cropFrom(page, [])
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByText('请先选择图片再裁剪')).toBeVisible()
+    await page.getByRole('button', { name: '重新选择' }).tap()
+    await (await page.waitForEvent('filechooser')).setFiles(PICTURE)
+    await expect(page.locator('.cropper-crop-box')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).tap()
+
+    await expect(page).toHaveTitle(/我的信息/)
+    await expect(page.getByText('上传成功')).toBeVisible()
+    const src = await avatar(page).getAttribute('src')
+    expect(src).toMatch(/\/res\/objects\/u\d+\/user_img\/[A-Za-z2-8]{20}\.jpg$/)
+    const stored = await page.request.get(src!)
+    expect(stored.ok()).toBe(true)
+    expect(jpegSize(await stored.body())).toEqual({ width: 300, height: 300 })
+    // posted, not yet stored by the service
+    expect((await myInfo(page.request, token)).avatar).toBe(before)
+
+    await page.getByRole('button', { name: '保存' }).tap()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    expect((await myInfo(page.request, token)).avatar).toBe(new URL(src!).pathname)
+  })
+
+  test('should leave the service avatar as it was when the learner leaves without 保存', async ({ page }) => {
+    const token = await loginAs(page, LEARNER)
+    const before = (await myInfo(page.request, token)).avatar
+    await openApp(page, 'pages/my/myInfo')
+    await expect(avatar(page)).toHaveAttribute('src', new RegExp(`${String(before)}$`))
+    await cropFrom(page, [PICTURE])
+    await expect(page.locator('.cropper-crop-box')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByText('上传成功')).toBeVisible()
+    await expect(avatar(page)).not.toHaveAttribute('src', new RegExp(`${String(before)}$`))
+    await page.getByRole('button', { name: '返回' }).tap()
+    expect((await myInfo(page.request, token)).avatar).toBe(before)
+  })
+})
