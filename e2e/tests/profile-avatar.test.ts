@@ -43,8 +43,9 @@ test.describe('avatar', () => {
     await cropFrom(page, [])
     await page.getByRole('button', { name: '确定' }).tap()
     await expect(page.getByText('请先选择图片再裁剪')).toBeVisible()
+    const again = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '重新选择' }).tap()
-    await (await page.waitForEvent('filechooser')).setFiles(PICTURE)
+    await (await again).setFiles(PICTURE)
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).tap()
 
@@ -60,7 +61,7 @@ test.describe('avatar', () => {
 
     await page.getByRole('button', { name: '保存' }).tap()
     await expect(page.getByText('保存成功')).toBeVisible()
-    expect((await myInfo(page.request, token)).avatar).toBe(new URL(src!).pathname)
+    expect((await myInfo(page.request, token)).avatar).toBe(src!.replace(/^https?:\/\/[^/]+/, ''))
   })
 
   test('should leave the service avatar as it was when the learner leaves without 保存', async ({ page }) => {
