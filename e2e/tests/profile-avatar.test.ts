@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, loginAs, openApp, test } from './fixtures'
-import { myInfo } from './profile-helpers'
+import { myInfo, sent } from './profile-helpers'
 
 const LEARNER = '13300133000'
 // one of the demo pictures the service itself serves
@@ -61,7 +61,11 @@ test.describe('avatar', () => {
 
     await page.getByRole('button', { name: '保存' }).tap()
     await expect(page.getByText('保存成功')).toBeVisible()
-    expect((await myInfo(page.request, token)).avatar).toBe(src!.replace(/^https?:\/\/[^/]+/, ''))
+    const path = src!.replace(/^https?:\/\/[^/]+/, '')
+    expect((await myInfo(page.request, token)).avatar).toBe(path)
+    // opened again, the screen shows the stored picture
+    await page.reload()
+    await expect(avatar(page)).toHaveAttribute('src', src!)
   })
 
   test('should leave the service avatar as it was when the learner leaves without 保存', async ({ page }) => {
@@ -69,11 +73,23 @@ test.describe('avatar', () => {
     const before = (await myInfo(page.request, token)).avatar
     await openApp(page, 'pages/my/myInfo')
     await expect(avatar(page)).toHaveAttribute('src', new RegExp(`${String(before)}$`))
+    // the object store takes posts at the resource host's root
+    const store = sent(page, '/')
+
+    // back from the cropper without 确定: nothing is published or posted
+    await cropFrom(page, [PICTURE])
+    await expect(page.locator('.cropper-crop-box')).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect(page).toHaveTitle(/我的信息/)
+    await expect(avatar(page)).toHaveAttribute('src', new RegExp(`${String(before)}$`))
+    expect(store.filter((r) => r.method() === 'POST')).toHaveLength(0)
+
     await cropFrom(page, [PICTURE])
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).tap()
     await expect(page.getByText('上传成功')).toBeVisible()
     await expect(avatar(page)).not.toHaveAttribute('src', new RegExp(`${String(before)}$`))
+    expect(store.filter((r) => r.method() === 'POST')).toHaveLength(1)
     await page.getByRole('button', { name: '返回' }).tap()
     expect((await myInfo(page.request, token)).avatar).toBe(before)
   })

@@ -49,7 +49,11 @@ export function createCropEngine(img: HTMLImageElement, box: () => CropBox): Cro
         maxRatio = (image.width / image.naturalWidth) * MAX_SCALE
       },
       zoom(event) {
-        if (event.detail.ratio > maxRatio && event.detail.ratio > event.detail.oldRatio) event.preventDefault()
+        const { ratio, oldRatio } = event.detail
+        if (ratio <= maxRatio || ratio <= oldRatio) return
+        // a step past the limit stops at the limit rather than short of it
+        event.preventDefault()
+        if (oldRatio < maxRatio) c.zoomTo(maxRatio)
       },
     })
     return c

@@ -1,7 +1,7 @@
 import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, flush, ok, refused } from './testDeps'
-import { CROPPER_URL, useMyInfo, type MyInfoDeps } from './useMyInfo'
+import { CROPPER_URL, genderButtons, useMyInfo, type MyInfoDeps } from './useMyInfo'
 
 const info = { id: '7', avatar: '', nickname: '明轩', realName: '李明轩', gender: '', idCard: '', province: '河北', city: '唐山' }
 const VALID = '11010519491231002X'
@@ -125,5 +125,13 @@ describe('useMyInfo', () => {
     screen.openCropper()
     expect(deps.nav.navigateTo).toHaveBeenCalledWith(CROPPER_URL)
     expect(CROPPER_URL).toContain('destWidth=300&rectWidth=200&fileType=jpg')
+  })
+
+  it.each([
+    ['', ['/static/my/other/woman1.png', '/static/my/other/man1.png']],
+    ['1', ['/static/my/other/woman2.png', '/static/my/other/man1.png']],
+    ['0', ['/static/my/other/woman1.png', '/static/my/other/man2.png']],
+  ])("should show both unselected pictures but the chosen one when gender is '%s'", (gender, pictures) => {
+    expect(genderButtons(gender).map((b) => b.src)).toEqual(pictures)
   })
 })

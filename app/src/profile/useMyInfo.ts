@@ -8,6 +8,14 @@ const FIELDS = ['id', 'avatar', 'nickname', 'realName', 'gender', 'idCard', 'pro
 
 export type MyInfoRecord = Record<(typeof FIELDS)[number], string>
 
+/** The two gender buttons, woman first, each showing its chosen picture only while chosen. */
+export function genderButtons(gender: string): Array<{ value: '0' | '1'; label: string; src: string }> {
+  return [
+    { value: '1', label: '女', src: gender === '1' ? '/static/my/other/woman2.png' : '/static/my/other/woman1.png' },
+    { value: '0', label: '男', src: gender === '0' ? '/static/my/other/man2.png' : '/static/my/other/man1.png' },
+  ]
+}
+
 export const CROPPER_URL = '/components/avatar-cropper/avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg'
 
 export interface MyInfoDeps extends Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' | 'hideLoading' | 'checkCard' | 'nav'> {
