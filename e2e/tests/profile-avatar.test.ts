@@ -6,6 +6,7 @@ import { myInfo, sent } from './profile-helpers'
 const LEARNER = '13300133000'
 // one of the demo pictures the service itself serves
 const PICTURE = fileURLToPath(new URL('../../service/resources/home/banner-1.jpg', import.meta.url))
+const OTHER_PICTURE = fileURLToPath(new URL('../../service/resources/home/banner-2.jpg', import.meta.url))
 
 /** Width and height from a JPEG's frame header. */
 function jpegSize(data: Buffer): { width: number; height: number } | null {
@@ -29,6 +30,17 @@ async function cropFrom(page: Page, files: string[]): Promise<void> {
   await (await chooser).setFiles(files)
 }
 
+/** The crop box: a 200 px square in the middle of the area above the bottom bar. */
+async function expectCentredBox(page: Page): Promise<void> {
+  const box = page.locator('.cropper-crop-box')
+  await expect(box).toBeVisible()
+  const area = (await page.locator('.cropper-area').boundingBox())!
+  const b = (await box.boundingBox())!
+  expect({ width: Math.round(b.width), height: Math.round(b.height) }).toEqual({ width: 200, height: 200 })
+  expect(Math.round(b.x + b.width / 2 - (area.x + area.width / 2))).toBe(0)
+  expect(Math.round(b.y + b.height / 2 - (area.y + area.height / 2))).toBe(0)
+}
+
 const avatar = (page: Page) => page.locator('section[data-route="pages/my/myInfo"]').getByRole('img', { name: '头像' })
 
 test.describe.configure({ mode: 'serial' })
@@ -46,7 +58,20 @@ test.describe('avatar', () => {
     const again = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '重新选择' }).tap()
     await (await again).setFiles(PICTURE)
-    await expect(page.locator('.cropper-crop-box')).toBeVisible()
+    await expectCentredBox(page)
+    // zoomed in far, the picture stops at two and a half times the size it first fits at
+    const picture = page.locator('.cropper-canvas')
+    const fitted = (await picture.boundingBox())!.width
+    // the touch viewport has no mouse wheel, so turns come as events; the engine takes one
+    // turn at a time, so each poll turns once and reads the enlargement in per cent
+    const turn = async () => {
+      await page.locator('.cropper-container').dispatchEvent('wheel', { deltaY: -100 })
+      return Math.round(((await picture.boundingBox())!.width / fitted) * 100)
+    }
+    await expect.poll(turn, { intervals: [80], timeout: 10_000 }).toBe(250)
+    // five turns more leave it there
+    let held = 0
+    await expect.poll(async () => (held >= 0 && (await turn()) === 250 ? ++held : (held = -1)), { intervals: [80] }).toBe(5)
     await page.getByRole('button', { name: '确定' }).tap()
 
     await expect(page).toHaveTitle(/我的信息/)
@@ -86,6 +111,12 @@ test.describe('avatar', () => {
 
     await cropFrom(page, [PICTURE])
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
+    // another picture in place of the first keeps the box as it was placed
+    const again = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '重新选择' }).tap()
+    await (await again).setFiles(OTHER_PICTURE)
+    await expect(page.locator('.cropper-canvas img')).toHaveAttribute('src', /^blob:/)
+    await expectCentredBox(page)
     await page.getByRole('button', { name: '确定' }).tap()
     await expect(page.getByText('上传成功')).toBeVisible()
     await expect(avatar(page)).not.toHaveAttribute('src', new RegExp(`${String(before)}$`))

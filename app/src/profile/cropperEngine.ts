@@ -61,12 +61,12 @@ export function createCropEngine(img: HTMLImageElement, box: () => CropBox): Cro
 
   return {
     load(path) {
+      // built anew rather than `replace`d: a replaced cropper sets its first picture back on
+      // destroy, and that picture has been freed by then
+      cropper?.destroy()
       maxRatio = Infinity
-      if (cropper) cropper.replace(path)
-      else {
-        img.src = path
-        cropper = create()
-      }
+      img.src = path
+      cropper = create()
     },
     exportSquare(side, fill) {
       const canvas = cropper?.getCroppedCanvas({ width: side, height: side, fillColor: fill, imageSmoothingQuality: 'high' })
