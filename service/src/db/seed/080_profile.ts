@@ -34,6 +34,7 @@ const moreLearners = [
   { mobile: '13500135000', userName: 'm5f1c0e2a9b7d3641', realName: '孙嘉怡', nickName: '嘉怡', sex: 2, schoolName: null, className: null, workUnit: '青禾市第二实验小学', province: '江苏', city: '苏州' },
   { mobile: '13400134000', userName: '2022020318', realName: '周子墨', nickName: '子墨', sex: 1, schoolName: '江南职业技术学院', className: '2022级护理1班', workUnit: '', province: '', city: '' },
   { mobile: '13300133000', userName: '2023010422', realName: '吴欣然', nickName: '欣然', sex: 2, schoolName: '青禾师范学院', className: '2023级学前教育1班', workUnit: '', province: '四川', city: '成都' },
+  { mobile: '13100131000', userName: '2023010435', realName: '郑浩宇', nickName: '浩宇', sex: 1, schoolName: '青禾师范学院', className: '2023级小学教育2班', workUnit: '', province: '', city: '' },
 ]
 
 function seedMoreLearners(db: Database): void {
