@@ -27,13 +27,18 @@ async function cropFrom(page: Page, files: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: /点击上传头像/ }).tap()
   await expect(page).toHaveTitle(/头像裁剪/)
+  const bar = page.locator('section[data-route="components/avatar-cropper/avatar-cropper"] header')
+  await expect(bar).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+  await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)')
   await (await chooser).setFiles(files)
 }
 
-/** The crop box: a 200 px square in the middle of the area above the bottom bar. */
+/** The crop box: a 200 px square in the middle of the area above the bottom bar, a light veil outside. */
 async function expectCentredBox(page: Page): Promise<void> {
   const box = page.locator('.cropper-crop-box')
   await expect(box).toBeVisible()
+  await expect(page.locator('.cropper-modal')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.35)')
+  await expect(page.locator('.cropper-view-box')).toHaveCSS('outline-color', 'rgb(245, 245, 245)')
   const area = (await page.locator('.cropper-area').boundingBox())!
   const b = (await box.boundingBox())!
   expect({ width: Math.round(b.width), height: Math.round(b.height) }).toEqual({ width: 200, height: 200 })
