@@ -47,15 +47,15 @@ describe('useMySet', () => {
     await flush()
     expect(screen.loaded.value).toBe(true)
     expect(fake.deps.hideLoading).toHaveBeenCalled()
-    expect(screen.schoolClass.value).toEqual({ school: '江南职业技术学院', className: '护理1班' })
+    expect(screen.schoolClass.value).toBe('江南职业技术学院-护理1班')
     expect(screen.areaText.value).toBe('河北-唐山')
   })
 
   it.each([
     ['a school not in the list', { schoolId: 9 }, null],
     ['no school', { schoolId: null }, null],
-    ['a school without classes', { schoolId: 1, classesId: null }, { school: '青禾师范学院', className: '' }],
-    ['a class not in its school', { classesId: 99 }, { school: '江南职业技术学院', className: '' }],
+    ['a school without classes', { schoolId: 1, classesId: null }, '青禾师范学院'],
+    ['a class not in its school', { classesId: 99 }, '江南职业技术学院'],
   ])('should show the class row as expected when the learner has %s', async (_case, change, expected) => {
     const { screen } = await opened({ ...user, ...change })
     expect(screen.schoolClass.value).toEqual(expected)

@@ -56,15 +56,16 @@ export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' |
     )
   }
 
-  /** The school's name and class name found for the record, or null when the school is not listed. */
+  /** The school's name, then "-" and the class name when found; null when the school is not listed. */
   const schoolClass = computed(() => {
     const school = schools.value.find((s) => sameId(s.id, record.value.schoolId))
     if (!school) return null
-    const cls = school.classesList.find((c) => String(c.id ?? '') === String(record.value.classesId ?? ''))
-    return { school: school.name, className: cls?.name ?? '' }
+    const className = school.classesList.find((c) => String(c.id ?? '') === String(record.value.classesId ?? ''))?.name ?? ''
+    return className === '' ? school.name : `${school.name}-${className}`
   })
 
   const studentId = computed(() => textOf(record.value.studentId))
+  const mobile = computed(() => textOf(record.value.mobile))
   const areaText = computed(() => (record.value.city === '' ? record.value.province : `${record.value.province}-${record.value.city}`))
 
   function setArea(p: string, c: string): void {
@@ -93,7 +94,7 @@ export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' |
     )
   }
 
-  const changePhone = () => deps.nav.navigateTo(`./changePhone?mobile=${textOf(record.value.mobile)}`)
+  const changePhone = () => deps.nav.navigateTo(`./changePhone?mobile=${mobile.value}`)
 
-  return { record, loaded, ready, schoolClass, studentId, areaText, load, setArea, save, changePhone }
+  return { record, loaded, ready, schoolClass, studentId, mobile, areaText, load, setArea, save, changePhone }
 }
