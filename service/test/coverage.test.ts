@@ -8,8 +8,6 @@ import { build } from './helper'
 // Operations whose handlers later work brings. This list may only shrink: the test fails
 // when a listed name gains a handler (take it off) or an unlisted one has none.
 const PENDING = [
-  'allSchool', 'saveAll',
-  'getMyInfo', 'saveMyInfo',
   'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo',
 ]
 

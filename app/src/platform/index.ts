@@ -7,6 +7,7 @@ import { createEvents } from './events'
 import { webShell } from './shell'
 import { appTransfer } from './transfer'
 import { createUpdater } from './updater'
+import { webMedia } from './media'
 
 export const platform: Platform = {
   storage: webStorage,
@@ -16,6 +17,7 @@ export const platform: Platform = {
   shell: webShell,
   transfer: appTransfer,
   updater: createUpdater(appTransfer),
+  media: webMedia,
 }
 
 export type * from './types'

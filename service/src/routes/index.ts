@@ -11,6 +11,7 @@ import practice from './practice'
 import objectStore from './objectStore'
 import thesis from './thesis'
 import points from './points'
+import profile from './profile'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, thesis, points]
+export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, thesis, points, profile]
