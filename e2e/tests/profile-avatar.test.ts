@@ -96,6 +96,9 @@ test.describe('avatar', () => {
     // opened again, the screen shows the stored picture
     await page.reload()
     await expect(avatar(page)).toHaveAttribute('src', src!)
+    // and the My tab shows it too
+    await openApp(page, 'pages/my/my')
+    await expect(page.locator('section[data-route="pages/my/my"]').getByRole('img', { name: '头像' })).toHaveAttribute('src', new RegExp(`${path.replace(/[.]/g, '\\.')}$`))
   })
 
   test('should leave the service avatar as it was when the learner leaves without 保存', async ({ page }) => {
