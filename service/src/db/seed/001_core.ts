@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { demoAccounts } from '../../demoAccounts'
-import { hashPassword } from '../../security/password'
+import { hashPasswordSync } from '../../security/password'
 
 const schools = ['青禾师范学院', '江南职业技术学院', '北辰医学高等专科学校', '东岳继续教育学院']
 
@@ -25,7 +25,7 @@ export function seed(db: Database): void {
     addUser.run({
       mobile: l.mobile,
       userName: l.userName,
-      passwordHash: hashPassword(l.password ?? randomBytes(18).toString('base64')),
+      passwordHash: hashPasswordSync(l.password ?? randomBytes(18).toString('base64')),
       realName: l.realName,
       nickName: l.nickName,
       avatar: l.avatar,
