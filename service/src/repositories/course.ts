@@ -58,6 +58,11 @@ export function findCourse(db: Database, id: number): CourseRecord | undefined {
   return db.prepare(`${selectCourse} WHERE c.id = ?`).get(id) as CourseRecord | undefined
 }
 
+/** Whether some course has this favourite/join `type`. */
+export function isCourseType(db: Database, type: string): boolean {
+  return db.prepare('SELECT 1 FROM courses WHERE type = ? LIMIT 1').get(type) !== undefined
+}
+
 export function courseOverview(db: Database, id: number): string | undefined {
   const row = db.prepare('SELECT overview FROM courses WHERE id = ?').get(id) as { overview: string } | undefined
   return row?.overview

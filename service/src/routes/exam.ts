@@ -20,9 +20,9 @@ import {
   type AnswerItem,
   type PaperRow,
 } from '../repositories/exam'
-import { endpointRoutes } from './handle'
+import { endpointRoutes, idNumber } from './handle'
 
-const id = z.coerce.number().int().positive()
+const id = idNumber()
 const optionalId = z.preprocess((v) => (v === '' || v === undefined || v === null ? undefined : v), id.optional())
 
 export const NO_EXAM = '暂无考试信息'
