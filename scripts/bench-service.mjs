@@ -6,6 +6,7 @@
 //   BENCH_SECONDS=5        (length of each measurement; default 5)
 //   BENCH_READERS=20       (parallel readers; default 20)
 //   BENCH_FLOODERS=4       (parallel wrong logins of the one flooding client; default 4)
+/* global Buffer, fetch */
 import { createCipheriv, randomBytes } from 'node:crypto'
 import { runIfMain, startService } from './bench-lib.mjs'
 
