@@ -142,6 +142,28 @@ describe('captcha across origins', () => {
     expect(again.json()).toMatchObject({ success: false, message: '安全验证未通过，请重新验证' })
   })
 
+  it('should keep the pictures of two cookie-keeping clients behind one address apart', async () => {
+    const app = await build()
+    const picture = async () => {
+      const image = await app.inject({ method: 'POST', url: `/mainPath/web/getImage?${tsQuery}` })
+      return { gap: Number(image.json<Body>().entity.xWidth), cookie: String(image.headers['set-cookie']).split(';')[0]! }
+    }
+    const send = (mobile: string, p: { gap: number; cookie: string }) =>
+      app.inject({
+        method: 'POST',
+        url: `/mainPath/web/mobile/code?${tsQuery}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: p.cookie },
+        payload: new URLSearchParams({ mobile, type: 'register', randomCode: String(p.gap), category: 'applet' }).toString(),
+      })
+    // both fetch their first picture before either answers it, as two phones on one network do
+    const first = await picture()
+    const second = await picture()
+    expect((await send('13512340004', first)).json()).toMatchObject({ success: true })
+    expect((await send('13512340005', second)).json()).toMatchObject({ success: true })
+    // each picture was used up under its cookie and its address alike
+    expect(app.db.prepare('SELECT COUNT(*) FROM captcha_challenges').pluck().get()).toBe(0)
+  })
+
   it('should keep no more than ten open pictures per address and drop expired ones when flooded', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const app = await build()
@@ -153,7 +175,7 @@ describe('captcha across origins', () => {
     expect(rows(OUTSIDE)).toBe(10)
     vi.setSystemTime(Date.now() + 121_000)
     await app.inject({ method: 'POST', url: `/mainPath/web/getImage?${tsQuery}` })
-    expect(app.db.prepare('SELECT COUNT(*) FROM captcha_challenges').pluck().get()).toBe(1)
+    expect(app.db.prepare('SELECT COUNT(DISTINCT picture) FROM captcha_challenges').pluck().get()).toBe(1)
   })
 })
 

@@ -29,16 +29,19 @@ const isoIn = (seconds: number) => new Date(Date.now() + seconds * 1000).toISOSt
 // --- slider captcha ---
 
 /**
- * Keeps the gap of a picture for its client. Expired pictures are dropped, and one address
- * holds at most CAPTCHA_MAX_PER_CLIENT, so a flood of picture requests cannot grow the table.
+ * Keeps the gap of a picture under each of its client keys. Expired pictures are dropped, and
+ * one address holds at most CAPTCHA_MAX_PER_CLIENT keys, so a flood of picture requests cannot
+ * grow the table.
  */
-export function saveChallenge(db: Database, clientKey: string, clientAddr: string, gapX: number): void {
+export function saveChallenge(db: Database, clientKeys: string[], clientAddr: string, gapX: number): void {
+  const picture = randomBytes(16).toString('hex')
   db.transaction(() => {
     db.prepare('DELETE FROM captcha_challenges WHERE expires_at < ?').run(new Date().toISOString())
-    db.prepare(
-      `INSERT INTO captcha_challenges (client_key, client_addr, gap_x, expires_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(client_key) DO UPDATE SET client_addr = excluded.client_addr, gap_x = excluded.gap_x, expires_at = excluded.expires_at`,
-    ).run(clientKey, clientAddr, gapX, isoIn(CAPTCHA_VALID_SECONDS))
+    const save = db.prepare(
+      `INSERT INTO captcha_challenges (client_key, client_addr, picture, gap_x, expires_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(client_key) DO UPDATE SET client_addr = excluded.client_addr, picture = excluded.picture, gap_x = excluded.gap_x, expires_at = excluded.expires_at`,
+    )
+    for (const key of clientKeys) save.run(key, clientAddr, picture, gapX, isoIn(CAPTCHA_VALID_SECONDS))
     db.prepare(
       `DELETE FROM captcha_challenges WHERE client_addr = ? AND client_key NOT IN
          (SELECT client_key FROM captcha_challenges WHERE client_addr = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
@@ -47,19 +50,17 @@ export function saveChallenge(db: Database, clientKey: string, clientAddr: strin
 }
 
 /**
- * The open gap under the first of `clientKeys` that holds one, removed on reading so one
- * picture answers one check.
+ * The open gap under `clientKey`. The picture is removed under all its keys on reading, so
+ * one picture answers one check.
  */
-export function takeChallenge(db: Database, clientKeys: string[]): number | undefined {
+export function takeChallenge(db: Database, clientKey: string): number | undefined {
   return db.transaction(() => {
-    const now = new Date().toISOString()
-    for (const key of clientKeys) {
-      const row = db.prepare('SELECT gap_x AS gapX FROM captcha_challenges WHERE client_key = ? AND expires_at > ?').get(key, now) as { gapX: number } | undefined
-      if (!row) continue
-      db.prepare('DELETE FROM captcha_challenges WHERE client_key = ?').run(key)
-      return row.gapX
-    }
-    return undefined
+    const row = db.prepare('SELECT gap_x AS gapX, picture FROM captcha_challenges WHERE client_key = ? AND expires_at > ?').get(clientKey, new Date().toISOString()) as
+      | { gapX: number; picture: string }
+      | undefined
+    if (!row) return undefined
+    db.prepare('DELETE FROM captcha_challenges WHERE client_key = ? OR picture = ?').run(clientKey, row.picture)
+    return row.gapX
   })()
 }
 

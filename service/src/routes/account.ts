@@ -82,19 +82,20 @@ function sentCaptchaId(req: FastifyRequest): string {
  */
 const captchaKey = (req: FastifyRequest, id: string) => sha256(`${req.ip}|${id}`)
 
-/** The key a new picture is kept under; a client without a cookie is offered one for next time. */
-function pictureKey(req: FastifyRequest, reply: FastifyReply): string {
+/**
+ * The keys a new picture is kept under. A client without a cookie is offered one, and its
+ * picture is kept under that cookie and under its address, so neither a client that keeps the
+ * cookie nor one that cannot has to share its picture with others behind the same address.
+ */
+function pictureKeys(req: FastifyRequest, reply: FastifyReply): string[] {
   const sent = sentCaptchaId(req)
   const id = sent || randomBytes(16).toString('hex')
   reply.header('Set-Cookie', `${CAPTCHA_COOKIE}=${id}; Path=/mainPath/web; Max-Age=${CAPTCHA_VALID_SECONDS}; HttpOnly; SameSite=Strict`)
-  return captchaKey(req, sent)
+  return sent ? [captchaKey(req, sent)] : [captchaKey(req, id), captchaKey(req, '')]
 }
 
-/** Keys a code request may have its picture under: the cookie's, then (its first picture came without one) the address's. */
-function checkKeys(req: FastifyRequest): string[] {
-  const sent = sentCaptchaId(req)
-  return sent ? [captchaKey(req, sent), captchaKey(req, '')] : [captchaKey(req, '')]
-}
+/** The key a code request's picture is under: its cookie's, or its address's when it sends none. */
+const checkKey = (req: FastifyRequest) => captchaKey(req, sentCaptchaId(req))
 
 /** A locked client waits this long for its refusal, so looping on refusals floods nothing. */
 const LOCKED_ANSWER_DELAY_MS = 1000
@@ -178,14 +179,14 @@ export default endpointRoutes((handle, app) => {
 
   handle('getImage', ({ db, req, reply }) => {
     const captcha = drawCaptcha()
-    saveChallenge(db, pictureKey(req, reply), req.ip, captcha.xWidth)
+    saveChallenge(db, pictureKeys(req, reply), req.ip, captcha.xWidth)
     return entityOk(captcha)
   })
 
   handle('sendCode', z.object({ mobile: text, type: text, randomCode: text, category: text }), ({ input, db, req }) => {
     checkMobileFormat(input.mobile)
     // the picture is used up by this check whatever the outcome, so it cannot be guessed at
-    const gap = takeChallenge(db, checkKeys(req))
+    const gap = takeChallenge(db, checkKey(req))
     const disX = /^\d{1,4}$/.test(input.randomCode) ? Number(input.randomCode) : NaN
     if (gap === undefined || !withinTolerance(disX, gap)) throw new Refusal('安全验证未通过，请重新验证')
     const limited = codeLimitRefusal(db, input.mobile, req.ip)

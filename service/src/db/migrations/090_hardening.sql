@@ -13,6 +13,8 @@ CREATE INDEX login_failures_forget ON login_failures(forget_at);
 
 -- Open pictures are counted per address, so one client cannot fill the table.
 ALTER TABLE captcha_challenges ADD COLUMN client_addr TEXT NOT NULL DEFAULT '';
+-- A picture can be kept under two keys (its cookie's and its address's); using it removes both.
+ALTER TABLE captcha_challenges ADD COLUMN picture TEXT NOT NULL DEFAULT '';
 CREATE INDEX captcha_challenges_client ON captcha_challenges(client_addr, expires_at);
 CREATE INDEX captcha_challenges_expiry ON captcha_challenges(expires_at);
 
