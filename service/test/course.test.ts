@@ -281,7 +281,7 @@ describe('overall score', () => {
 function handInFirst(app: FastifyInstance, userId: number, paperId: number, right: number): void {
   const qs = paperSections(app.db, paperId, userId, { withKey: true }).flatMap((s) => s.questionList)
   const record = qs.map((q, i) => ({ questionId: q.id, userAnswer: i < right ? q.answer! : q.answer === 'A' ? 'B' : 'A' }))
-  closeAttempt(app.db, openAttempt(app.db, userId, paperId, 1), record, 5)
+  closeAttempt(app.db, openAttempt(app.db, userId, paperId, 1).id, record, 5)
 }
 
 describe('knowledge score', () => {
