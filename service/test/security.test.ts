@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isLoopback } from '../src/app'
 import { defaultCredentialKey, loadConfig } from '../src/config'
+import { saveChallenge, takeChallenge } from '../src/repositories/account'
 import { accountBackOff, lockedFor, noteFailure } from '../src/repositories/loginFailures'
 import { encipherCredential } from '../src/security/credential'
 import { build, postForm, production, sessionFor, tsQuery } from './helper'
@@ -162,6 +163,14 @@ describe('captcha across origins', () => {
     expect((await send('13512340005', second)).json()).toMatchObject({ success: true })
     // each picture was used up under its cookie and its address alike
     expect(app.db.prepare('SELECT COUNT(*) FROM captcha_challenges').pluck().get()).toBe(0)
+  })
+
+  it('should keep the newest open pictures of all addresses within the overall bound', async () => {
+    const app = await build()
+    for (let i = 0; i < 30; i++) saveChallenge(app.db, [`key-${i}`], `10.0.0.${i}`, 100 + i, 20)
+    expect(app.db.prepare('SELECT COUNT(*) FROM captcha_challenges').pluck().get()).toBe(20)
+    expect(takeChallenge(app.db, 'key-29')).toBe(129)
+    expect(takeChallenge(app.db, 'key-0')).toBeUndefined()
   })
 
   it('should keep no more than ten open pictures per address and drop expired ones when flooded', async () => {

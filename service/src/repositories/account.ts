@@ -7,6 +7,8 @@ export const CAPTCHA_VALID_SECONDS = 120
 export const CODE_MAX_FAILURES = 5
 /** Open pictures one client address may hold; a newer one pushes out its oldest. */
 export const CAPTCHA_MAX_PER_CLIENT = 10
+/** Open pictures of all clients together, so a flood from many addresses stays bounded too. */
+export const CAPTCHA_MAX_OPEN = 10_000
 
 /**
  * What a code may be used for, fixed when it is sent (the app sends the same `type` for every
@@ -33,7 +35,7 @@ const isoIn = (seconds: number) => new Date(Date.now() + seconds * 1000).toISOSt
  * one address holds at most CAPTCHA_MAX_PER_CLIENT keys, so a flood of picture requests cannot
  * grow the table.
  */
-export function saveChallenge(db: Database, clientKeys: string[], clientAddr: string, gapX: number): void {
+export function saveChallenge(db: Database, clientKeys: string[], clientAddr: string, gapX: number, maxOpen = CAPTCHA_MAX_OPEN): void {
   const picture = randomBytes(16).toString('hex')
   db.transaction(() => {
     db.prepare('DELETE FROM captcha_challenges WHERE expires_at < ?').run(new Date().toISOString())
@@ -46,6 +48,7 @@ export function saveChallenge(db: Database, clientKeys: string[], clientAddr: st
       `DELETE FROM captcha_challenges WHERE client_addr = ? AND client_key NOT IN
          (SELECT client_key FROM captcha_challenges WHERE client_addr = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
     ).run(clientAddr, clientAddr, CAPTCHA_MAX_PER_CLIENT)
+    db.prepare('DELETE FROM captcha_challenges WHERE rowid IN (SELECT rowid FROM captcha_challenges ORDER BY expires_at DESC, rowid DESC LIMIT -1 OFFSET ?)').run(maxOpen)
   })()
 }
 
