@@ -53,6 +53,19 @@ test.describe('load failures', () => {
     })
   }
 
+  test('should show the retry in place of an empty article when the news detail answers 500, and the article on the retry', async ({ page, request }) => {
+    const list = await request.get('/mainPath/knowledge/getKnowMoreListPage?typeId=24&currentPage=1')
+    const news = ((await list.json()) as { data: { records: Array<{ id: number; title: string }> } }).data.records[0]!
+    await setFaults(request, { status500: 1 })
+    const route = 'subPackagesA/news/newsDetail'
+    await openApp(page, `${route}?id=${news.id}`)
+    const s = screen(page, route)
+    await expect(s.getByRole('button', { name: RETRY })).toBeVisible()
+    await clearFaults(request)
+    await s.getByRole('button', { name: RETRY }).tap()
+    await expect(s.getByRole('heading', { name: news.title })).toBeVisible()
+  })
+
   test('should show the retry on the practice screen when the connection drops, and load on the retry', async ({ page, request }) => {
     await loginAs(page, LEARNER)
     await setFaults(request, { drop: 1, path: '/examPath/web/point/question' })
