@@ -28,6 +28,8 @@ export interface Config {
   corsOrigins: string[]
   /** 16-character key the app enciphers login credentials with (AES-128). */
   credentialKey: string
+  /** Secret the picture upload policies are signed with and the object store checks. */
+  uploadSecret: string
   /** Whether a new database gets the demo learners (always in development, DEMO_SEED=1 in production). */
   demoSeed: boolean
   /** Other origins the served app loads from, for its content security policy. */
@@ -123,6 +125,18 @@ function credentialKey(value: string | undefined): string {
   return value
 }
 
+/** Demo value for development runs only; production mode refuses to start without UPLOAD_SECRET. */
+export const devUploadSecret = 'velmora-dev-upload-secret'
+
+function uploadSecret(value: string | undefined, runMode: Mode): string {
+  if (value) {
+    if (value.length < 16) throw new Error('UPLOAD_SECRET must be at least 16 characters')
+    return value
+  }
+  if (runMode === 'production') throw new Error('UPLOAD_SECRET must be set in production mode')
+  return devUploadSecret
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const m = mode(env.VELMORA_MODE)
   return {
@@ -135,6 +149,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     faults: parseFaults(env.FAULTS),
     corsOrigins: (env.CORS_ORIGIN ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     credentialKey: credentialKey(env.CREDENTIAL_KEY),
+    uploadSecret: uploadSecret(env.UPLOAD_SECRET, m),
     demoSeed: m === 'development' || env.DEMO_SEED === '1',
     appOrigins: {
       serviceBase: origin('APP_SERVICE_BASE', env.APP_SERVICE_BASE),

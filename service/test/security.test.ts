@@ -226,8 +226,9 @@ describe('safe defaults', () => {
     expect(users(bare)).toBe(0)
     expect((await passwordLogin(bare, '13800138000', 'Velmora123')).success).toBe(false)
     expect(users(await build({ config: { ...production, demoSeed: true } }))).toBe(4)
-    expect(loadConfig({ VELMORA_MODE: 'production', CREDENTIAL_KEY: production.credentialKey }).demoSeed).toBe(false)
-    expect(loadConfig({ VELMORA_MODE: 'production', CREDENTIAL_KEY: production.credentialKey, DEMO_SEED: '1' }).demoSeed).toBe(true)
+    const live = { VELMORA_MODE: 'production', CREDENTIAL_KEY: production.credentialKey, UPLOAD_SECRET: 'a-secret-of-this-site' }
+    expect(loadConfig(live).demoSeed).toBe(false)
+    expect(loadConfig({ ...live, DEMO_SEED: '1' }).demoSeed).toBe(true)
     expect(loadConfig({}).demoSeed).toBe(true)
   })
 })

@@ -105,6 +105,7 @@ describe('useResourceDetail', () => {
 
   function detail(opts: { loggedIn?: boolean; os?: 'android' | 'ios' | 'web'; status?: number; permission?: Transfer['requestStoragePermission'] } = {}) {
     const transfer = {
+      upload: vi.fn(),
       download: vi.fn(async (req: { filePath: string }) => ({ statusCode: opts.status ?? 200, filePath: req.filePath })),
       openFile: vi.fn().mockResolvedValue(undefined),
       requestStoragePermission: vi.fn(opts.permission ?? (async () => 'granted' as const)),

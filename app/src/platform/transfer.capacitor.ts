@@ -1,9 +1,11 @@
 // Native file download (Android, iOS) on @capacitor/filesystem; the finished file opens in
-// the system's viewer through the file-opener plugin.
+// the system's viewer through the file-opener plugin. Uploads go through the web view, which
+// reads local files through Capacitor's file address.
 import { FileOpener } from '@capacitor-community/file-opener'
-import type { PermissionState } from '@capacitor/core'
+import { Capacitor, type PermissionState } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadRequest, DownloadResult, PermissionAnswer, Transfer } from './types'
+import { createWebUpload, fetchFile } from './transfer'
 
 const ANDROID_STORAGE_ROOT = 'file://storage/emulated/0/'
 
@@ -27,12 +29,18 @@ function httpStatusOf(e: unknown): number | undefined {
   return typeof data?.status === 'number' ? data.status : undefined
 }
 
+/** Chosen pictures arrive as object URLs; files of the device as paths the web view reaches through its file address. */
+export function webViewAddress(filePath: string): string {
+  return /^(blob:|data:|https?:)/.test(filePath) ? filePath : Capacitor.convertFileSrc(filePath)
+}
+
 export function createCapacitorTransfer(): Transfer {
   // native downloads cannot be aborted; a cleared task's result is ignored instead
   let generation = 0
   const opened = new Map<string, string>()
 
   return {
+    upload: createWebUpload((filePath) => fetchFile(webViewAddress(filePath)), () => new XMLHttpRequest()),
     async download(req: DownloadRequest): Promise<DownloadResult> {
       const mine = generation
       const target = nativeTarget(req.filePath)

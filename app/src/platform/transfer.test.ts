@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { baseName, createWebTransfer, isNativeShell, lazyTransfer } from './transfer'
+import { baseName, createWebTransfer, createWebUpload, isNativeShell, lazyTransfer, type UploadXhr } from './transfer'
 import { nativeTarget, permissionAnswer } from './transfer.capacitor'
 import { Directory } from '@capacitor/filesystem'
 
@@ -80,12 +80,13 @@ describe('native transfer helpers', () => {
 
 describe('transfer choice', () => {
   it('should load the implementation once, on first use, when made lazy', async () => {
-    const inner = { download: vi.fn(async () => ({ statusCode: 200, filePath: 'a' })), openFile: vi.fn(async () => {}), requestStoragePermission: vi.fn(async () => 'granted' as const), clearTasks: vi.fn() }
+    const inner = { upload: vi.fn(async () => ({ statusCode: 200, data: '' })), download: vi.fn(async () => ({ statusCode: 200, filePath: 'a' })), openFile: vi.fn(async () => {}), requestStoragePermission: vi.fn(async () => 'granted' as const), clearTasks: vi.fn() }
     const load = vi.fn(async () => inner)
     const transfer = lazyTransfer(load)
     expect(load).not.toHaveBeenCalled()
     await transfer.download({ url: '/a', filePath: 'a' })
     await transfer.openFile('a')
+    expect(await transfer.upload({ url: '/u', filePath: 'a', name: 'file', formData: {} })).toEqual({ statusCode: 200, data: '' })
     expect(await transfer.requestStoragePermission()).toBe('granted')
     transfer.clearTasks()
     await vi.waitFor(() => expect(inner.clearTasks).toHaveBeenCalled())
@@ -98,5 +99,70 @@ describe('transfer choice', () => {
     ['a plain browser', {}, false],
   ])('should tell %s apart', (_case, w, native) => {
     expect(isNativeShell(w)).toBe(native)
+  })
+})
+
+describe('web upload', () => {
+  class FakeXhr {
+    static last: FakeXhr
+    upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    onabort: (() => void) | null = null
+    timeout = 0
+    status = 0
+    responseText = ''
+    opened: [string, string] | null = null
+    body: FormData | null = null
+    constructor() {
+      FakeXhr.last = this
+    }
+    open(method: string, url: string) {
+      this.opened = [method, url]
+    }
+    send(body: FormData) {
+      this.body = body
+    }
+  }
+
+  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
+
+  it('should post the fields first and the file last, reporting progress, and answer the status', async () => {
+    const upload = createWebUpload(async () => png, () => new FakeXhr() as unknown as UploadXhr)
+    const progress = vi.fn()
+    const done = upload({ url: 'http://store/', filePath: 'blob:http://app/abc', name: 'file', formData: { key: 'k', policy: 'p' }, onProgress: progress })
+    await vi.waitFor(() => expect(FakeXhr.last?.body).not.toBeNull())
+    const xhr = FakeXhr.last
+    expect(xhr.opened).toEqual(['POST', 'http://store/'])
+    expect([...xhr.body!.keys()]).toEqual(['key', 'policy', 'file'])
+    const file = xhr.body!.get('file') as File
+    expect(file.type).toBe('image/png')
+    expect(file.size).toBe(4)
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 200 })
+    xhr.upload.onprogress?.({ lengthComputable: false, loaded: 60, total: 0 })
+    xhr.status = 403
+    xhr.responseText = '<Error/>'
+    xhr.onload?.()
+    expect(await done).toEqual({ statusCode: 403, data: '<Error/>' })
+    expect(progress.mock.calls).toEqual([[25]])
+  })
+
+  it.each([
+    ['onerror', '上传失败：网络连接失败'],
+    ['ontimeout', '上传失败：上传超时'],
+  ] as const)('should reject with an error text when the transport calls %s', async (event, errMsg) => {
+    const upload = createWebUpload(async () => png, () => new FakeXhr() as unknown as UploadXhr)
+    const done = upload({ url: 'u', filePath: 'f', name: 'file', formData: {} })
+    await vi.waitFor(() => expect(FakeXhr.last?.body).not.toBeNull())
+    FakeXhr.last[event]?.()
+    await expect(done).rejects.toEqual({ errMsg })
+  })
+
+  it('should reject without posting when the file cannot be read', async () => {
+    const newXhr = vi.fn(() => new FakeXhr() as unknown as UploadXhr)
+    const upload = createWebUpload(() => Promise.reject(new Error('gone')), newXhr)
+    await expect(upload({ url: 'u', filePath: 'blob:x', name: 'file', formData: {} })).rejects.toEqual({ errMsg: '上传失败：无法读取图片' })
+    expect(newXhr).not.toHaveBeenCalled()
   })
 })

@@ -1,8 +1,54 @@
 // Web file download: the file is fetched with progress and its HTTP status, then handed to
-// the browser, which saves it in its downloads ("opening" a file on the web).
-import type { DownloadRequest, DownloadResult, PermissionAnswer, Transfer } from './types'
+// the browser, which saves it in its downloads ("opening" a file on the web). Uploads read the
+// chosen file back from its address and post it with XMLHttpRequest, the one browser API
+// that reports upload progress.
+import type { DownloadRequest, DownloadResult, HttpFailure, PermissionAnswer, Transfer, UploadRequest, UploadResult } from './types'
 
 type FetchLike = (url: string, init: { signal: AbortSignal }) => Promise<Response>
+
+/** What an upload needs of XMLHttpRequest. */
+export type UploadXhr = Pick<XMLHttpRequest, 'upload' | 'onload' | 'onerror' | 'ontimeout' | 'onabort' | 'timeout' | 'status' | 'responseText' | 'open' | 'send'>
+
+const UPLOAD_TIMEOUT_MS = 60_000
+
+const failure = (errMsg: string): HttpFailure => ({ errMsg })
+
+/** Posts a local file as multipart form data: the fields first, the file last (object stores read the policy before the file). */
+export function createWebUpload(readFile: (filePath: string) => Promise<Blob>, newXhr: () => UploadXhr): Transfer['upload'] {
+  return async (req: UploadRequest): Promise<UploadResult> => {
+    let file: Blob
+    try {
+      file = await readFile(req.filePath)
+    } catch {
+      throw failure('上传失败：无法读取图片')
+    }
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+    form.append(req.name, file, baseName(req.filePath))
+    return new Promise<UploadResult>((resolve, reject) => {
+      const xhr = newXhr()
+      xhr.open('POST', req.url)
+      xhr.timeout = UPLOAD_TIMEOUT_MS
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+      }
+      xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+      xhr.onerror = () => reject(failure('上传失败：网络连接失败'))
+      xhr.ontimeout = () => reject(failure('上传失败：上传超时'))
+      xhr.onabort = () => reject(failure('上传失败：上传已取消'))
+      xhr.send(form)
+    })
+  }
+}
+
+/** Reads a file the page can address (an object URL of a chosen file, or a served path). */
+export async function fetchFile(url: string): Promise<Blob> {
+  const res = await window.fetch(url)
+  if (!res.ok) throw new Error(`HTTP ${res.status}`)
+  return res.blob()
+}
+
+export const webUpload: Transfer['upload'] = createWebUpload(fetchFile, () => new XMLHttpRequest())
 
 export interface BrowserSave {
   /** Hands a finished file to the browser under the given name. */
@@ -32,7 +78,7 @@ export function baseName(filePath: string): string {
   return parts[parts.length - 1] || 'download'
 }
 
-export function createWebTransfer(fetchImpl: () => FetchLike, browser: BrowserSave): Transfer {
+export function createWebTransfer(fetchImpl: () => FetchLike, browser: BrowserSave, upload: Transfer['upload'] = webUpload): Transfer {
   // finished downloads waiting to be opened, by local path
   const files = new Map<string, Blob>()
   const running = new Set<AbortController>()
@@ -60,6 +106,7 @@ export function createWebTransfer(fetchImpl: () => FetchLike, browser: BrowserSa
   }
 
   return {
+    upload,
     async download(req: DownloadRequest): Promise<DownloadResult> {
       const controller = new AbortController()
       running.add(controller)
@@ -99,6 +146,7 @@ export function lazyTransfer(load: () => Promise<Transfer>): Transfer {
   let loaded: Promise<Transfer> | null = null
   const get = (): Promise<Transfer> => (loaded ??= load())
   return {
+    upload: async (req) => (await get()).upload(req),
     download: async (req) => (await get()).download(req),
     openFile: async (filePath) => (await get()).openFile(filePath),
     requestStoragePermission: async () => (await get()).requestStoragePermission(),

@@ -100,11 +100,32 @@ export interface DownloadResult {
   filePath: string
 }
 
+export interface UploadRequest {
+  /** Address the multipart form is posted to. */
+  url: string
+  /** The local file: a path in the shells, an object URL on the web. */
+  filePath: string
+  /** Form field that carries the file; it goes last, after every other field. */
+  name: string
+  formData: Record<string, string>
+  /** 0..100 as the body goes out. */
+  onProgress?(percent: number): void
+}
+
+export interface UploadResult {
+  /** HTTP status of the answer, whatever it is. */
+  statusCode: number
+  /** The answer's body text. */
+  data: string
+}
+
 /** `denied`: may be asked again; `deniedForever`: only the system settings can grant it. */
 export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever'
 
-/** File downloads with progress and status, and opening a downloaded file. */
+/** File downloads with progress and status, opening a downloaded file, and multipart uploads. */
 export interface Transfer {
+  /** Resolves with the HTTP status whatever it is; rejects with an `HttpFailure` when the file cannot be read or the transport fails. */
+  upload(req: UploadRequest): Promise<UploadResult>
   /** Resolves with the HTTP status whatever it is; rejects only when the transport fails. */
   download(req: DownloadRequest): Promise<DownloadResult>
   /** Opens a finished download with the system's viewer (on the web: the browser saves it). */

@@ -1,0 +1,100 @@
+// A local picture goes straight to the object store under a policy the service signs; the
+// service only ever sees the object key. Shared by the proof pictures and the avatar.
+import { platform, type HttpFailure, type UploadRequest, type UploadResult } from '@/platform'
+import { userApi } from './api'
+import { isRecord, readEntity, textOf } from './api/envelope'
+
+/** Letters and digits that are easy to tell apart. */
+export const RANDOM_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
+
+const KEY_RANDOM_LENGTH = 20
+
+// the largest multiple of the alphabet's size below 256: bytes from it up are drawn again,
+// so every character is equally likely
+const BYTE_LIMIT = 256 - (256 % RANDOM_ALPHABET.length)
+
+export type RandomBytes = (bytes: Uint8Array) => Uint8Array
+
+const cryptoBytes: RandomBytes = (bytes) => crypto.getRandomValues(bytes)
+
+/** `len` characters drawn uniformly from the alphabet above. */
+export function random_string(len = 32, randomBytes: RandomBytes = cryptoBytes): string {
+  let out = ''
+  while (out.length < len) {
+    for (const b of randomBytes(new Uint8Array(len))) {
+      if (b < BYTE_LIMIT && out.length < len) out += RANDOM_ALPHABET[b % RANDOM_ALPHABET.length]
+    }
+  }
+  return out
+}
+
+export interface UploadPolicy {
+  host: string
+  dir: string
+  policy: string
+  accessid: string
+  signature: string
+}
+
+/** The policy of an `uploadImage` answer, or null when a field is missing. */
+export function readPolicy(body: unknown): UploadPolicy | null {
+  const entity = readEntity(body).payload
+  if (!isRecord(entity)) return null
+  const fields = { host: textOf(entity.host), dir: textOf(entity.dir), policy: textOf(entity.policy), accessid: textOf(entity.accessid), signature: textOf(entity.signature) }
+  return Object.values(fields).every((v) => v !== '') ? fields : null
+}
+
+export const objectKey = (dir: string, random: string): string => `${dir}/user_img/${random}.jpg`
+
+/** The store's own words from an error answer (`<Message>` of an object store's XML), if any. */
+export function storeMessage(data: string): string {
+  return /<Message>([^<]{1,200})<\/Message>/.exec(data)?.[1]?.trim() ?? ''
+}
+
+export interface UploadPictureDeps {
+  uploadImage(): Promise<unknown>
+  upload(req: UploadRequest): Promise<UploadResult>
+  randomString(len: number): string
+}
+
+const fail = (errMsg: string): HttpFailure => ({ errMsg })
+
+export function createUploadPicture(deps: UploadPictureDeps) {
+  return async function uploadPicture(filePath: string, onProgress?: (percent: number) => void): Promise<string> {
+    let body: unknown
+    try {
+      body = await deps.uploadImage()
+    } catch {
+      // the request layer has shown its own toast already
+      throw fail('上传失败')
+    }
+    const policy = readPolicy(body)
+    if (!policy) throw fail(readEntity(body).message || '上传失败')
+
+    const key = objectKey(policy.dir, deps.randomString(KEY_RANDOM_LENGTH))
+    const result = await deps.upload({
+      url: policy.host,
+      filePath,
+      name: 'file',
+      formData: {
+        key,
+        policy: policy.policy,
+        OSSAccessKeyId: policy.accessid,
+        success_action_status: '200',
+        signature: policy.signature,
+        'Content-Disposition': 'attachment;',
+      },
+      onProgress,
+    })
+    // a refused post must not name a picture that never arrived
+    if (result.statusCode !== 200) throw fail(`上传失败：${storeMessage(result.data) || `存储服务拒绝（${result.statusCode}）`}`)
+    return key
+  }
+}
+
+/** Posts a local picture to the object store and resolves with its object key; rejects with `{ errMsg }`. */
+export const uploadPicture = createUploadPicture({
+  uploadImage: () => userApi.uploadImage({ ossFile: 'image' }),
+  upload: (req) => platform.transfer.upload(req),
+  randomString: (len) => random_string(len),
+})
