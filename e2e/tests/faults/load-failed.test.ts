@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { clearFaults, expect, loginAs, openApp, setFaults, test } from '../fixtures'
-import { PRACTICE, RECORDS, screen } from '../practice-helpers'
+import { createAccount, freshMobile } from '../account-helpers'
+import { handIn, PRACTICE, RECORDS, REPORT, screen, tokenFor } from '../practice-helpers'
 
 test.use({ allowedConsoleErrors: [/Failed to load resource/] })
 
@@ -64,6 +65,21 @@ test.describe('load failures', () => {
     await clearFaults(request)
     await s.getByRole('button', { name: RETRY }).tap()
     await expect(s.getByRole('heading', { name: news.title })).toBeVisible()
+  })
+
+  test('should show the retry instead of a zero score when the exam report answers 500, and the report on the retry', async ({ page, request }) => {
+    const mobile = freshMobile()
+    await createAccount(request, mobile, 'Report123')
+    const recordId = await handIn(request, await tokenFor(request, mobile), 1011)
+    await loginAs(page, mobile)
+    await setFaults(request, { status500: 1 })
+    await openApp(page, `${REPORT}?paperId=${recordId}`)
+    const s = screen(page, REPORT)
+    await expect(s.getByRole('button', { name: RETRY })).toBeVisible()
+    await expect(s.getByTestId('gauge')).toHaveCount(0)
+    await clearFaults(request)
+    await s.getByRole('button', { name: RETRY }).tap()
+    await expect(s.getByTestId('correct')).toHaveText(/^\d+\/\d+$/)
   })
 
   test('should show the retry on the practice screen when the connection drops, and load on the retry', async ({ page, request }) => {
