@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_PATH?: string
   readonly VITE_FIXED_FINGERPRINT?: string
   readonly VITE_CREDENTIAL_KEY?: string
+  readonly VITE_FORM_URL_1?: string
+  readonly VITE_FORM_URL_2?: string
 }
 
 declare module '*.vue' {

@@ -1,2 +1,5 @@
 export * from './endpoints'
 export * from './envelope'
+export * from './regions'
+export * from './idCard'
+export * from './profileLimits'

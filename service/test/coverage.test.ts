@@ -8,12 +8,7 @@ import { build } from './helper'
 // Operations whose handlers later work brings. This list may only shrink: the test fails
 // when a listed name gains a handler (take it off) or an unlisted one has none.
 const PENDING = [
-  'getOtherData', 'allSchool', 'allTitle', 'saveAll',
-  'getMyInfo', 'saveMyInfo',
-  'integralInfo', 'integralList',
   'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo',
-  'getProjectThesisInfo', 'updateThesisInfo',
-  'dailySign',
 ]
 
 describe('endpoint coverage', () => {

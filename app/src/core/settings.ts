@@ -8,9 +8,14 @@ export interface Settings {
   serviceBase: string
   /** Resource base address for pictures, videos, attachments and packages. */
   imagePath: string
+  /** Full addresses of the two outside questionnaire forms, opened in the web view. */
+  formUrl1: string
+  formUrl2: string
 }
 
 export const settings: Settings = {
   serviceBase: address(import.meta.env.VITE_SERVICE_BASE),
   imagePath: address(import.meta.env.VITE_IMAGE_PATH),
+  formUrl1: (import.meta.env.VITE_FORM_URL_1 ?? '').trim(),
+  formUrl2: (import.meta.env.VITE_FORM_URL_2 ?? '').trim(),
 }

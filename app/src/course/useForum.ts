@@ -34,9 +34,9 @@ export const FORUM_FOOTER_FROM = 5
 
 const idOf = (v: unknown): string | number | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined)
 
-function toSubject(r: Rec): ForumSubject | null {
-  const id = idOf(r.id)
-  return id === undefined ? null : { id, name: textOf(r.name) }
+/** Every subject keeps its tab position; one without an id asks for its list with an empty `type`. */
+function toSubject(r: Rec): ForumSubject {
+  return { id: idOf(r.id) ?? '', name: textOf(r.name) }
 }
 
 function toCourse(r: Rec, index: number): ForumCourse {
@@ -52,15 +52,17 @@ export function useForum(deps: ForumDeps) {
   const subjects = ref<ForumSubject[]>([])
   const current = ref(0)
   const rows = shallowRef<ForumCourse[]>([])
-  let subjectsLoading: Promise<void> | null = null
+  let subjectsLoading: Promise<boolean> | null = null
 
-  function loadSubjects(): Promise<void> {
+  /** False when the subjects were refused, so the list ends in its error state and not empty. */
+  function loadSubjects(): Promise<boolean> {
     subjectsLoading ??= deps.api
       .subjectTypeList()
       .then((body) => {
-        subjects.value = listOf(readEntity(body).payload)
-          .map(toSubject)
-          .filter((s): s is ForumSubject => s !== null)
+        const answer = readEntity(body)
+        if (!answer.ok) return false
+        subjects.value = listOf(answer.payload).map(toSubject)
+        return true
       })
       .finally(() => {
         subjectsLoading = null
@@ -71,7 +73,11 @@ export function useForum(deps: ForumDeps) {
   async function onQuery(ticket: QueryTicket): Promise<void> {
     deps.showLoading('加载中')
     try {
-      if (subjects.value.length === 0) await loadSubjects()
+      if (subjects.value.length === 0 && !(await loadSubjects())) {
+        if (ticket.isCurrent()) deps.hideLoading()
+        ticket.endError()
+        return
+      }
       const subject = subjects.value[current.value]
       if (!subject) {
         // no subjects at all: nothing to list

@@ -120,6 +120,16 @@ describe('useNoticeDetail', () => {
     expect(pending[0]).toMatchObject({ name, arg: '7' })
   })
 
+  it.each(['N 7/x', '42', '100%', 'a&b=c'])('should hand the detail call the id %j exactly as the list row had it', (id) => {
+    const { list, detail, nav, pending } = setup()
+    list.open({ id, title: '', createTime: '', content: '' })
+    const url = String(vi.mocked(nav.navigateTo).mock.calls[0]![0])
+    // the page query holds the id encoded once, so the detail gets it back whole
+    const query = Object.fromEntries(url.split('?')[1]!.split('&').map((pair) => pair.split('=') as [string, string]))
+    detail.load(query)
+    expect(pending[0]).toMatchObject({ name: 'msgNoticeDetail', arg: id })
+  })
+
   it('should hold the detail when the message is "success"', async () => {
     const { detail, pending, deps } = setup()
     detail.load({ id: '7', activeIndex: '1' })
@@ -129,12 +139,20 @@ describe('useNoticeDetail', () => {
     expect(deps.hideLoading).toHaveBeenCalled()
   })
 
-  it('should show the message and stay blank when refused', async () => {
+  it.each([
+    ['refused, with its message', (p: { resolve(v: unknown): void }) => p.resolve({ success: false, message: '该消息不存在', entity: {} }), true],
+    ['the call fails', (p: { reject(e: unknown): void }) => p.reject({ errMsg: 'request:fail' }), false],
+  ])('should say the load failed when %s, and hold the detail after the reload', async (_c, fail, refused) => {
     const { detail, pending, deps } = setup()
-    detail.load({ id: '7', activeIndex: '1' })
-    pending[0]!.resolve({ success: false, message: '该消息不存在', entity: {} })
+    void detail.load({ id: '7', activeIndex: '1' })
+    fail(pending[0]!)
     await flushPromises()
-    expect(detail.detail.value).toBeNull()
-    expect(deps.msg).toHaveBeenCalledWith('该消息不存在')
+    expect([detail.detail.value, detail.failed.value]).toEqual([null, true])
+    if (refused) expect(deps.msg).toHaveBeenCalledWith('该消息不存在')
+    void detail.reload()
+    expect(pending[1]).toMatchObject({ name: 'msgNoticeDetail', arg: '7' })
+    pending[1]!.resolve({ success: true, message: 'success', entity: { title: 'T', time: '', content: '' } })
+    await flushPromises()
+    expect([detail.detail.value?.title, detail.failed.value]).toEqual(['T', false])
   })
 })

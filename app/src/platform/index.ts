@@ -9,6 +9,7 @@ import { webShell } from './shell'
 import { nativeShell } from './shell.native'
 import { appTransfer } from './transfer'
 import { createUpdater } from './updater'
+import { webMedia } from './media'
 import { isNativeShell } from './native'
 
 const native = isNativeShell()
@@ -21,6 +22,7 @@ export const platform: Platform = {
   shell: native ? nativeShell : webShell,
   transfer: appTransfer,
   updater: createUpdater(appTransfer),
+  media: webMedia,
 }
 
 export type * from './types'

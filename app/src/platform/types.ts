@@ -153,6 +153,23 @@ export interface Updater {
   openInBrowser(url: string): void
 }
 
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** Where the picture may come from; both lets the learner choose. */
+  sourceType: ImageSource[]
+}
+
+/** The image chooser and local picture files. */
+export interface Media {
+  /** One picture's local path; rejects with { errMsg } ("chooseImage:fail cancel" when cancelled). */
+  chooseImage(options: ChooseImageOptions): Promise<string>
+  /** A canvas saved as a local picture of the given type ("image/jpeg", "image/png"); rejects with { errMsg }. */
+  saveCanvas(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<string>
+  /** Frees a local picture made by the two above once nothing shows it. */
+  release(path: string): void
+}
+
 export interface Platform {
   storage: Storage
   http: Http
@@ -161,4 +178,5 @@ export interface Platform {
   shell: Shell
   transfer: Transfer
   updater: Updater
+  media: Media
 }

@@ -9,6 +9,9 @@ import home from './home'
 import exam from './exam'
 import practice from './practice'
 import objectStore from './objectStore'
+import thesis from './thesis'
+import points from './points'
+import profile from './profile'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore]
+export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, thesis, points, profile]

@@ -1,0 +1,43 @@
+// What the profile screens need from the rest of the app, gathered so their rules can be
+// tested with fakes and fake timers.
+import { userApi } from '@/core/api'
+import { hideLoading, msg, showLoading } from '@/core/feedback'
+import { checkStr } from '@/core/checkStr'
+import { navigateTo, reLaunch } from '@/core/navigation'
+import type { DataRecord } from '@/core/request'
+
+export interface ProfileApi {
+  userInfo(): Promise<unknown>
+  allSchool(): Promise<unknown>
+  saveAll(data: DataRecord): Promise<unknown>
+  getMyInfo(): Promise<unknown>
+  saveMyInfo(data: DataRecord): Promise<unknown>
+}
+
+export interface ProfileDeps {
+  api: ProfileApi
+  msg(text: unknown): void
+  showLoading(title: string): void
+  hideLoading(): void
+  checkCard(value: string): boolean
+  nav: { reLaunch(url: string): unknown; navigateTo(url: string): unknown }
+  setTimeout(fn: () => void, ms: number): unknown
+}
+
+export function profileDeps(): ProfileDeps {
+  return {
+    api: {
+      userInfo: () => userApi.userInfo(),
+      allSchool: () => userApi.allSchool(),
+      saveAll: (d) => userApi.saveAll(d),
+      getMyInfo: () => userApi.getMyInfo(),
+      saveMyInfo: (d) => userApi.saveMyInfo(d),
+    },
+    msg,
+    showLoading,
+    hideLoading,
+    checkCard: (v) => checkStr(v, 'card'),
+    nav: { reLaunch, navigateTo },
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  }
+}

@@ -1,0 +1,116 @@
+// Personal data and the avatar: a cropped picture goes to the object store at once, but the
+// service learns of it only with "保存".
+import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { isRecord, readEntity, textOf } from '@/core/api/envelope'
+import type { ProfileDeps } from './deps'
+
+const FIELDS = ['id', 'avatar', 'nickname', 'realName', 'gender', 'idCard', 'province', 'city'] as const
+
+export type MyInfoRecord = Record<(typeof FIELDS)[number], string>
+
+/** The two gender buttons, woman first, each showing its chosen picture only while chosen. */
+export function genderButtons(gender: string): Array<{ value: '0' | '1'; label: string; src: string }> {
+  return [
+    { value: '1', label: '女', src: gender === '1' ? '/static/my/other/woman2.png' : '/static/my/other/woman1.png' },
+    { value: '0', label: '男', src: gender === '0' ? '/static/my/other/man2.png' : '/static/my/other/man1.png' },
+  ]
+}
+
+export const CROPPER_URL = '/components/avatar-cropper/avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg'
+
+export interface MyInfoDeps extends Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' | 'hideLoading' | 'checkCard' | 'nav'> {
+  uploadPicture(filePath: string): Promise<string>
+  /** Subscribes to the cropper's result; returns the unsubscribe. */
+  onCropped(listener: (path: string) => void): () => void
+  release(path: string): void
+}
+
+function errMsgOf(e: unknown): string {
+  return isRecord(e) ? textOf(e.errMsg) : ''
+}
+
+export function useMyInfo(deps: MyInfoDeps) {
+  const record = reactive<MyInfoRecord>({ id: '', avatar: '', nickname: '', realName: '', gender: '', idCard: '', province: '', city: '' })
+  let loadedIdCard = ''
+  /** The local path of the picture cropped in this visit, '' when none. */
+  const localAvatar = ref('')
+  let saving = false
+
+  function load(): void {
+    deps.showLoading('加载中')
+    deps.api.getMyInfo().then(
+      (body) => {
+        deps.hideLoading()
+        const answer = readEntity(body)
+        if (!answer.ok || !isRecord(answer.payload)) return deps.msg(answer.message)
+        const entity = answer.payload
+        for (const f of FIELDS) record[f] = textOf(entity[f])
+        loadedIdCard = record.idCard
+      },
+      () => {},
+    )
+  }
+
+  // freed only when the screen closes: an earlier picture may still be on its way up
+  const cropped: string[] = []
+
+  function onCropped(path: string): void {
+    cropped.push(path)
+    localAvatar.value = path
+    deps.uploadPicture(path).then(
+      (key) => {
+        deps.msg('上传成功')
+        record.avatar = `/${key}`
+      },
+      (e: unknown) => deps.msg(errMsgOf(e)),
+    )
+  }
+
+  const stop = deps.onCropped(onCropped)
+  onScopeDispose(() => {
+    stop()
+    for (const path of cropped) deps.release(path)
+  })
+
+  const areaText = computed(() => (record.province === '' ? '' : `${record.province}-${record.city}`))
+
+  function setArea(province: string, city: string): void {
+    record.province = province
+    record.city = city
+  }
+
+  function save(): void {
+    if (saving) return
+    const data: Record<string, string> = {
+      avatar: record.avatar,
+      city: record.city,
+      gender: record.gender,
+      id: record.id,
+      nickname: record.nickname,
+      province: record.province,
+      realName: record.realName,
+    }
+    const idCard = record.idCard
+    if (idCard !== loadedIdCard) {
+      if (!deps.checkCard(idCard)) return deps.msg('身份证格式不正确')
+      data.idCard = idCard
+    }
+    saving = true
+    deps.api.saveMyInfo(data).then(
+      (body) => {
+        saving = false
+        const answer = readEntity(body)
+        // the number stored now is the one to compare with
+        if (answer.ok && data.idCard !== undefined) loadedIdCard = data.idCard
+        deps.msg(answer.message)
+      },
+      () => {
+        saving = false
+      },
+    )
+  }
+
+  const openCropper = () => deps.nav.navigateTo(CROPPER_URL)
+
+  return { record, localAvatar, areaText, load, save, setArea, openCropper }
+}

@@ -1,0 +1,100 @@
+// Account data: the user record is edited in place and sent back whole, so fields the screen
+// does not show travel back as they came.
+import { computed, ref } from 'vue'
+import { isRecord, listOf, readEntity, readList, textOf, type Rec } from '@/core/api/envelope'
+import type { ProfileDeps } from './deps'
+
+export interface SchoolEntry {
+  id: unknown
+  name: string
+  classesList: Array<{ id: unknown; name: string }>
+}
+
+/** The bare school list; a school without classes gets one empty class. */
+export function schoolsOf(body: unknown): SchoolEntry[] {
+  return readList(body).map((s) => {
+    const classes = listOf(s, 'classesList').map((c) => ({ id: c.id, name: textOf(c.name) }))
+    return { id: s.id, name: textOf(s.name), classesList: classes.length > 0 ? classes : [{ id: '', name: '' }] }
+  })
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+/** The fields the screen edits, kept as texts whatever the service sent. */
+const EDITABLE = ['realName', 'nickname', 'tencentId', 'school', 'province', 'city'] as const
+
+export type SetRecord = Rec & Record<(typeof EDITABLE)[number], string>
+
+const emptyRecord = (): SetRecord => ({ realName: '', nickname: '', tencentId: '', school: '', province: '', city: '' })
+
+export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' | 'hideLoading' | 'nav' | 'setTimeout'>) {
+  const record = ref<SetRecord>(emptyRecord())
+  const loaded = ref(false)
+  const schools = ref<SchoolEntry[]>([])
+  /** False while a save is under way. */
+  const ready = ref(true)
+
+  function load(): void {
+    deps.showLoading('加载中')
+    deps.api.userInfo().then(
+      (body) => {
+        deps.hideLoading()
+        const answer = readEntity(body)
+        if (!answer.ok || !isRecord(answer.payload)) return deps.msg(answer.message)
+        const entity: SetRecord = { ...answer.payload, ...emptyRecord() }
+        for (const f of EDITABLE) entity[f] = textOf(answer.payload[f])
+        record.value = entity
+        loaded.value = true
+      },
+      () => {},
+    )
+    deps.api.allSchool().then(
+      (body) => {
+        schools.value = schoolsOf(body)
+      },
+      () => {},
+    )
+  }
+
+  /** The school's name, then "-" and the class name when found; null when the school is not listed. */
+  const schoolClass = computed(() => {
+    const school = schools.value.find((s) => sameId(s.id, record.value.schoolId))
+    if (!school) return null
+    const className = school.classesList.find((c) => String(c.id ?? '') === String(record.value.classesId ?? ''))?.name ?? ''
+    return className === '' ? school.name : `${school.name}-${className}`
+  })
+
+  const studentId = computed(() => textOf(record.value.studentId))
+  const mobile = computed(() => textOf(record.value.mobile))
+  const areaText = computed(() => (record.value.city === '' ? record.value.province : `${record.value.province}-${record.value.city}`))
+
+  function setArea(p: string, c: string): void {
+    record.value.province = p
+    record.value.city = c
+  }
+
+  function save(): void {
+    if (!ready.value) return
+    if (record.value.realName.trim() === '') return deps.msg('真实姓名不能为空')
+    ready.value = false
+    deps.api.saveAll({ ...record.value }).then(
+      (body) => {
+        const answer = readEntity(body)
+        if (!answer.ok) {
+          ready.value = true
+          return deps.msg(answer.message)
+        }
+        deps.msg('修改成功')
+        deps.setTimeout(() => deps.nav.reLaunch('/pages/my/my'), 500)
+      },
+      () => {
+        // nothing was answered: what was typed stays and can be sent again
+        ready.value = true
+      },
+    )
+  }
+
+  const changePhone = () => deps.nav.navigateTo(`./changePhone?mobile=${mobile.value}`)
+
+  return { record, loaded, ready, schoolClass, studentId, mobile, areaText, load, setArea, save, changePhone }
+}
