@@ -11,7 +11,6 @@ const PENDING = [
   'getOtherData', 'allSchool', 'allTitle', 'saveAll',
   'getMyInfo', 'saveMyInfo',
   'integralInfo', 'integralList',
-  'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo',
   'getProjectThesisInfo', 'updateThesisInfo',
   'dailySign',
 ]
