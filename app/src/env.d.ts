@@ -5,6 +5,10 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_PATH?: string
   readonly VITE_FIXED_FINGERPRINT?: string
   readonly VITE_CREDENTIAL_KEY?: string
+  readonly VITE_MAP_KEY_ANDROID?: string
+  readonly VITE_MAP_KEY_IOS?: string
+  readonly VITE_MAP_WEB_KEY?: string
+  readonly VITE_MAP_SERVICE_BASE?: string
 }
 
 declare module '*.vue' {

@@ -10,9 +10,19 @@ export interface Settings {
   serviceBase: string
   /** Resource base address for pictures, videos, attachments and packages. */
   imagePath: string
+  /** Map provider (AMap) application keys; an empty phone key falls back to the web key. */
+  mapKeyAndroid: string
+  mapKeyIos: string
+  mapWebKey: string
+  /** Base address of the map provider's web service (reverse geocoding). */
+  mapServiceBase: string
 }
 
 export const settings: Settings = {
   serviceBase: address(import.meta.env.VITE_SERVICE_BASE),
   imagePath: address(import.meta.env.VITE_IMAGE_PATH),
+  mapKeyAndroid: (import.meta.env.VITE_MAP_KEY_ANDROID ?? '').trim(),
+  mapKeyIos: (import.meta.env.VITE_MAP_KEY_IOS ?? '').trim(),
+  mapWebKey: (import.meta.env.VITE_MAP_WEB_KEY ?? '').trim(),
+  mapServiceBase: address(import.meta.env.VITE_MAP_SERVICE_BASE),
 }

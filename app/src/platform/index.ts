@@ -7,6 +7,9 @@ import { createEvents } from './events'
 import { webShell } from './shell'
 import { appTransfer } from './transfer'
 import { createUpdater } from './updater'
+import { appLocation } from './location'
+import { createMap, mapKeyFor } from './map'
+import { settings } from '@/core/settings'
 
 export const platform: Platform = {
   storage: webStorage,
@@ -16,6 +19,8 @@ export const platform: Platform = {
   shell: webShell,
   transfer: appTransfer,
   updater: createUpdater(appTransfer),
+  location: appLocation,
+  map: createMap(webHttp, () => ({ base: settings.mapServiceBase, key: mapKeyFor(appSystem.info().platform, settings) })),
 }
 
 export type * from './types'

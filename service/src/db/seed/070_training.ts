@@ -4,9 +4,9 @@ import { findUserByMobile } from '../../repositories/users'
 /** The projects the app lists, in its order; only the first runs. */
 export const trainingProjects = [
   { id: '1593941951105728512', name: '专项培训', inProgress: true },
-  { id: '1481885731809918977', name: '教师培训', inProgress: false },
-  { id: '1481885731809918978', name: '产业园培训', inProgress: false },
-  { id: '1481885731809918979', name: '疫情教育培训', inProgress: false },
+  { id: '1481885731809918977', name: '骨干教师培训', inProgress: false },
+  { id: '1481885731809918978', name: '创新创业培训', inProgress: false },
+  { id: '1481885731809918979', name: '园区教育培训', inProgress: false },
 ] as const
 
 // The first and the fourth learner take part in the running project; the second takes part
