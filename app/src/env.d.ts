@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_PATH?: string
   readonly VITE_FIXED_FINGERPRINT?: string
   readonly VITE_CREDENTIAL_KEY?: string
+  readonly VITE_FORM_URL_1?: string
+  readonly VITE_FORM_URL_2?: string
   readonly VITE_MAP_KEY_ANDROID?: string
   readonly VITE_MAP_KEY_IOS?: string
   readonly VITE_MAP_WEB_KEY?: string

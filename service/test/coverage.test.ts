@@ -8,11 +8,8 @@ import { build } from './helper'
 // Operations whose handlers later work brings. This list may only shrink: the test fails
 // when a listed name gains a handler (take it off) or an unlisted one has none.
 const PENDING = [
-  'getOtherData', 'allSchool', 'allTitle', 'saveAll',
+  'allSchool', 'saveAll',
   'getMyInfo', 'saveMyInfo',
-  'integralInfo', 'integralList',
-  'getProjectThesisInfo', 'updateThesisInfo',
-  'dailySign',
 ]
 
 describe('endpoint coverage', () => {

@@ -1,12 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const vant = vi.hoisted(() => ({ showToast: vi.fn(), closeToast: vi.fn(), showDialog: vi.fn() }))
+const vant = vi.hoisted(() => ({ showToast: vi.fn(), allowMultipleToast: vi.fn(), showDialog: vi.fn() }))
 vi.mock('vant', () => vant)
 
 import { hideLoading, modal, msg, showLoading, toast } from './feedback'
 
+// each shown toast is its own instance
+const shown = () => vant.showToast.mock.results.map((r) => r.value as { close: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> })
+
 beforeEach(() => {
+  // the toasts of the test before close, as their durations would close them
+  for (const [options] of vant.showToast.mock.calls as Array<[{ onClose?: () => void }]>) options.onClose?.()
+  hideLoading()
   vant.showToast.mockReset()
+  vant.showToast.mockImplementation(() => ({ close: vi.fn(), open: vi.fn() }))
   vant.showDialog.mockReset()
 })
 
@@ -18,7 +25,7 @@ describe('feedback', () => {
     ['none', 'text'],
   ] as const)('should show a Vant %s toast as %s', (icon, type) => {
     toast({ title: '请求接口失败', icon, duration: 1500, mask: false })
-    expect(vant.showToast).toHaveBeenCalledWith({ message: '请求接口失败', type, duration: 1500, forbidClick: false })
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '请求接口失败', type, duration: 1500, forbidClick: false }))
   })
 
   it.each([
@@ -37,7 +44,33 @@ describe('feedback', () => {
     showLoading('加载中')
     hideLoading()
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', type: 'loading', duration: 0, forbidClick: true }))
-    expect(vant.closeToast).toHaveBeenCalled()
+    expect(shown()[0]?.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('should leave a message up when the loading indicator is hidden after it', () => {
+    showLoading()
+    toast({ title: '请求接口失败', icon: 'error' })
+    hideLoading()
+    msg('旧号码不正确')
+    showLoading()
+    hideLoading()
+    const [spinner, failure, second] = shown()
+    expect(shown()).toHaveLength(3)
+    // the message takes the indicator's place
+    expect(spinner?.close).toHaveBeenCalledTimes(1)
+    // the next message shows in the one that is up, which neither indicator closes
+    expect(failure?.open).toHaveBeenCalledWith(expect.objectContaining({ message: '旧号码不正确', type: 'text', forbidClick: false }))
+    expect(failure?.close).not.toHaveBeenCalled()
+    expect(second?.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('should show a new toast once the message before it has closed', () => {
+    msg('第一条')
+    const options = vant.showToast.mock.calls[0]![0] as { onClose(): void }
+    options.onClose()
+    msg('第二条')
+    expect(vant.showToast).toHaveBeenCalledTimes(2)
+    expect(shown()[0]?.open).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -1,5 +1,5 @@
 // Short messages, loading indicator and dialogs, on Vant's function APIs.
-import { closeToast, showDialog, showToast, type ToastType } from 'vant'
+import { allowMultipleToast, showDialog, showToast, type ToastOptions as VantToastOptions, type ToastType, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 
@@ -21,23 +21,46 @@ function text(value: unknown): string {
   return ''
 }
 
+// The loading indicator is its own toast, so hiding it never cuts a message short. A message
+// still takes the indicator's place (a failed load ends with its toast, not a spinner), and a
+// message that is up shows the next one in its place, so calls failing together show as one.
+allowMultipleToast()
+
+let current: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
+
+function showMessage(options: VantToastOptions): void {
+  hideLoading()
+  // `open` is how Vant itself reuses a toast that is up
+  if (current) return current.open(options)
+  const shown = showToast({
+    ...options,
+    onClose: () => {
+      if (current === shown) current = null
+    },
+  })
+  current = shown
+}
+
 /** A short text toast; service messages come through here, so anything not a text shows nothing. */
 export function msg(value: unknown): void {
   const message = text(value)
   if (message === '') return
-  showToast({ message, type: 'text', duration: 2000 })
+  showMessage({ message, type: 'text', duration: 2000, forbidClick: false })
 }
 
 export function toast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
-  showToast({ message: text(title), type: TYPES[icon], duration, forbidClick: mask })
+  showMessage({ message: text(title), type: TYPES[icon], duration, forbidClick: mask })
 }
 
 export function showLoading(title = '加载中'): void {
-  showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: true })
+  loading?.close()
+  loading = showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: true })
 }
 
 export function hideLoading(): void {
-  closeToast()
+  loading?.close()
+  loading = null
 }
 
 export interface ModalOptions {

@@ -42,7 +42,7 @@ describe('useSessionStore', () => {
 
   it.each([
     ['only a user record', { userInfo: { id: 2 } }, 'old', { id: 2 }],
-    ['the empty text as user record', { access_token: 'new', userInfo: '' }, 'new', { id: 1 }],
+    ['the same token and the empty text as user record', { access_token: 'old', userInfo: '' }, 'old', { id: 1 }],
     ['an empty token', { access_token: '', userInfo: {} }, 'old', { id: 1 }],
     ['null fields', { access_token: null, userInfo: null }, 'old', { id: 1 }],
   ])('should keep what is stored when setToken gets %s', (_name, update, token, record) => {
@@ -53,6 +53,23 @@ describe('useSessionStore', () => {
     expect(session.accessToken).toBe(token)
     expect(storage.get('vekEducationToken')).toBe(token)
     expect(storage.get('userInfo')).toEqual(record)
+  })
+
+  it.each([
+    ['no user record', { access_token: 'new' }, ''],
+    ['the empty text as user record', { access_token: 'new', userInfo: '' }, ''],
+    ['the new account\'s record', { access_token: 'new', userInfo: { id: 2 } }, { id: 2 }],
+  ])('should drop the old account\'s record and phone when a different token comes with %s', (_name, update, record) => {
+    storage.set('vekEducationToken', 'old')
+    storage.set('userInfo', { id: 1 })
+    storage.set('userPhone', '13800138000')
+    const session = useSessionStore()
+    session.setToken({ userInfo: { id: 1 } })
+    session.setToken(update)
+    expect(storage.get('vekEducationToken')).toBe('new')
+    expect(storage.get('userInfo')).toEqual(record)
+    expect(session.userInfo).toEqual(record === '' ? {} : record)
+    expect(storage.get('userPhone')).toBe('')
   })
 
   it('should clear the session keys and leave the search history when logging out', () => {

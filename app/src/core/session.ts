@@ -46,11 +46,21 @@ export const useSessionStore = defineStore('session', {
       this.isLogin = this.accessToken !== ''
       return this.isLogin
     },
-    /** An empty or missing field changes nothing, so a stored record survives an answer without one. */
+    /**
+     * An empty or missing field changes nothing, so a stored record survives an answer without
+     * one. A different token is another login, perhaps of another account: the user record and
+     * the phone of the one before go with it, until they are read again.
+     */
     setToken(update: TokenUpdate): void {
       const token = update.access_token
       if ((typeof token === 'string' && token !== '') || typeof token === 'number') {
-        this.accessToken = String(token)
+        const next = String(token)
+        if (next !== this.accessToken) {
+          this.userInfo = {}
+          platform.storage.remove(STORAGE_KEYS.userInfo)
+          platform.storage.remove(STORAGE_KEYS.userPhone)
+        }
+        this.accessToken = next
         platform.storage.set(STORAGE_KEYS.token, this.accessToken)
       }
       if (isFilledRecord(update.userInfo)) {

@@ -10,6 +10,9 @@ export interface Settings {
   serviceBase: string
   /** Resource base address for pictures, videos, attachments and packages. */
   imagePath: string
+  /** Full addresses of the two outside questionnaire forms, opened in the web view. */
+  formUrl1: string
+  formUrl2: string
   /** Map provider (AMap) application keys; an empty phone key falls back to the web key. */
   mapKeyAndroid: string
   mapKeyIos: string
@@ -21,6 +24,8 @@ export interface Settings {
 export const settings: Settings = {
   serviceBase: address(import.meta.env.VITE_SERVICE_BASE),
   imagePath: address(import.meta.env.VITE_IMAGE_PATH),
+  formUrl1: (import.meta.env.VITE_FORM_URL_1 ?? '').trim(),
+  formUrl2: (import.meta.env.VITE_FORM_URL_2 ?? '').trim(),
   mapKeyAndroid: (import.meta.env.VITE_MAP_KEY_ANDROID ?? '').trim(),
   mapKeyIos: (import.meta.env.VITE_MAP_KEY_IOS ?? '').trim(),
   mapWebKey: (import.meta.env.VITE_MAP_WEB_KEY ?? '').trim(),

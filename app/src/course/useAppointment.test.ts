@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { checkStr } from '@/core/checkStr'
 import type { DataRecord } from '@/core/request'
-import { queryText, useAppointment } from './useAppointment'
+import { decodeValue } from '@/core/navigation/url'
+import { useAppointment } from './useAppointment'
 
 function setup(answer: () => Promise<unknown> = async () => ({ success: true, message: '预约成功', entity: { id: 1 } })) {
   const deps = {
@@ -88,11 +89,11 @@ describe('useAppointment', () => {
   })
 })
 
-describe('queryText', () => {
+describe('decodeValue', () => {
   it.each([
     [undefined, ''],
     ['%E4%B8%93%E5%AE%B6', '专家'],
     ['专家讲坛', '专家讲坛'],
     ['100%', '100%'],
-  ])('should read %s as %s', (v, out) => expect(queryText(v)).toBe(out))
+  ])('should read %s as %s', (v, out) => expect(decodeValue(v)).toBe(out))
 })

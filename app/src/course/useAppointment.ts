@@ -2,6 +2,7 @@
 import { reactive, ref } from 'vue'
 import { readEntity } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
+import { decodeValue } from '@/core/navigation/url'
 import type { Query } from '@/core/navigation'
 
 export interface AppointmentRecord {
@@ -19,19 +20,6 @@ export interface AppointmentDeps {
   navigateBack(): void
 }
 
-/**
- * Query values arrive as their caller wrote them: encoded by the forum, possibly raw from
- * elsewhere. A text that does not decode is taken as it stands.
- */
-export function queryText(v: string | undefined): string {
-  if (!v) return ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
-}
-
 export function useAppointment(deps: AppointmentDeps) {
   const record = reactive<AppointmentRecord>({ userName: '', phoneNo: '', remark: '', courseTitleMultiple: '', coursePreference: 0 })
   const image = ref('')
@@ -39,8 +27,8 @@ export function useAppointment(deps: AppointmentDeps) {
   const canSubmit = ref(true)
 
   function load(query: Query): void {
-    image.value = queryText(query.image)
-    record.courseTitleMultiple = queryText(query.name)
+    image.value = decodeValue(query.image)
+    record.courseTitleMultiple = decodeValue(query.name)
   }
 
   async function submit(): Promise<void> {

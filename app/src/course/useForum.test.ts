@@ -65,6 +65,18 @@ describe('useForum', () => {
     expect(s.api.subjectList).toHaveBeenLastCalledWith({ type: 4, currentPage: 1, pageSize: '10' })
   })
 
+  it('should keep a subject without an id in its tab position and ask for it with an empty type', async () => {
+    const s = setup({ subjectTypeList: vi.fn(async () => ({ success: true, entity: [{ id: 1, name: '教育教学' }, { name: '未分类' }, { id: 4, name: '班级管理' }] })) })
+    await s.onQuery(ticket(1).t)
+    expect(s.subjects.value).toEqual([{ id: 1, name: '教育教学' }, { id: '', name: '未分类' }, { id: 4, name: '班级管理' }])
+    s.selectSubject(1)
+    await s.onQuery(ticket(1).t)
+    expect(s.api.subjectList).toHaveBeenLastCalledWith({ type: '', currentPage: 1, pageSize: '10' })
+    s.selectSubject(2)
+    await s.onQuery(ticket(1).t)
+    expect(s.api.subjectList).toHaveBeenLastCalledWith({ type: 4, currentPage: 1, pageSize: '10' })
+  })
+
   it('should drop a late answer when a newer query took over', async () => {
     const s = setup()
     const stale = ticket(1, () => false)

@@ -34,9 +34,9 @@ export const FORUM_FOOTER_FROM = 5
 
 const idOf = (v: unknown): string | number | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined)
 
-function toSubject(r: Rec): ForumSubject | null {
-  const id = idOf(r.id)
-  return id === undefined ? null : { id, name: textOf(r.name) }
+/** Every subject keeps its tab position; one without an id asks for its list with an empty `type`. */
+function toSubject(r: Rec): ForumSubject {
+  return { id: idOf(r.id) ?? '', name: textOf(r.name) }
 }
 
 function toCourse(r: Rec, index: number): ForumCourse {
@@ -58,9 +58,7 @@ export function useForum(deps: ForumDeps) {
     subjectsLoading ??= deps.api
       .subjectTypeList()
       .then((body) => {
-        subjects.value = listOf(readEntity(body).payload)
-          .map(toSubject)
-          .filter((s): s is ForumSubject => s !== null)
+        subjects.value = listOf(readEntity(body).payload).map(toSubject)
       })
       .finally(() => {
         subjectsLoading = null

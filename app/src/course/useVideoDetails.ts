@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { isRecord, readEntity } from '@/core/api/envelope'
 import type { ToastOptions } from '@/core/feedback'
 import type { DataRecord } from '@/core/request'
+import { decodeValue } from '@/core/navigation/url'
 import type { Query } from '@/core/navigation'
 
 const FINGERPRINT = /^[0-9a-f]{32}$/i
@@ -26,7 +27,7 @@ export interface VideoDetailsDeps {
 /** The section's `id` from the `item` query field (JSON, possibly URI-encoded); undefined when unreadable. */
 export function sectionIdOf(item: string | undefined): string | number | undefined {
   if (!item) return undefined
-  for (const text of [item, safeDecode(item)]) {
+  for (const text of [item, decodeValue(item)]) {
     try {
       const parsed: unknown = JSON.parse(text)
       if (isRecord(parsed) && (typeof parsed.id === 'number' || (typeof parsed.id === 'string' && parsed.id !== ''))) return parsed.id
@@ -36,14 +37,6 @@ export function sectionIdOf(item: string | undefined): string | number | undefin
     }
   }
   return undefined
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 export function useVideoDetails(deps: VideoDetailsDeps) {

@@ -93,6 +93,10 @@ describe('verdictOf', () => {
     [1, 'B', 'A', 'wrong'],
     [2, 'CA', 'AC', 'right'],
     [2, 'A', 'AC', 'wrong'],
+    [2, 'CA', 'A,C', 'right'],
+    [2, 'AC', 'a c', 'right'],
+    [2, 'AC', 'C、A', 'right'],
+    [2, 'A', 'A,C', 'wrong'],
     [3, 'B', 'A', 'wrong'],
   ] as const)('should mark type %i answer %j against key %j as %s', (type, userAnswer, answer, verdict) => {
     expect(verdictOf({ type, userAnswer, answer })).toBe(verdict)
@@ -117,6 +121,7 @@ describe('optionMark', () => {
     ['paper', q({ type: 3, userAnswer: 'B', answer: 'A' }), 'right,none,none,none'],
     ['paper', q({ type: 3, userAnswer: '', answer: 'A' }), 'right,none,none,none'],
     ['paper', q({ type: 2, userAnswer: 'ABD', answer: 'ABC' }), 'right,right,right,wrong'],
+    ['paper', q({ type: 2, userAnswer: 'AB', answer: 'A,C' }), 'right,wrong,right,none'],
     ['paper', q({ type: 7, userAnswer: 'A', answer: 'A' }), 'none,none,none,none'],
   ] as const)('should mark %s options as expected (%#)', (mode, question, expected) => {
     expect(marks(mode, question)).toBe(expected)
@@ -168,9 +173,14 @@ describe('answerRecord', () => {
     expect(answerRecord([])).toBe('[]')
   })
 
-  it('should leave out a question without an id when the service sent one', () => {
-    const p = readPaper([{ id: 1, name: 's', questionList: [{ type: 1 }, 'junk', { id: 0, type: 1 }] }])
-    expect(p.questions).toHaveLength(2)
-    expect(JSON.parse(answerRecord(p.questions))).toEqual([{ questionId: 0, userAnswer: '' }])
+  it('should keep a question without an id in its place with an empty id when the service sent one', () => {
+    const p = readPaper([{ id: 1, name: 's', questionList: [{ type: 1 }, 'junk', { id: 0, type: 1 }, { id: 'q-7', type: 2 }] }])
+    p.questions[0]!.userAnswer = 'B'
+    expect(p.questions).toHaveLength(3)
+    expect(JSON.parse(answerRecord(p.questions))).toEqual([
+      { questionId: '', userAnswer: 'B' },
+      { questionId: 0, userAnswer: '' },
+      { questionId: 'q-7', userAnswer: '' },
+    ])
   })
 })

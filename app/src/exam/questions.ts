@@ -118,9 +118,9 @@ export function answerFromLetters(letters: Iterable<string>): string {
   return [...new Set([...letters].map((l) => l.trim().toUpperCase()).filter((l) => l !== ''))].sort().join('')
 }
 
-/** The letters of an answer text ("ABD" -> A, B, D). */
+/** The letters of an answer text, whatever separates them ("ABD", "A,B,D", "a b d" -> A, B, D). */
 export function lettersOf(answer: string): Set<string> {
-  return new Set(answer.toUpperCase().split('').filter((c) => c.trim() !== ''))
+  return new Set(answer.toUpperCase().match(/[A-Z]/g) ?? [])
 }
 
 /** The multiple-choice answer after ticking or unticking one letter. */
@@ -240,10 +240,9 @@ export function answerCard(paper: Pick<Paper, 'questions' | 'sections'>, graded:
 }
 
 /**
- * The `record` of a hand-in: one item per question of the flat list, in order. A question that
- * came without an id cannot be named to the service (which refuses the whole record for it), so
- * it is left out rather than blocking the hand-in.
+ * The `record` of a hand-in: one item per question of the flat list, in order, so it matches the
+ * paper as sent; a question that came without an id goes with "".
  */
 export function answerRecord(questions: readonly Question[]): string {
-  return JSON.stringify(questions.filter((q) => q.id !== '').map((q) => ({ questionId: q.id, userAnswer: q.userAnswer })))
+  return JSON.stringify(questions.map((q) => ({ questionId: q.id, userAnswer: q.userAnswer })))
 }

@@ -108,6 +108,17 @@ describe('useHome load', () => {
     await flushPromises()
     expect(home.zjList.value).toHaveLength(5)
   })
+
+  it('should keep a forum category without an id in its tab and ask its lectures with an empty type', async () => {
+    const { home, api } = setup()
+    home.load()
+    api.Expert_forum.calls[0]!.resolve(entity([{ name: '未分类' }, { id: 4, name: '班级管理' }]))
+    await flushPromises()
+    expect(home.list5.value.map((c) => c.name)).toEqual(['未分类', '班级管理'])
+    expect(api.expertForumCourseList).toHaveBeenLastCalledWith({ type: '', currentPage: 1, pageSize: 99 })
+    home.selectForum(1)
+    expect(api.expertForumCourseList).toHaveBeenLastCalledWith({ type: 4, currentPage: 1, pageSize: 99 })
+  })
 })
 
 describe('useHome update check', () => {
@@ -116,8 +127,8 @@ describe('useHome update check', () => {
     ['1.0.10', true],
     ['1.0.0', false],
     ['0.9.9', false],
-    [2, true],
-    [1, false],
+    [2, false],
+    [100, false],
     ['abc', false],
     [null, false],
   ])('should open the pop-up for service version %j only when newer than 1.0.0', async (version, opens) => {
@@ -163,7 +174,16 @@ describe('useHome update check', () => {
     ['1.1', '1.0.9', true],
     ['1.0.0.1', '1.0.0', true],
     ['v1.2.0', '1.1.9', true],
-  ])('should compare %s against installed %s part by part', (candidate, installed, newer) => {
+    ['1.0.0', '1.0.0', false],
+    ['1.0', '1.0.0', false],
+    ['1.0.1-rc1', '1.0.0', true],
+    ['1.0.0-rc1', '1.0.1', false],
+    ['1.0.1-rc2', '1.0.1-rc1', true],
+    ['1.0.1-rc1', '1.0.1-rc1', false],
+    ['', '1.0.0', false],
+    [100, '1.0.0', false],
+    [2, '1', false],
+  ])('should compare %j against installed %s part by part', (candidate, installed, newer) => {
     expect(isNewerVersion(candidate, installed)).toBe(newer)
   })
 })

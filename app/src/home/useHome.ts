@@ -41,22 +41,28 @@ export interface HomeDeps {
 
 const appStart = { updateChecked: false }
 
+/** A version text as its dotted numbers and whatever follows them ("1.0.1-rc1": [1, 0, 1] and "-rc1"). */
+function versionParts(text: string): { numbers: number[]; rest: string } {
+  const t = text.trim().replace(/^v/i, '')
+  const lead = /^\d+(\.\d+)*/.exec(t)?.[0] ?? ''
+  return { numbers: lead === '' ? [] : lead.split('.').map(Number), rest: t.slice(lead.length) }
+}
+
 /**
- * True when `candidate` is a later version than `installed`, comparing dotted parts as
- * numbers ("1.0.10" is later than "1.0.9"); a numeric version is read the same way.
+ * True when the text `candidate` is a later version than `installed`: dotted parts compare as
+ * numbers ("1.0.10" is later than "1.0.9"), then what follows them as texts ("1.0.1-rc2" is
+ * later than "1.0.1-rc1"). A numeric version is a build number, never compared with a name.
  */
 export function isNewerVersion(candidate: unknown, installed: string): boolean {
-  if (typeof candidate !== 'string' && (typeof candidate !== 'number' || !Number.isFinite(candidate))) return false
-  const text = String(candidate).trim().replace(/^v/i, '')
-  if (!/^\d+(\.\d+)*$/.test(text)) return false
-  const a = text.split('.').map(Number)
-  const b = installed.trim().replace(/^v/i, '').split('.').map((p) => Number.parseInt(p, 10) || 0)
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = a[i] ?? 0
-    const y = b[i] ?? 0
+  if (typeof candidate !== 'string') return false
+  const a = versionParts(candidate)
+  const b = versionParts(installed)
+  for (let i = 0; i < Math.max(a.numbers.length, b.numbers.length); i++) {
+    const x = a.numbers[i] ?? 0
+    const y = b.numbers[i] ?? 0
     if (x !== y) return x > y
   }
-  return false
+  return a.rest > b.rest
 }
 
 /** prefix + the service's relative path ("/" put between when missing); full addresses stay. */
@@ -132,7 +138,8 @@ export function useHome(deps: HomeDeps) {
     const ticket = ++forumTicket
     const category = state.list5.value[index]
     if (!category) return
-    deps.courseApi.expertForumCourseList({ type: category.id, currentPage: 1, pageSize: 99 }).then((body) => {
+    // a category without an id still asks, with an empty type, as the forum screen does
+    deps.courseApi.expertForumCourseList({ type: category.id ?? '', currentPage: 1, pageSize: 99 }).then((body) => {
       if (ticket !== forumTicket) return
       state.zjList.value = listOf(readData(body).payload, 'records')
     }, ignore)

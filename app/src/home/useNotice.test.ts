@@ -120,6 +120,16 @@ describe('useNoticeDetail', () => {
     expect(pending[0]).toMatchObject({ name, arg: '7' })
   })
 
+  it.each(['N 7/x', '42', '100%', 'a&b=c'])('should hand the detail call the id %j exactly as the list row had it', (id) => {
+    const { list, detail, nav, pending } = setup()
+    list.open({ id, title: '', createTime: '', content: '' })
+    const url = String(vi.mocked(nav.navigateTo).mock.calls[0]![0])
+    // the page query holds the id encoded once, so the detail gets it back whole
+    const query = Object.fromEntries(url.split('?')[1]!.split('&').map((pair) => pair.split('=') as [string, string]))
+    detail.load(query)
+    expect(pending[0]).toMatchObject({ name: 'msgNoticeDetail', arg: id })
+  })
+
   it('should hold the detail when the message is "success"', async () => {
     const { detail, pending, deps } = setup()
     detail.load({ id: '7', activeIndex: '1' })

@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { isRecord, listOf, readEntity, textOf, type Catalogue, type Rec } from '@/core/api'
+import { decodeValue } from '@/core/navigation/url'
 import type { userEndpoints } from '@velmora/contract'
 
 export type NoticeKind = 1 | 2
@@ -85,6 +86,7 @@ export function useNoticeList(deps: NoticeDeps, nav: NoticeNav) {
     else nav.navigateBack()
   }
 
+  // encoded for the query only: the detail decodes it back to the row's id
   function open(row: NoticeRow): void {
     nav.navigateTo(`${NOTICE_DETAIL}?id=${encodeURIComponent(String(row.id))}&activeIndex=${kind.value}`)
   }
@@ -96,7 +98,8 @@ export function useNoticeDetail(deps: NoticeDeps) {
   const detail = ref<NoticeDetail | null>(null)
 
   function load(query: Record<string, string | undefined>): void {
-    const id = encodeURIComponent(query.id ?? '')
+    // appended as the list had it; the catalogue adds no encoding of its own
+    const id = decodeValue(query.id)
     deps.showLoading('加载中')
     const call = query.activeIndex === '1' ? deps.api.msgNoticeDetail : deps.api.sysnoticeDetail
     call(id).then(

@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { readData, readEntity, type Rec } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { ToastOptions } from '@/core/feedback'
+import { decodeValue } from '@/core/navigation/url'
 import type { Storage } from '@/platform'
 import { loadPage, pageOf, type PageAnswer } from './pagedRows'
 import type { Loading } from './useNews'
@@ -35,12 +36,7 @@ export function resultUrl(keyword: string): string {
 
 /** The keyword of the result screen's query; a text that is not valid encoding is taken as it stands. */
 export function decodeKeyword(raw: unknown): string {
-  if (typeof raw !== 'string') return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
+  return typeof raw === 'string' ? decodeValue(raw) : ''
 }
 
 export interface SearchDeps {

@@ -9,8 +9,10 @@ import home from './home'
 import exam from './exam'
 import practice from './practice'
 import objectStore from './objectStore'
+import thesis from './thesis'
+import points from './points'
 import training from './training'
 import mapStandIn from './mapStandIn'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, training, mapStandIn]
+export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, thesis, points, training, mapStandIn]

@@ -11,20 +11,27 @@ export type Countdown = ReturnType<typeof useCodeCountdown>
  * `sendCode` answers; "验证码已发送" shows only when a code really went out, and a refusal
  * shows the service's message instead.
  */
-export function requestCode(deps: AccountDeps, countdown: Countdown, mobile: string, randomCode: number | string, need: 'taken' | 'free'): void {
+export function requestCode(deps: AccountDeps, countdown: Countdown, mobile: string, randomCode: number | string, rules: Pick<CaptchaRules, 'need' | 'countOnFailure'>): void {
   deps.api.checkMobile({ mobile }).then(
     (body) => {
       const check = readEntity(body)
       // `success` true means the number has no account
-      const proceed = need === 'free' ? check.ok : !check.ok
+      const proceed = rules.need === 'free' ? check.ok : !check.ok
       if (!proceed) return deps.msg(check.message)
-      sendCode(deps, countdown, mobile, randomCode)
+      void sendCode(deps, countdown, mobile, randomCode, { countOnFailure: rules.countOnFailure })
     },
     () => {},
   )
 }
 
-export function sendCode(deps: AccountDeps, countdown: Countdown, mobile: string, randomCode: number | string, before?: () => void): Promise<void> {
+export interface SendOptions {
+  /** Runs when the request ends, answered or not. */
+  before?: () => void
+  /** Counts down after a transport failure too; otherwise the button works again at once. */
+  countOnFailure?: boolean
+}
+
+export function sendCode(deps: AccountDeps, countdown: Countdown, mobile: string, randomCode: number | string, { before, countOnFailure = false }: SendOptions = {}): Promise<void> {
   return deps.api.sendCode({ mobile, type: 'register', randomCode, category: 'applet' }).then(
     (body) => {
       before?.()
@@ -34,7 +41,7 @@ export function sendCode(deps: AccountDeps, countdown: Countdown, mobile: string
     },
     () => {
       before?.()
-      countdown.start(false)
+      if (countOnFailure) countdown.start(false)
     },
   )
 }
@@ -45,6 +52,8 @@ export interface CaptchaRules {
   need: 'taken' | 'free'
   /** Said when the button is tapped while the countdown runs; silent when absent. */
   whileCounting?: string
+  /** The reset and registration screens count down even when `sendCode` never answered. */
+  countOnFailure?: boolean
 }
 
 /**
@@ -68,7 +77,7 @@ export function useCaptchaCode(
   function onCaptchaSuccess(value: number): void {
     state.randomCode = value
     state.loginCodeShow = false
-    requestCode(deps, countdown, mobile(), value, rules.need)
+    requestCode(deps, countdown, mobile(), value, rules)
   }
 
   function closeCaptcha(): void {

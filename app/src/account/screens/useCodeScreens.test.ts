@@ -101,3 +101,19 @@ describe('useForget', () => {
     expect(s.deps.msg).not.toHaveBeenCalled()
   })
 })
+
+describe('code request that fails in transport', () => {
+  it.each([
+    ['registration', useRegister, ok({}, '该手机号尚未注册')],
+    ['reset', useForget, refused('该手机号已注册')],
+  ])('should still count down on the %s screen', async (_name, use, check) => {
+    const f = fakeDeps({ checkMobile: vi.fn(async () => check), sendCode: vi.fn(async () => Promise.reject({ errMsg: 'timeout' })) })
+    const s = use(f.deps)
+    s.state.tel = '13812345678'
+    s.onCaptchaSuccess(7)
+    await flush()
+    expect(f.api.sendCode).toHaveBeenCalledTimes(1)
+    expect(s.countdown.canGetCode()).toBe(false)
+    expect(f.deps.toast).not.toHaveBeenCalled()
+  })
+})

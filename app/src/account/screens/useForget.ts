@@ -3,7 +3,7 @@ import type { AccountDeps } from '../deps'
 import { useCodeForm } from './useCodeForm'
 
 export function useForget(deps: AccountDeps) {
-  const { send, ...form } = useCodeForm(deps, { badMobile: '手机号码格式不正确', need: 'taken' })
+  const { send, ...form } = useCodeForm(deps, { badMobile: '手机号码格式不正确', need: 'taken', countOnFailure: true })
   const { state } = form
 
   function submit(): void {

@@ -141,4 +141,15 @@ describe('useLogin', () => {
     expect(s.deps.toast).not.toHaveBeenCalled()
     expect(s.countdown.canGetCode()).toBe(!counting)
   })
+
+  it('should leave the get-code button working when the code request never reached the service', async () => {
+    const s = setup({ sendCode: vi.fn(async () => Promise.reject({ errMsg: 'timeout' })) })
+    s.state.yzTel = '13800138000'
+    s.onCaptchaSuccess(80)
+    await flush()
+    expect(s.countdown.canGetCode()).toBe(true)
+    expect(s.tips.value).toBe('获取验证码')
+    s.getCode()
+    expect(s.state.loginCodeShow).toBe(true)
+  })
 })

@@ -1,6 +1,7 @@
 // Phone change: three checks before both the code and the submit; success ends the login.
 import { reactive } from 'vue'
 import { readEntity, textOf } from '@/core/api/envelope'
+import { decodeValue } from '@/core/navigation/url'
 import { STORAGE_KEYS } from '@/core/session'
 import type { AccountDeps } from '../deps'
 import { useCodeCountdown } from '../useCodeCountdown'
@@ -19,12 +20,7 @@ export function useMyChangePhone(deps: AccountDeps) {
   const countdown = useCodeCountdown(deps.clock, () => deps.toast('验证码已发送'), state.seconds)
 
   function load(query: Record<string, string>): void {
-    const raw = query.mobile ?? ''
-    try {
-      state.phone = decodeURIComponent(raw)
-    } catch {
-      state.phone = raw
-    }
+    state.phone = decodeValue(query.mobile)
   }
 
   function checks(): boolean {
@@ -43,7 +39,7 @@ export function useMyChangePhone(deps: AccountDeps) {
     state.loginCodeShow = false
     if (!countdown.canGetCode()) return deps.toast('倒计时结束后再发送')
     deps.showLoading('正在获取验证码')
-    void sendCode(deps, countdown, state.info.new, value, deps.hideLoading)
+    void sendCode(deps, countdown, state.info.new, value, { before: deps.hideLoading })
   }
 
   function submit(): void {

@@ -54,6 +54,18 @@ describe('useMyChangePhone', () => {
     expect(s.api.sendCode).toHaveBeenCalledTimes(1)
   })
 
+  it('should close the indicator and allow another code at once when the code request fails in transport', async () => {
+    const s = setup({ sendCode: vi.fn(async () => Promise.reject({ errMsg: 'timeout' })) })
+    Object.assign(s.state.info, { old: '13800138000', new: '13911112222' })
+    s.onCaptchaSuccess(101)
+    await flush()
+    expect(s.deps.hideLoading).toHaveBeenCalled()
+    expect(s.countdown.canGetCode()).toBe(true)
+    s.onCaptchaSuccess(102)
+    expect(s.api.sendCode).toHaveBeenCalledTimes(2)
+    expect(s.deps.toast).not.toHaveBeenCalled()
+  })
+
   it('should log out and restart at the login screen leaving no phone when the change succeeds', async () => {
     const s = setup()
     Object.assign(s.state.info, { old: '13800138000', new: '13911112222', code: '333333' })

@@ -4,7 +4,7 @@ import { useCodeForm } from './useCodeForm'
 import { cidOf } from './useLogin'
 
 export function useRegister(deps: AccountDeps) {
-  const { send, ...form } = useCodeForm(deps, { badMobile: '请输入正确的手机号码', need: 'free', whileCounting: '正在获取验证码' })
+  const { send, ...form } = useCodeForm(deps, { badMobile: '请输入正确的手机号码', need: 'free', whileCounting: '正在获取验证码', countOnFailure: true })
   const { state } = form
 
   function submit(): void {

@@ -9,6 +9,7 @@ const ROUTES = [
   { path: 'pages/my/set', title: '资料修改' },
   { path: 'subPackagesA/news/newsDetail', title: '新闻详情' },
   { path: 'subPackagesA/topic/doTopic', title: '' },
+  { path: 'subPackagesA/topic/checkPaper', title: '试卷查看' },
 ]
 
 function fakeShell(hash = '') {
@@ -150,6 +151,18 @@ describe('navigator and its host', () => {
     expect(nav.titleOf(nav.stack.top!)).toBe('第1题')
     nav.navigateBack()
     expect(shell.title).toBe('首页')
+  })
+
+  it.each([
+    ['no title at all', 'subPackagesA/topic/checkPaper?paperRecordId=9', '试卷查看'],
+    ['a screen whose route has no title', 'subPackagesA/topic/doTopic', 'Velmora'],
+  ])('should keep the route table title when a run-time title is empty for %s', (_case, url, title) => {
+    const { nav, shell } = setup()
+    nav.start()
+    nav.navigateTo(url)
+    nav.setNavigationBarTitle({ title: '' })
+    expect(shell.title).toBe(title)
+    expect(nav.titleOf(nav.stack.top!)).toBe(title === 'Velmora' ? '' : title)
   })
 
   it('should tell the user when a move fails, not throw', () => {

@@ -62,8 +62,9 @@ export class Page {
     return () => this.handlers.delete(h)
   }
 
+  /** An empty title (a run-time title that never came) keeps the route table's. */
   setTitle(title: string): void {
-    this.title = title
+    this.title = title === '' ? null : title
     this.changed()
   }
 

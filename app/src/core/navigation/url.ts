@@ -1,5 +1,5 @@
 // Paths and query texts as screens write them. Values are never decoded or re-encoded: the
-// course player passes raw JSON and the web-view screen decodes its own `url`.
+// course player passes raw JSON, and screens that encode a value decode it with `decodeValue`.
 
 export type Query = Record<string, string>
 
@@ -64,4 +64,14 @@ export function parseHash(hash: string): ParsedUrl {
   const text = hash.startsWith('#') ? hash.slice(1) : hash
   const parsed = splitUrl(text)
   return { path: parsed.path.replace(/^\/+/, '').replace(/\/+$/, ''), queryText: parsed.queryText }
+}
+
+/** A query value as its caller meant it: decoded once; a text that is not valid encoding stays as written. */
+export function decodeValue(value: string | undefined): string {
+  if (value === undefined) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
 }

@@ -1,0 +1,141 @@
+// The points screen and the points record: the award table in the service's order, and the
+// record paged fifteen at a time.
+import { ref, shallowRef } from 'vue'
+import { isRecord, listOf, numberOf, readEntity, textOf, type Catalogue } from '@/core/api'
+import type { userEndpoints } from '@velmora/contract'
+
+type UserCalls = Catalogue<typeof userEndpoints>
+
+export const WHAT_ARE_POINTS = '积分是一种虚拟兑换工具，可用于在积分商城兑换商品。'
+
+/** Ways of earning and their points, in the order the service lists them. */
+export type Award = readonly [way: string, points: string]
+
+export function readAwards(body: unknown): Award[] {
+  const answer = readEntity(body)
+  if (!answer.ok || !isRecord(answer.payload) || !isRecord(answer.payload.awardTemplate)) return []
+  return Object.entries(answer.payload.awardTemplate).map(([way, points]): Award => [way, textOf(points)])
+}
+
+export function usePoints(api: Pick<UserCalls, 'integralInfo'>, msg: (text: unknown) => void) {
+  const awards = shallowRef<Award[]>([])
+  // the first question starts open
+  const open = ref<[boolean, boolean]>([true, false])
+
+  function load(): void {
+    api.integralInfo().then(
+      (body) => {
+        // a refusal says why, so an empty table is not taken for "no ways to earn"
+        const answer = readEntity(body)
+        if (!answer.ok) msg(answer.message)
+        awards.value = readAwards(body)
+      },
+      () => {},
+    )
+  }
+
+  function toggle(i: 0 | 1): void {
+    open.value[i] = !open.value[i]
+  }
+
+  return { awards, open, load, toggle }
+}
+
+const DEAL_LABELS: ReadonlyMap<string, string> = new Map([
+  ['convert', '兑换'],
+  ['deduction', '折扣'],
+  ['hit', '抽奖'],
+  ['registerGet', '注册奖励'],
+  ['commentGet', '评论奖励'],
+  ['signGet', '签到奖励'],
+  ['feedBack', '采纳奖励'],
+])
+
+/** The movement's label; a kind outside the table has none. */
+export const dealLabel = (dealType: string): string => DEAL_LABELS.get(dealType) ?? ''
+
+export interface Movement {
+  key: string
+  dealType: string
+  dealTime: string
+  dealNum: string
+}
+
+export type ListStatus = 'loadmore' | 'loading' | 'nomore'
+
+export const PAGE_SIZE = 15
+
+export interface RecordDeps {
+  api: Pick<UserCalls, 'integralList'>
+  showLoading(title?: string): void
+  hideLoading(): void
+  msg(text: unknown): void
+}
+
+export function useIntegralRecord(deps: RecordDeps) {
+  const list = shallowRef<Movement[]>([])
+  const status = ref<ListStatus>('loadmore')
+  // the last load failed: the load-more line stays even on an empty list, so there is a way to ask again
+  const failed = ref(false)
+  const page = { currentPage: 0, totalPageSize: 1 }
+  let busy = false
+
+  // The page asked for is kept only once it arrives, so a refused page is asked for again
+  // rather than skipped.
+  function load(asked: number): void {
+    busy = true
+    deps.showLoading('加载中')
+    const done = (): void => {
+      busy = false
+      deps.hideLoading()
+    }
+    deps.api.integralList({ currentPage: asked, pageSize: PAGE_SIZE }).then(
+      (body) => {
+        done()
+        const answer = readEntity(body)
+        if (!answer.ok) {
+          deps.msg(answer.message)
+          status.value = 'loadmore'
+          failed.value = true
+          return
+        }
+        failed.value = false
+        const rows = listOf(answer.payload, 'userIntegralHistoryList').map(
+          (r, i): Movement => ({
+            key: `${textOf(r.id) || `p${asked}-${i}`}`,
+            dealType: textOf(r.dealType),
+            dealTime: textOf(r.dealTime),
+            dealNum: textOf(r.dealNum),
+          }),
+        )
+        list.value = [...list.value, ...rows]
+        const p = isRecord(answer.payload) && isRecord(answer.payload.page) ? answer.payload.page : {}
+        page.currentPage = numberOf(p.currentPage, asked)
+        // without a page count, a short page is the last
+        page.totalPageSize = numberOf(p.totalPageSize, rows.length < PAGE_SIZE ? asked : asked + 1)
+        // an empty page ends the list whatever the service claims, so it never asks forever
+        status.value = rows.length === 0 || page.currentPage >= page.totalPageSize ? 'nomore' : 'loadmore'
+      },
+      () => {
+        // the request layer showed its toast; the next scroll asks for the same page again
+        busy = false
+        status.value = 'loadmore'
+        failed.value = true
+      },
+    )
+  }
+
+  /** On opening. */
+  function start(): void {
+    load(1)
+  }
+
+  /** Scrolled to the end (or the load-more line tapped). */
+  function more(): void {
+    if (busy || status.value === 'nomore') return
+    status.value = 'loading'
+    load(page.currentPage + 1)
+  }
+
+  return { list, status, failed, start, more }
+}

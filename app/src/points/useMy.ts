@@ -1,0 +1,123 @@
+// The My tab's rules: the refresh on every show while logged in, the guest state once the
+// service no longer knows the login, and the entries with their login guard.
+import { reactive, ref, shallowRef } from 'vue'
+import { isRecord, numberOf, textOf, type Catalogue, type Rec } from '@/core/api'
+import type { userEndpoints } from '@velmora/contract'
+import type { SessionStore } from '@/core/session'
+
+type UserCalls = Catalogue<typeof userEndpoints>
+
+export interface MyDeps {
+  userApi: Pick<UserCalls, 'userInfo' | 'getOtherData'>
+  session: Pick<SessionStore, 'hasLogin' | 'setToken' | 'logout'>
+  navigateTo(url: string): unknown
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** The image base address put before a relative path. */
+  resourceUrl(path: unknown): string
+}
+
+export const LOGIN = '/subPackagesA/login/login'
+export const REGISTER = '/subPackagesA/register/register'
+
+export interface Counts {
+  userIntegral: string
+  userCourseNum: string
+  signNum: string
+}
+
+export type EntryKey =
+  | 'set' | 'notice' | 'signIn' | 'integral' | 'courseNum' | 'signDays'
+  | 'myCourse' | 'makeRecord' | 'wrongQuestion' | 'myCollection' | 'myInfo' | 'userAgreement'
+
+interface Entry {
+  url: string
+  guard: boolean
+  /** The points total goes along under this name. */
+  pointsAs?: 'total' | 'num'
+}
+
+export const ENTRIES: Readonly<Record<EntryKey, Entry>> = {
+  set: { url: '/pages/my/set', guard: true },
+  notice: { url: '/pages/my/notice', guard: true },
+  signIn: { url: '/pages/my/signIn', guard: true, pointsAs: 'total' },
+  integral: { url: '/pages/my/myIntegral', guard: true, pointsAs: 'num' },
+  courseNum: { url: '/subPackagesA/courseRecord/myCourse', guard: true },
+  signDays: { url: '/pages/my/integralRecord', guard: true },
+  myCourse: { url: '/subPackagesA/courseRecord/myCourse', guard: true },
+  makeRecord: { url: '/subPackagesA/courseRecord/makeRecord', guard: true },
+  wrongQuestion: { url: '/subPackagesA/courseRecord/wrongQuestion', guard: true },
+  myCollection: { url: '/subPackagesA/courseRecord/myCollection', guard: true },
+  myInfo: { url: '/pages/my/myInfo', guard: true },
+  userAgreement: { url: '/pages/my/userAgreement', guard: false },
+}
+
+const ZERO: Counts = { userIntegral: '0', userCourseNum: '0', signNum: '0' }
+
+const hasId = (v: unknown): boolean => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+
+export function useMy(deps: MyDeps) {
+  const isLogin = ref(deps.session.hasLogin())
+  const info = shallowRef<Rec>({})
+  const counts = reactive<Counts>({ ...ZERO })
+  // a newer show makes the answers of an older one stale
+  let ticket = 0
+  const ignore = (): void => {}
+
+  function loggedOut(): void {
+    deps.session.logout()
+    isLogin.value = false
+    info.value = {}
+    Object.assign(counts, ZERO)
+  }
+
+  function show(): void {
+    if (!isLogin.value) return
+    const mine = ++ticket
+    deps.showLoading('加载中')
+    deps.userApi.userInfo().then((body) => {
+      if (mine !== ticket) return
+      // an answer without a record at all says nothing about the login
+      const entity = isRecord(body) ? body.entity : undefined
+      if (!isRecord(entity)) return deps.hideLoading()
+      if (!hasId(entity.id)) {
+        loggedOut()
+        return deps.hideLoading()
+      }
+      const user: Rec = { ...entity, avatar: deps.resourceUrl(entity.avatar) }
+      info.value = user
+      deps.session.setToken({ userInfo: user })
+      deps.userApi.getOtherData(String(entity.id)).then((other) => {
+        if (mine !== ticket) return
+        const data = isRecord(other) && isRecord(other.entity) ? other.entity : {}
+        counts.userIntegral = textOf(data.userIntegral)
+        counts.userCourseNum = textOf(data.userCourseNum)
+        counts.signNum = textOf(data.signNum)
+        deps.hideLoading()
+      }, ignore)
+    }, ignore)
+  }
+
+  /** The guard is read at the moment of the tap. */
+  function open(key: EntryKey): void {
+    const entry = ENTRIES[key]
+    if (entry.guard && !isLogin.value) {
+      deps.navigateTo(LOGIN)
+      return
+    }
+    const query = entry.pointsAs ? `?${entry.pointsAs}=${encodeURIComponent(counts.userIntegral)}` : ''
+    deps.navigateTo(entry.url + query)
+  }
+
+  function hasUnread(): boolean {
+    return numberOf(info.value.userNum) > 0 || numberOf(info.value.sysNum) > 0
+  }
+
+  /** "man" for "0", "woman" for "1", none otherwise. */
+  function genderMark(): 'man' | 'woman' | '' {
+    const g = textOf(info.value.gender)
+    return g === '0' ? 'man' : g === '1' ? 'woman' : ''
+  }
+
+  return { isLogin, info, counts, show, open, hasUnread, genderMark }
+}

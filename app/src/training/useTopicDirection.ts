@@ -1,0 +1,155 @@
+// Thesis topic: the learner's two direction choices, then the title once staff assign a
+// direction. The service's state decides what may still be sent.
+import { computed, ref } from 'vue'
+import { isRecord, listOf, numberOf, readData, readEntity, textOf, type Rec } from '@/core/api/envelope'
+
+export const THESIS_DIRECTION_TYPE = 'thesis_direction'
+export const TITLE_MAX = 100
+const LOGIN = '/subPackagesA/login/login'
+
+export type DirectionField = 'thesisPreferredDirection' | 'thesisAlternativeDirections' | 'thesisDirection'
+export type ChoiceField = Exclude<DirectionField, 'thesisDirection'>
+
+export interface ThesisDirection {
+  id: string
+  name: string
+}
+
+export interface TopicDirectionDeps {
+  api: {
+    getProjectThesisInfo(data: Rec): Promise<unknown>
+    allTitle(data: Rec): Promise<unknown>
+    updateThesisInfo(data: Rec): Promise<unknown>
+  }
+  /** Read once, as the screen is built. */
+  hasLogin: boolean
+  navigateTo(url: string): unknown
+  msg(text: unknown): void
+  showLoading(title?: string): void
+  hideLoading(): void
+}
+
+/** What stands in when the service has no record; it names the project so a submission can be placed. */
+function emptyRecord(projectId: string): Rec {
+  return {
+    projectId,
+    thesisPreferredDirection: '',
+    thesisAlternativeDirections: '',
+    thesisDirection: '',
+    thesisSupervisor: '',
+    thesisTitle: '',
+    thesisCompletionStatus: '',
+  }
+}
+
+export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading, hideLoading }: TopicDirectionDeps) {
+  const record = ref<Rec>({})
+  let loadedTitle = ''
+  const directions = ref<ThesisDirection[]>([])
+  const picking = ref<ChoiceField | null>(null)
+  const offered = ref(true)
+  const loaded = ref(false)
+  let submitting = false
+
+  const status = computed(() => numberOf(record.value.thesisCompletionStatus, 0))
+  const locked = computed(() => status.value > 0)
+  const assigned = computed(() => textOf(record.value.thesisDirection) !== '')
+  const showSubmit = computed(() => offered.value && (status.value === 0 || status.value === 2))
+  const title = computed({
+    get: () => textOf(record.value.thesisTitle),
+    set: (v: string) => {
+      record.value.thesisTitle = v
+    },
+  })
+
+  function chosen(field: DirectionField): string {
+    return textOf(record.value[field])
+  }
+
+  /** The display name of a field's direction; an id missing from the list shows as "". */
+  function nameOf(field: DirectionField): string {
+    const id = chosen(field)
+    return directions.value.find((d) => d.id === id)?.name ?? ''
+  }
+
+  /** Either call failing or refused leaves the screen empty; a refusal says why. */
+  async function call(send: () => Promise<unknown>, read: typeof readData): Promise<{ payload: unknown } | null> {
+    let body: unknown
+    try {
+      body = await send()
+    } catch {
+      return null
+    }
+    const answer = read(body)
+    if (!answer.ok) {
+      hideLoading()
+      msg(answer.message)
+      return null
+    }
+    return answer
+  }
+
+  async function load(proId: unknown): Promise<void> {
+    const projectId = textOf(proId)
+    showLoading('加载中')
+    const info = await call(() => api.getProjectThesisInfo({ projectId }), readData)
+    if (!info) return
+    const list = await call(() => api.allTitle({ type: THESIS_DIRECTION_TYPE }), readEntity)
+    if (!list) return
+    hideLoading()
+    record.value = isRecord(info.payload) ? { ...info.payload } : emptyRecord(projectId)
+    loadedTitle = textOf(record.value.thesisTitle)
+    directions.value = listOf(list.payload).map((d) => ({ id: textOf(d.id), name: textOf(d.name) }))
+    loaded.value = true
+  }
+
+  function openPicker(field: ChoiceField): void {
+    if (locked.value) {
+      msg('暂不能修改')
+      return
+    }
+    picking.value = field
+  }
+
+  function choose(direction: ThesisDirection | undefined): void {
+    if (picking.value && direction) record.value[picking.value] = direction.id
+    picking.value = null
+  }
+
+  async function submit(): Promise<void> {
+    if (!hasLogin) {
+      navigateTo(LOGIN)
+      return
+    }
+    if (chosen('thesisAlternativeDirections') === '' || chosen('thesisPreferredDirection') === '') {
+      msg('请选择首选方向和备选方向')
+      return
+    }
+    if (loadedTitle !== '') {
+      msg('暂不能修改')
+      return
+    }
+    // blanks count as a title: it is sent as typed
+    if (status.value === 2 && title.value === '') {
+      msg('请输入论文题目')
+      return
+    }
+    if (submitting) return
+    submitting = true
+    try {
+      const answer = readData(await api.updateThesisInfo({ ...record.value }))
+      if (answer.ok) {
+        msg('提交成功')
+        offered.value = false
+      } else {
+        msg(answer.message)
+      }
+    } catch {
+      // the request layer has shown its toast; the button stays for another try
+    } finally {
+      submitting = false
+    }
+  }
+
+  return { record, directions, picking, loaded, locked, assigned, showSubmit, title, nameOf, chosen, load, openPicker, choose, submit }
+}
