@@ -26,7 +26,7 @@ test.describe('training projects', () => {
     await page.getByRole('button', { name: '专项培训（进行中）' }).tap()
     await rights
     await expect.poll(() => hashOf(page)).toBe(`#/${PORTAL}`)
-    const tiles = screen(page, 'subPackagesA/base/base').getByRole('button')
+    const tiles = screen(page, 'subPackagesA/base/base').getByRole('listitem')
     await expect(tiles).toHaveText(['签到打卡', '防疫信息', '日程安排', '论文选题', '论文评分', '调查问卷'])
   })
 
@@ -74,7 +74,8 @@ test.describe('training projects', () => {
 
   test('should show a page whose address carries "?", "&" and "=" whole in the web view', async ({ page, baseURL }) => {
     const address = `${baseURL}/dev/amap/v3/geocode/regeo?key=k&location=117.139608,31.83524`
-    await openApp(page, `subPackagesA/base/webView?url=${encodeURIComponent(address)}`)
+    // the caller's encoded address, written into the address bar as the app writes it ("%" as "%25")
+    await openApp(page, `subPackagesA/base/webView?url=${encodeURIComponent(encodeURIComponent(address))}`)
     await expect(page).toHaveTitle(/论文评分/)
     const frame = page.locator('iframe')
     await expect(frame).toHaveAttribute('src', address)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PROJECTS, TILES, useProList, usePortalTiles, webViewAddress } from './usePortal'
+import { PROJECTS, TILES, useProList, usePortalTiles, webViewPage } from './usePortal'
 
 function setup(loggedIn: boolean, answer: Promise<unknown> = Promise.resolve({ status: 200, data: true })) {
   const deps = { getIsAuthority: vi.fn(() => answer), loggedIn, navigateTo: vi.fn(), toast: vi.fn() }
@@ -70,15 +70,18 @@ describe('portal tiles', () => {
   })
 })
 
-describe('web view address', () => {
+describe('web view page', () => {
+  const none = (message: string) => ({ src: '', message })
   it.each([
-    [encodeURIComponent('https://forms.example/s?a=1&b=2'), 'https://forms.example/s?a=1&b=2'],
-    ['', ''],
-    [undefined, ''],
-    // decoded once only
-    [encodeURIComponent('https://x.example/?q=%41'), 'https://x.example/?q=%41'],
-    ['%E0%A4%A', ''],
-  ])('should read %s as %s', (param, address) => {
-    expect(webViewAddress(param)).toBe(address)
+    ['an encoded address with its own query', encodeURIComponent('https://forms.example/s?a=1&b=2'), { src: 'https://forms.example/s?a=1&b=2', message: '' }],
+    ['a page of the app\'s own host', encodeURIComponent('/res/forms/q.html?from=app&p=1'), { src: '/res/forms/q.html?from=app&p=1', message: '' }],
+    ['an address decoded once only', encodeURIComponent('https://x.example/?q=%41'), { src: 'https://x.example/?q=%41', message: '' }],
+    ['an empty address', '', none('暂无可显示的页面')],
+    ['no address', undefined, none('暂无可显示的页面')],
+    ['a script address', encodeURIComponent('javascript:alert(1)'), none('页面地址无效，无法打开')],
+    ['a data address', encodeURIComponent('data:text/html,<b>x</b>'), none('页面地址无效，无法打开')],
+    ['malformed encoding', '%E0%A4%A', none('页面地址无效，无法打开')],
+  ])('should show the right thing for %s', (_case, param, page) => {
+    expect(webViewPage(param)).toEqual(page)
   })
 })

@@ -1,5 +1,6 @@
 // The project list and the training portal: which project opens, and where each tile leads.
 import { readData } from '@/core/api'
+import { decodeValue } from '@/core/navigation/url'
 
 export const LOGIN = '/subPackagesA/login/login'
 /** The fixed `t_s` the list puts on the portal's address. */
@@ -89,11 +90,12 @@ export function usePortalTiles(deps: Pick<PortalDeps, 'loggedIn' | 'navigateTo'>
   }
 }
 
-/** The web view's address: its `url` parameter, percent-decoded once; "" when it is not valid encoding. */
-export function webViewAddress(param: string | undefined): string {
-  try {
-    return decodeURIComponent(param ?? '')
-  } catch {
-    return ''
-  }
+/** What the web view shows for its `url` parameter: the page, or a message saying why there is none. */
+export function webViewPage(param: string | undefined): { src: string; message: '' } | { src: ''; message: string } {
+  const address = decodeValue(param)
+  if (address === '') return { src: '', message: '暂无可显示的页面' }
+  // web pages only, absolute or on the app's own host: a "javascript:" or "data:" address
+  // would run in the app's own context
+  if (!/^(https?:\/\/|\/)/i.test(address)) return { src: '', message: '页面地址无效，无法打开' }
+  return { src: address, message: '' }
 }
