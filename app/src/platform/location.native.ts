@@ -1,24 +1,20 @@
-// Phone shells: the Capacitor Geolocation plugin when the shell carries it (it asks for the
-// permission with the app's usage text); otherwise the web view's own geolocation.
-import { Capacitor, registerPlugin } from '@capacitor/core'
-import { browserFix, createLocation, type FixSource } from './location'
+// Phone shells: the Capacitor Geolocation plugin. It asks for the permission itself on the first
+// request, with the app's usage text.
+import { Geolocation } from '@capacitor/geolocation'
+import { createLocation, FIX_TIMEOUT_MS, type FixSource } from './location'
 import type { Location } from './types'
 
-interface GeolocationPlugin {
-  getCurrentPosition(options: { enableHighAccuracy: boolean; timeout: number }): Promise<{ coords: { longitude: number; latitude: number } }>
-}
-
-export function pluginFix(plugin: GeolocationPlugin): FixSource {
+/** The plugin's position; a refusal or no fix rejects with `errMsg` like the web's. */
+export function pluginFix(plugin: Pick<typeof Geolocation, 'getCurrentPosition'>): FixSource {
   return async () => {
     try {
-      const { coords } = await plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: 15_000 })
+      const { coords } = await plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 })
       return { longitude: coords.longitude, latitude: coords.latitude }
-    } catch {
-      throw { errMsg: 'getLocation:fail no fix' }
+    } catch (e) {
+      const code = (e as { code?: unknown } | null)?.code
+      throw { errMsg: code === 'OS-PLUG-GLOC-0003' ? 'getLocation:fail auth deny' : 'getLocation:fail no fix' }
     }
   }
 }
 
-export const nativeLocation: Location = createLocation(
-  Capacitor.isPluginAvailable('Geolocation') ? pluginFix(registerPlugin<GeolocationPlugin>('Geolocation')) : browserFix(),
-)
+export const nativeLocation: Location = createLocation(pluginFix(Geolocation))

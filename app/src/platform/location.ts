@@ -13,7 +13,7 @@ export const gcoordToGcj02: ToGcj02 = async (p) => {
   return { longitude, latitude }
 }
 
-const FIX_TIMEOUT_MS = 15_000
+export const FIX_TIMEOUT_MS = 15_000
 
 const failure = (errMsg: string): HttpFailure => ({ errMsg })
 
@@ -43,7 +43,7 @@ export function createLocation(fix: FixSource, convert: ToGcj02 = gcoordToGcj02)
 
 export const webLocation: Location = createLocation(browserFix())
 
-/** The Geolocation plugin in the phone shells when it is there, the web view's geolocation otherwise. */
+/** The Geolocation plugin in the phone shells, the browser's geolocation on the web. */
 export const appLocation: Location = isNativeShell()
   ? { current: () => import('./location.native').then((m) => m.nativeLocation.current()) }
   : webLocation

@@ -56,6 +56,8 @@ describe('GCJ-02 conversion', () => {
   it.each([
     // Beijing railway station, as published with the conversion
     ['Beijing railway station', { longitude: 116.42079, latitude: 39.90105 }, { longitude: 116.42703, latitude: 39.90245 }],
+    // a point in Suzhou, as published with another implementation of it
+    ['Suzhou', { longitude: 120.596931, latitude: 31.280844 }, { longitude: 120.6011, latitude: 31.278649 }],
     // outside China the coordinates are the same in both systems
     ['Paris', { longitude: 2.3522, latitude: 48.8566 }, { longitude: 2.3522, latitude: 48.8566 }],
   ])('should turn the WGS-84 fix of %s into GCJ-02', async (_place, wgs, gcj) => {
