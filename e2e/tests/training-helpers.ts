@@ -11,7 +11,9 @@ export const INFORMATION = `subPackagesA/base/information?proId=${PROJECT}`
 /** Learners of the seed: two take part in the running project, one only in an older one, one in none. */
 export const learners = { inProject: '13800138000', none: '13900139000', otherProject: '13700137000', proof: '13600136000' } as const
 
-export const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
+export const routeSelector = (route: string): string => `[data-route="${route}"]`
+
+export const screen = (page: Page, route: string): Locator => page.locator(routeSelector(route))
 
 export const toast = (page: Page, text: string | RegExp): Locator => page.locator('.van-toast').getByText(text)
 

@@ -1,5 +1,6 @@
 import { expect, loginAs, openApp, test } from './fixtures'
-import { hashOf, learners, PORTAL, PROJECT, screen, toast } from './training-helpers'
+import { axeProblems } from './points-helpers'
+import { hashOf, learners, PORTAL, PROJECT, routeSelector, screen, toast } from './training-helpers'
 
 const homeTile = (page: import('@playwright/test').Page) => page.getByTestId('home-tile-专项培训').locator('img')
 
@@ -22,12 +23,14 @@ test.describe('training projects', () => {
     await fromHome(page, learners.inProject)
     await expect.poll(() => hashOf(page)).toBe('#/subPackagesA/base/proList')
     await expect(page).toHaveTitle(/项目列表/)
+    expect(await axeProblems(page, routeSelector('subPackagesA/base/proList'))).toEqual([])
     const rights = page.waitForRequest((r) => r.url().includes('/attendanceRecord/getIsAuthority') && r.url().includes(`projectId=${PROJECT}`))
     await page.getByRole('button', { name: '专项培训（进行中）' }).tap()
     await rights
     await expect.poll(() => hashOf(page)).toBe(`#/${PORTAL}`)
     const tiles = screen(page, 'subPackagesA/base/base').getByRole('listitem')
     await expect(tiles).toHaveText(['签到打卡', '防疫信息', '日程安排', '论文选题', '论文评分', '调查问卷'])
+    expect(await axeProblems(page, routeSelector('subPackagesA/base/base'))).toEqual([])
   })
 
   test('should say "您未参加该培训项目" and stay on the list when the learner is not in the project', async ({ page }) => {

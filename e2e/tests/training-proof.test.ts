@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, loginAs, openApp, test } from './fixtures'
-import { dataOf, INFORMATION, learners, screen, toast } from './training-helpers'
+import { axeProblems } from './points-helpers'
+import { dataOf, INFORMATION, learners, routeSelector, screen, toast } from './training-helpers'
 
 // a real 1x1 PNG, so the previews draw
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
@@ -12,6 +13,8 @@ interface ProveInfo {
   nucleicAcidProof?: string
 }
 
+const names: Record<string, string> = { healthCode: '健康码截图', tripCode: '行程码截图', nucleicAcidProof: '核酸检测证明截图' }
+
 const view = (page: Page) => screen(page, 'subPackagesA/base/information')
 const box = (page: Page, kind: string) => view(page).getByTestId(`proof-${kind}`)
 const proveInfo = (page: Page, token: string) => dataOf<ProveInfo>(page.request, token, '/mainPath/web/attendanceRecord/getProveInfo')
@@ -20,12 +23,12 @@ async function choose(page: Page, kind: string, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await box(page, kind).locator('.van-uploader__input-wrapper').click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-  await expect(box(page, kind).locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(box(page, kind).getByRole('img', { name: names[kind] })).toHaveCount(1)
 }
 
 /** Every picture of the screen has been drawn from its address. */
 async function picturesShown(page: Page, count: number): Promise<string[]> {
-  const imgs = view(page).locator('.van-uploader__preview img')
+  const imgs = view(page).locator('.proof__picture img')
   await expect(imgs).toHaveCount(count)
   await expect.poll(() => imgs.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
   return imgs.evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''))
@@ -56,7 +59,8 @@ test.describe('proof pictures', () => {
     await page.reload()
     const srcs = await picturesShown(page, 2)
     expect(srcs).toEqual([`/${stored.healthCode}`, `/${stored.tripCode}`])
-    await expect(box(page, 'nucleicAcidProof').locator('.van-uploader__preview')).toHaveCount(0)
+    await expect(box(page, 'nucleicAcidProof').getByRole('img', { name: names.nucleicAcidProof })).toHaveCount(0)
+    expect(await axeProblems(page, routeSelector('subPackagesA/base/information'))).toEqual([])
   })
 
   test('should store an empty certificate once the learner removes it and submits', async ({ page }) => {
@@ -71,8 +75,8 @@ test.describe('proof pictures', () => {
 
     await page.reload()
     await picturesShown(page, 3)
-    await box(page, 'nucleicAcidProof').locator('.van-uploader__preview-delete').click()
-    await expect(box(page, 'nucleicAcidProof').locator('.van-uploader__preview')).toHaveCount(0)
+    await view(page).getByRole('button', { name: '删除核酸检测证明截图' }).tap()
+    await expect(box(page, 'nucleicAcidProof').getByRole('img', { name: names.nucleicAcidProof })).toHaveCount(0)
     await view(page).getByRole('button', { name: '提交' }).tap()
     await expect(toast(page, '上传成功')).toBeVisible()
     expect(await proveInfo(page, token)).toEqual({ ...withCert, nucleicAcidProof: '' })
@@ -97,7 +101,7 @@ test.describe('proof pictures', () => {
       })
       await openApp(page, INFORMATION)
       await picturesShown(page, 2)
-      await box(page, 'healthCode').locator('.van-uploader__preview-delete').click()
+      await view(page).getByRole('button', { name: '删除健康码截图' }).tap()
       await choose(page, 'healthCode', 'health2.png')
       await view(page).getByRole('button', { name: '提交' }).tap()
       await expect(toast(page, '上传失败：上传签名不正确')).toBeVisible()

@@ -1,6 +1,7 @@
 import gcoord from 'gcoord'
 import { expect, loginAs, openApp, test } from './fixtures'
-import { dataOf, learners, screen, SIGN_CLOCK, toast } from './training-helpers'
+import { axeProblems } from './points-helpers'
+import { dataOf, learners, routeSelector, screen, SIGN_CLOCK, toast } from './training-helpers'
 
 // the site in GCJ-02, as the browser would report it (WGS-84)
 const [siteLng, siteLat] = gcoord.transform<[number, number]>([117.139608, 31.83524], gcoord.GCJ02, gcoord.WGS84)
@@ -30,6 +31,7 @@ test.describe('attendance sign-in', () => {
     await expect(view(page).getByTestId('sign-range')).toHaveText('您已进入打卡范围')
     await expect(view(page).getByTestId('sign-address')).toHaveText(/^安徽省合肥市蜀山区望江西路（东经117\.1396\d\d，北纬31\.8352\d\d）$/)
     await expect(view(page).getByTestId('sign-clock')).toContainText('星期')
+    expect(await axeProblems(page, routeSelector('subPackagesA/base/signClock'))).toEqual([])
 
     await view(page).getByRole('button', { name: '签到打卡' }).tap()
     await expect(toast(page, '签到成功')).toBeVisible()
@@ -46,6 +48,7 @@ test.describe('attendance sign-in', () => {
     await expect(view(page).getByTestId('sign-headline')).toHaveText('您不在打卡范围')
     await expect(view(page).getByTestId('sign-badge')).toHaveText('非打卡范围')
     await expect(view(page).getByTestId('sign-range')).toHaveText('未进入打卡范围 重新定位')
+    expect(await axeProblems(page, routeSelector('subPackagesA/base/signClock'))).toEqual([])
 
     const sent = page.waitForRequest((r) => r.url().includes('/attendanceRecord/signIn'))
     await view(page).getByRole('button', { name: '异常签到' }).tap()

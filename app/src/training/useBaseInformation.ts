@@ -7,10 +7,11 @@ import type { ToastIcon } from '@/core/feedback'
 
 export type ProofKind = 'healthCode' | 'tripCode' | 'nucleicAcidProof'
 
-export const SECTIONS: ReadonlyArray<{ kind: ProofKind; title: string; caption: string; picture: string }> = [
-  { kind: 'healthCode', title: '请上传您的健康码', caption: '请上传健康码截图', picture: '/subPackagesA/static/jkm.png' },
-  { kind: 'tripCode', title: '请上传您的行程码', caption: '请上传行程码截图', picture: '/subPackagesA/static/xcm.png' },
-  { kind: 'nucleicAcidProof', title: '请上传您的核酸检测证明', caption: '请上传核酸检测证明截图', picture: '/subPackagesA/static/hsjc.png' },
+/** `name` is what the box holds, for the picture's text alternative and its remove button. */
+export const SECTIONS: ReadonlyArray<{ kind: ProofKind; title: string; caption: string; name: string; picture: string }> = [
+  { kind: 'healthCode', title: '请上传您的健康码', caption: '请上传健康码截图', name: '健康码截图', picture: '/subPackagesA/static/jkm.png' },
+  { kind: 'tripCode', title: '请上传您的行程码', caption: '请上传行程码截图', name: '行程码截图', picture: '/subPackagesA/static/xcm.png' },
+  { kind: 'nucleicAcidProof', title: '请上传您的核酸检测证明', caption: '请上传核酸检测证明截图', name: '核酸检测证明截图', picture: '/subPackagesA/static/hsjc.png' },
 ]
 
 const KINDS: ProofKind[] = SECTIONS.map((s) => s.kind)
