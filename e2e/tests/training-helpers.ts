@@ -26,3 +26,13 @@ export async function dataOf<T>(request: APIRequestContext, token: string, path:
   expect(body.status, `${path}: ${JSON.stringify(body)}`).toBe(200)
   return body.data
 }
+
+// a real 1x1 PNG, so the previews draw
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+
+/** Chooses a picture for one proof box through the file chooser, as a learner would. */
+export async function choosePicture(page: Page, kind: string, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page, 'subPackagesA/base/information').getByTestId(`proof-${kind}`).locator('.van-uploader__input-wrapper').click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+}

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, loginAs, openApp, test } from './fixtures'
 import { axeProblems } from './points-helpers'
-import { dataOf, INFORMATION, learners, routeSelector, screen, toast } from './training-helpers'
-
-// a real 1x1 PNG, so the previews draw
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+import { choosePicture, dataOf, INFORMATION, learners, routeSelector, screen, toast } from './training-helpers'
 
 interface ProveInfo {
   id?: string
@@ -20,9 +17,7 @@ const box = (page: Page, kind: string) => view(page).getByTestId(`proof-${kind}`
 const proveInfo = (page: Page, token: string) => dataOf<ProveInfo>(page.request, token, '/mainPath/web/attendanceRecord/getProveInfo')
 
 async function choose(page: Page, kind: string, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await box(page, kind).locator('.van-uploader__input-wrapper').click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+  await choosePicture(page, kind, name)
   await expect(box(page, kind).getByRole('img', { name: names[kind] })).toHaveCount(1)
 }
 

@@ -1,17 +1,9 @@
-import type { Page } from '@playwright/test'
 import { clearFaults, expect, FAILED, loginAs, openApp, setFaults, test } from '../fixtures'
-import { INFORMATION, learners, screen, SIGN_CLOCK, toast } from '../training-helpers'
+import { choosePicture, INFORMATION, learners, screen, SIGN_CLOCK, toast } from '../training-helpers'
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 const API = '/mainPath/web/attendanceRecord'
 
 test.use({ allowedConsoleErrors: [/Failed to load resource/] })
-
-async function choose(page: Page, kind: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await screen(page, 'subPackagesA/base/information').getByTestId(`proof-${kind}`).locator('.van-uploader__input-wrapper').click()
-  await (await chooser).setFiles({ name: `${kind}.png`, mimeType: 'image/png', buffer: PNG })
-}
 
 test.describe('training features under faults', () => {
   test.afterEach(async ({ request }) => clearFaults(request))
@@ -21,8 +13,8 @@ test.describe('training features under faults', () => {
     await setFaults(request, { malformed: 1, path: `${API}/getProveInfo` })
     await openApp(page, INFORMATION)
     await expect(toast(page, FAILED)).toBeVisible()
-    await choose(page, 'healthCode')
-    await choose(page, 'tripCode')
+    await choosePicture(page, 'healthCode', 'health.png')
+    await choosePicture(page, 'tripCode', 'trip.png')
 
     await setFaults(request, { status500: 1, path: `${API}/save` })
     await screen(page, 'subPackagesA/base/information').getByRole('button', { name: '提交' }).tap()
