@@ -225,7 +225,7 @@ describe('safe defaults', () => {
     const bare = await build({ config: { ...production, demoSeed: false } })
     expect(users(bare)).toBe(0)
     expect((await passwordLogin(bare, '13800138000', 'Velmora123')).success).toBe(false)
-    expect(users(await build({ config: { ...production, demoSeed: true } }))).toBe(4)
+    expect(users(await build({ config: { ...production, demoSeed: true } }))).toBe(8)
     const live = { VELMORA_MODE: 'production', CREDENTIAL_KEY: production.credentialKey, UPLOAD_SECRET: 'a-secret-of-this-site' }
     expect(loadConfig(live).demoSeed).toBe(false)
     expect(loadConfig({ ...live, DEMO_SEED: '1' }).demoSeed).toBe(true)

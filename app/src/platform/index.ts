@@ -10,19 +10,25 @@ import { nativeShell } from './shell.native'
 import { appTransfer } from './transfer'
 import { createUpdater } from './updater'
 import { webMedia } from './media'
+import { appLocation } from './location'
+import { createMap, mapKeyFor } from './map'
+import { settings } from '@/core/settings'
 import { isNativeShell } from './native'
 
 const native = isNativeShell()
+const http = native ? nativeHttp : webHttp
 
 export const platform: Platform = {
   storage: webStorage,
-  http: native ? nativeHttp : webHttp,
+  http,
   system: appSystem,
   events: createEvents(),
   shell: native ? nativeShell : webShell,
   transfer: appTransfer,
   updater: createUpdater(appTransfer),
   media: webMedia,
+  location: appLocation,
+  map: createMap(http, () => ({ base: settings.mapServiceBase, key: mapKeyFor(appSystem.info().platform, settings) })),
 }
 
 export type * from './types'

@@ -80,7 +80,7 @@ export default endpointRoutes((handle, app) => {
 
   handle('getIsAuthority', rightsQuery, ({ input, db, requireUser }) => {
     const user = requireUser()
-    return dataOk(hasTrainingRights(db, user.id, input.projectId === '' ? undefined : Number(input.projectId)))
+    return dataOk(hasTrainingRights(db, user.id, input.projectId === '' ? undefined : input.projectId))
   })
 
   handle('updateVersion', platformParam, ({ input, db }) => {
