@@ -85,18 +85,29 @@ export interface FakeShell {
   fire(event: string, data?: unknown): Promise<void>
 }
 
+export interface NativeAnswer {
+  status: number
+  data: unknown
+}
+
 /**
  * Makes the page an Android shell for Capacitor: its bridge object and plugin list as the
  * native side installs them before the page's scripts, with plugin calls answered here.
+ * Native HTTP goes out from here, so `page.route` never sees it: `answer` stands in for the
+ * service where it returns an answer. A relative address is taken on the page's origin, so a
+ * web build can run in the shell too.
  */
-export async function fakeAndroidShell(page: Page): Promise<FakeShell> {
+export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeAnswer | undefined = () => undefined): Promise<FakeShell> {
   const calls: NativeCall[] = []
   await page.exposeFunction('__velmoraNative', async (plugin: string, method: string, options: Record<string, unknown>) => {
     calls.push({ plugin, method, options })
     if (plugin === 'CapacitorHttp' && method === 'request') {
+      const url = new URL(String(options.url), page.url())
+      const standIn = answer(url)
+      if (standIn) return { ...standIn, headers: {}, url: url.href }
       const headers = Object.fromEntries(Object.entries((options.headers ?? {}) as Record<string, string>).filter(([, v]) => v !== ''))
-      const answer = await fetch(String(options.url), { method: String(options.method ?? 'GET'), headers, body: typeof options.data === 'string' ? options.data : undefined })
-      return { status: answer.status, data: await answer.text(), headers: {}, url: answer.url }
+      const answered = await fetch(url, { method: String(options.method ?? 'GET'), headers, body: typeof options.data === 'string' ? options.data : undefined })
+      return { status: answered.status, data: await answered.text(), headers: {}, url: answered.url }
     }
     if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
     if (plugin === 'Device' && method === 'getId') return { identifier: 'e2e-android-0001' }
