@@ -299,7 +299,7 @@ describe('small holes', () => {
     })
     const policy = String((await configured.inject({ url: '/' })).headers['content-security-policy'])
     expect(policy).toContain("img-src 'self' data: blob: https://res.example.com https://api.example.com;")
-    expect(policy).toContain("connect-src 'self' https://api.example.com https://res.example.com https://restapi.example.com;")
+    expect(policy).toContain("connect-src 'self' blob: https://api.example.com https://res.example.com https://restapi.example.com;")
     expect(() => loadConfig({ APP_IMAGE_PATH: 'ftp://x' })).toThrow(/APP_IMAGE_PATH/)
   })
 })

@@ -21,7 +21,8 @@ export function cspDirectives(o: AppOrigins): Record<string, string[]> {
     'img-src': listed(SELF, 'data:', 'blob:', o.resourceBase, o.serviceBase),
     // HLS plays from Media Source object URLs
     'media-src': listed(SELF, 'data:', 'blob:', o.resourceBase, o.serviceBase),
-    'connect-src': listed(SELF, o.serviceBase, o.resourceBase, o.mapService),
+    // uploads read the chosen or cropped picture back from its object URL
+    'connect-src': listed(SELF, 'blob:', o.serviceBase, o.resourceBase, o.mapService),
     // hls.js runs its demuxer in a worker made from an object URL
     'worker-src': [SELF, 'blob:'],
     'frame-src': listed(SELF, ...o.webViews),
