@@ -3,15 +3,19 @@
 //   - the JavaScript the player route loads (its lazy chunk and what it statically imports,
 //     beyond the shell), gzip; hls.js is counted apart, it loads only for an HLS address;
 //   - in a real browser, Chromium's script time per time-update event on a course of 300
-//     sections, and how many changes the chapter tree's DOM saw meanwhile (it should see none).
+//     sections, and how many changes the chapter tree's DOM saw meanwhile (it should see none);
+//   - the course detail's time from the catalogue's body being read to the next frame drawn
+//     (script, style, layout and paint), for 1000 and 3000 sections in chapters of 10.
 // Plain report, no pass or fail.
 //
 //   node scripts/bench-course.mjs       (uses app/dist; BENCH_DIST=<folder> for another build)
 // Code inside page.evaluate runs in the browser.
-/* global MutationObserver, Event, requestAnimationFrame */
+/* global MutationObserver, Event, requestAnimationFrame, Response, performance */
 import { allFiles, chromePath, hasBuild, kb, playwrightChromium, runIfMain, shellFiles, sizes, startService, walk } from './bench-lib.mjs'
 
 const TIME_UPDATE_TARGET_MS = 1
+const TREE_TARGET_MS = 150
+const TREE_SIZES = [1000, 3000]
 const SECTIONS = 300
 const EVENTS = 300
 
@@ -32,7 +36,7 @@ function playerSizes() {
 
 // --- the browser run
 
-/** 30 chapters of 10 video sections, half of them under sub-headings. */
+/** Chapters of 10 video sections (n / 10 of them), half of the sections under a sub-heading. */
 function bigCourse(n) {
   const chapters = []
   let id = 5000
@@ -96,6 +100,39 @@ async function run(browser, base, throttle) {
   return { perEvent, treeChanges: treeChanges + mutations, rows, shown }
 }
 
+/** The detail screen's time from the catalogue's body to the next frame, median of 3 loads. */
+async function treeFrame(browser, base, throttle, sections) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+  const course = JSON.stringify(bigCourse(sections))
+  await context.route('**/shopPath/web/course/info*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: course }))
+  await context.addInitScript(() => {
+    const text = Response.prototype.text
+    Response.prototype.text = function () {
+      const tree = this.url.includes('/shopPath/web/course/info')
+      return text.call(this).then((t) => {
+        if (tree) {
+          const t0 = performance.now()
+          // a timer set in the frame callback runs once that frame's style, layout and paint are done
+          requestAnimationFrame(() => setTimeout(() => (window.__treeFrame = performance.now() - t0)))
+        }
+        return t
+      })
+    }
+  })
+  const times = []
+  for (let i = 0; i < 3; i++) {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+    await page.goto(`${base}/#/pages/study/detail?id=1`)
+    await page.waitForFunction(() => typeof window.__treeFrame === 'number', null, { timeout: 60_000 })
+    times.push(await page.evaluate(() => window.__treeFrame))
+    await page.close()
+  }
+  await context.close()
+  return [...times].sort((a, b) => a - b)[1]
+}
+
 export async function benchCourse() {
   if (!hasBuild()) return
   const player = playerSizes()
@@ -122,6 +159,15 @@ export async function benchCourse() {
         (throttle === 1 ? ` (target under ${TIME_UPDATE_TARGET_MS} ms: ${r.perEvent < TIME_UPDATE_TARGET_MS ? 'within' : 'over'})` : ''))
       console.log(`    chapter tree DOM changes       ${String(r.treeChanges).padStart(10)} (rows shown: ${r.rows})`)
       console.log(`    bar position after the run     ${String(r.shown).padStart(10)}`)
+    }
+    console.log(`Course detail, catalogue body read -> next frame (chapters of 10 sections, median of 3)`)
+    for (const throttle of [1, 4]) {
+      const cells = []
+      for (const n of TREE_SIZES) {
+        const t = await treeFrame(browser, base, throttle, n)
+        cells.push(`${n} sections ${t.toFixed(0)} ms` + (throttle === 1 && n === 1000 ? ` (target at most ${TREE_TARGET_MS} ms: ${t <= TREE_TARGET_MS ? 'within' : 'over'})` : ''))
+      }
+      console.log(`  ${throttle === 1 ? 'this machine' : `CPU slowed ${throttle}x`}: ${cells.join(', ')}`)
     }
   } finally {
     await browser?.close()

@@ -117,15 +117,15 @@ async function waitFor(url, ms) {
 
 /**
  * Starts the reference service on the build, with a scratch database and no faults, and
- * waits until it answers. Port 0 picks a free one.
+ * waits until it answers. Port 0 picks a free one; `appDist` serves another copy of the build.
  */
-export async function startService({ port, dataPrefix }) {
+export async function startService({ port, dataPrefix, appDist = dist }) {
   const p = port || (await freePort())
   const base = `http://127.0.0.1:${p}`
   const dataDir = mkdtempSync(join(tmpdir(), dataPrefix))
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'service', 'src', 'server.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(p), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: dist, VELMORA_MODE: 'development', FAULTS: '' },
+    env: { ...process.env, PORT: String(p), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: appDist, VELMORA_MODE: 'development', FAULTS: '' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const exited = new Promise((r) => child.once('exit', r))
