@@ -29,7 +29,7 @@ function playerSizes() {
   const route = walk([chunk])
   for (const f of shellFiles()) route.delete(f)
   const js = [...route].filter((f) => f.endsWith('.js'))
-  const hls = files.find((f) => /\/hls-[\w-]+\.js$/.test(f))
+  const hls = files.find((f) => /\/hls[\w.]*-[\w-]+\.js$/.test(f))
   const gz = (f) => sizes(f).gzip
   return { js: js.reduce((n, f) => n + gz(f), 0), files: js, hls: hls ? gz(hls) : 0 }
 }

@@ -1,0 +1,105 @@
+#!/usr/bin/env node
+// The kit's icon font, cut down to the icons the app uses. Vant's own stylesheet inlines the
+// whole font (about 26 KB gzip) into the CSS every page waits for; the build swaps it for
+// app/src/core/styles/icons.css, written here with a font of the used glyphs only.
+//
+//   node scripts/icons.mjs     (after adding an icon name; needs Debian's python3-fonttools and
+//                               python3-brotli, or PYTHON=<a python with fonttools and brotli>)
+//
+// The names come from scanning app/src (icon names in templates and code) plus the icons the
+// kit's components draw themselves; the unit test core/styles/icons.test.ts fails when a source
+// file names an icon this file has not shipped.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const srcDir = join(root, 'app', 'src')
+export const iconsCss = join(srcDir, 'core', 'styles', 'icons.css')
+const fontFile = join(srcDir, 'core', 'styles', 'icons.woff2')
+const vantCss = join(root, 'node_modules', 'vant', 'es', 'icon', 'index.css')
+
+/**
+ * Icons Vant's components draw on their own: field and search clear, nav bar and cell arrows,
+ * checkbox, radio and dropdown ticks, toast success and fail, popup, dialog, tag and action
+ * sheet close, search, image and uploader placeholders, notice bar, rate, steps.
+ */
+export const KIT_ICONS = [
+  'arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'clear', 'success', 'fail', 'cross', 'search',
+  'photo', 'photo-fail', 'photograph', 'description', 'volume-o', 'star', 'star-o', 'checked',
+]
+
+/** Every icon of the kit, name -> code point. */
+export function kitIcons() {
+  const css = readFileSync(vantCss, 'utf8')
+  return new Map([...css.matchAll(/\.van-icon-([\w-]+):before\{content:"\\([0-9a-f]+)"\}/g)].map((m) => [m[1], parseInt(m[2], 16)]))
+}
+
+const quoted = (expr) => [...expr.matchAll(/'([^']*)'|"([^"]*)"|`([^`$]*)`/g)].map((m) => m[1] ?? m[2] ?? m[3])
+
+/** Candidate icon names in one source text: Icon tags' names, *icon props and `icon:` keys. */
+export function namesIn(text) {
+  const names = []
+  for (const [tag] of text.matchAll(/<(?:Icon|van-icon|VanIcon)\b[^>]*>/g)) {
+    for (const m of tag.matchAll(/\s(:?)name="([^"]*)"/g)) names.push(...(m[1] ? quoted(m[2]) : [m[2]]))
+  }
+  for (const m of text.matchAll(/[\s{,(](:?)((?:[\w-]+-)?icon|\w*Icon)="([^"]*)"/g)) names.push(...(m[1] ? quoted(m[3]) : [m[3]]))
+  for (const m of text.matchAll(/\b\w*[iI]con\s*:\s*(?:'([^']*)'|"([^"]*)")/g)) names.push(m[1] ?? m[2])
+  return names
+}
+
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) return sourceFiles(p)
+    return /\.(vue|ts)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [p] : []
+  })
+}
+
+/** The kit's icons the app uses, each with the first file that names it. */
+export function usedIcons() {
+  const known = kitIcons()
+  const used = new Map(KIT_ICONS.map((n) => [n, 'the kit']))
+  for (const file of sourceFiles(srcDir)) {
+    for (const n of namesIn(readFileSync(file, 'utf8'))) if (known.has(n) && !used.has(n)) used.set(n, file.slice(root.length + 1))
+  }
+  return used
+}
+
+/** The names icons.css ships. */
+export function shippedIcons(css = readFileSync(iconsCss, 'utf8')) {
+  return new Set([...css.matchAll(/\.van-icon-([\w-]+):before/g)].map((m) => m[1]))
+}
+
+function write() {
+  const known = kitIcons()
+  const names = [...usedIcons().keys()].sort()
+  const codes = names.map((n) => known.get(n))
+  // the font inside Vant's stylesheet, subset by code point with fonttools
+  const css = readFileSync(vantCss, 'utf8')
+  const b64 = css.match(/url\("?data:font\/woff2;(?:charset=[\w-]+;)?base64,([^")]+)"?\)/)?.[1]
+  if (!b64) throw new Error('no inlined woff2 font in vant/es/icon/index.css')
+  const tmp = mkdtempSync(join(tmpdir(), 'velmora-icons-'))
+  try {
+    writeFileSync(join(tmp, 'full.woff2'), Buffer.from(b64, 'base64'))
+    execFileSync(process.env.PYTHON ?? '/usr/bin/python3', ['-m', 'fontTools.subset', join(tmp, 'full.woff2'), `--unicodes=${codes.map((c) => c.toString(16)).join(',')}`, '--flavor=woff2', `--output-file=${fontFile}`, '--no-hinting', '--desubroutinize'])
+  } finally {
+    rmSync(tmp, { recursive: true, force: true })
+  }
+  // Vant's icon rules without its font and glyph table, then the used glyphs
+  const base = css
+    .replace(/@font-face\{[^}]*\}/g, '')
+    .replace(/\.van-icon-[\w-]+:before\{content:"\\[0-9a-f]+"\}/g, '')
+  const glyphs = names.map((n, i) => `.van-icon-${n}:before{content:"\\${codes[i].toString(16)}"}`).join('\n')
+  writeFileSync(
+    iconsCss,
+    `/* Written by scripts/icons.mjs from the kit's icon stylesheet: only the icons the app uses. */\n` +
+      `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("./icons.woff2") format("woff2")}\n` +
+      `${base}\n${glyphs}\n`,
+  )
+  console.log(`${names.length} icons: ${names.join(' ')}`)
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) write()
