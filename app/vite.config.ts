@@ -80,6 +80,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/core/components/RichText.testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
   },
