@@ -39,7 +39,7 @@ export function kitIcons() {
 
 const quoted = (expr) => [...expr.matchAll(/'([^']*)'|"([^"]*)"|`([^`$]*)`/g)].map((m) => m[1] ?? m[2] ?? m[3])
 
-/** Candidate icon names in one source text: Icon tags' names, *icon props and `icon:` keys. */
+/** Candidate icon names in one source text: Icon tags' names, *icon props, `icon:` keys and glyph classes. */
 export function namesIn(text) {
   const names = []
   for (const [tag] of text.matchAll(/<(?:Icon|van-icon|VanIcon)\b[^>]*>/g)) {
@@ -47,6 +47,7 @@ export function namesIn(text) {
   }
   for (const m of text.matchAll(/[\s{,(](:?)((?:[\w-]+-)?icon|\w*Icon)="([^"]*)"/g)) names.push(...(m[1] ? quoted(m[3]) : [m[3]]))
   for (const m of text.matchAll(/\b\w*[iI]con\s*:\s*(?:'([^']*)'|"([^"]*)")/g)) names.push(m[1] ?? m[2])
+  for (const m of text.matchAll(/\bvan-icon-([a-z0-9-]+)/g)) names.push(m[1])
   return names
 }
 

@@ -23,6 +23,7 @@ describe('the icons the app ships', () => {
     ['an Icon tag', '<Icon name="cross" class="x" />', ['cross']],
     ['a bound name with two choices', `<van-icon :name="on ? 'star' : 'star-o'" />`, ['star', 'star-o']],
     ['icon props of kit components', '<Field left-icon="search" /> <Cell :icon="\'location-o\'" /> <Button icon="plus" />', ['search', 'location-o', 'plus']],
+    ['a glyph class', '<i class="van-icon van-icon-arrow-up x" />', ['arrow-up']],
     ['icon keys in code', "showToast({ icon: 'like-o' }); const rightIcon: 'edit' = x", ['like-o']],
     ['other attributes', '<img name="logo" /> <div :name="x">', []],
   ])('should find the names in %s', (_case, text, names) => {
