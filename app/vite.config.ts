@@ -20,47 +20,67 @@ function usedIconsOnly(): Plugin {
   }
 }
 
-// The entry screen's code is asked for by index.html itself, beside the entry script, rather
-// than only once the entry script has run and called for it.
+// The code of the screen the address names (the entry screen when it names none) is asked for
+// by index.html itself, beside the entry script, rather than only once the entry script has run
+// and called for it. The build knows each screen's chunks; a small inline script picks the
+// shown one's from the address.
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
-function preloadEntryScreen(): Plugin {
+function preloadShownScreen(): Plugin {
+  let assetsDir = 'assets'
   return {
-    name: 'velmora-preload-entry-screen',
+    name: 'velmora-preload-shown-screen',
+    configResolved(config) {
+      assetsDir = config.build.assetsDir
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return []
+        const { bundle, chunk: entry } = ctx
+        if (!bundle || !entry) return []
         const entryPath = readFileSync(src('core/appConfig.ts'), 'utf8').match(/entryPagePath:\s*'([^']+)'/)?.[1]
-        const routes = readFileSync(src('core/routes.ts'), 'utf8')
-        const screen = [...routes.matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)].find((m) => m[1] === entryPath)?.[2]
-        const chunks = Object.values(ctx.bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-        const start = screen && chunks.find((c) => c.facadeModuleId === src(screen))
-        if (!start) return []
-        const inShell = new Set<string>()
-        const walk = (c: Rollup.OutputChunk, into: Set<string>) => {
-          if (into.has(c.fileName) || inShell.has(c.fileName)) return
+        const routes = [...readFileSync(src('core/routes.ts'), 'utf8').matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)]
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const walk = (c: Rollup.OutputChunk, into: Set<string>, skip: ReadonlySet<string>) => {
+          if (into.has(c.fileName) || skip.has(c.fileName)) return
           into.add(c.fileName)
           for (const name of c.imports) {
-            const dep = ctx.bundle![name]
-            if (dep?.type === 'chunk') walk(dep, into)
+            const dep = bundle[name]
+            if (dep?.type === 'chunk') walk(dep, into, skip)
           }
         }
-        walk(ctx.chunk, inShell)
-        const files = new Set<string>()
-        walk(start, files)
-        const css = [...files].flatMap((f) => [...((ctx.bundle![f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])])
-        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs: { crossorigin: '', ...attrs }, injectTo: 'head' })
-        return [
-          ...[...files].map((f) => link({ rel: 'modulepreload', href: `/${f}` })),
-          ...[...new Set(css)].map((f) => link({ rel: 'preload', as: 'style', href: `/${f}` })),
-        ]
+        const inShell = new Set<string>()
+        walk(entry, inShell, new Set())
+        // file names once, each screen as indices into them: scripts, then the styles they bring
+        const files: string[] = []
+        const indexOf = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
+        const byRoute: Record<string, number[]> = {}
+        for (const [, path, screen] of routes) {
+          const start = chunks.find((c) => c.facadeModuleId === src(screen!))
+          if (!start) continue
+          const js = new Set<string>()
+          walk(start, js, inShell)
+          const css = new Set([...js].flatMap((f) => [...((bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])]))
+          byRoute[path!] = [...js, ...css].map(indexOf)
+        }
+        if (!entryPath || !byRoute[entryPath]) return []
+        // chunks all sit in the assets folder: its name is said once
+        const dir = `/${assetsDir}/`
+        const names = files.map((f) => f.slice(dir.length - 1))
+        const pick =
+          '(function(f,r,e){var p=location.hash.slice(1).split("?")[0].replace(/^\\/+|\\/+$/g,"");' +
+          '(r[p]||r[e]).forEach(function(i){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
+          `l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=${JSON.stringify(dir)}+f[i];document.head.appendChild(l)})})` +
+          `(${JSON.stringify(names)},${JSON.stringify(byRoute)},${JSON.stringify(entryPath)})`
+        // first in the head: an inline script after a stylesheet would wait for it
+        const tag: HtmlTagDescriptor = { tag: 'script', children: pick, injectTo: 'head-prepend' }
+        return [tag]
       },
     },
   }
 }
 
 export default defineConfig({
-  plugins: [vue(), usedIconsOnly(), preloadEntryScreen()],
+  plugins: [vue(), usedIconsOnly(), preloadShownScreen()],
   publicDir: 'src/assets',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

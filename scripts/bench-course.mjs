@@ -11,15 +11,16 @@
 //   node scripts/bench-course.mjs       (uses app/dist; BENCH_DIST=<folder> for another build)
 // Code inside page.evaluate runs in the browser.
 /* global MutationObserver, Event, requestAnimationFrame, Response, performance */
-import { allFiles, chromePath, hasBuild, kb, playwrightChromium, runIfMain, shellFiles, sizes, startService, walk } from './bench-lib.mjs'
+import { allFiles, chromePath, hasBuild, kb, mark, playwrightChromium, runIfMain, shellFiles, sizes, startService, walk } from './bench-lib.mjs'
 
 const TIME_UPDATE_TARGET_MS = 1
+const PLAYER_JS_TARGET_KB = 30
 const TREE_TARGET_MS = 150
 const TREE_SIZES = [1000, 3000]
 const SECTIONS = 300
 const EVENTS = 300
 
-const port = Number(process.env.BENCH_COURSE_PORT ?? 4297)
+const port = Number(process.env.BENCH_COURSE_PORT ?? 4319)
 
 // --- sizes: the player chunk and its static imports, less what the shell already loaded
 function playerSizes() {
@@ -135,17 +136,20 @@ async function treeFrame(browser, base, throttle, sections) {
 
 export async function benchCourse() {
   if (!hasBuild()) return
+  const figures = []
   const player = playerSizes()
   console.log('\nCourse player route (gzip -9)')
   if (player) {
-    console.log(`  player JS beyond the shell (${player.files.length} files)   ${kb(player.js).padStart(9)} gzip`)
+    const ok = player.js <= PLAYER_JS_TARGET_KB * 1024
+    console.log(`  player JS beyond the shell (${player.files.length} files)   ${kb(player.js).padStart(9)} gzip (target at most ${PLAYER_JS_TARGET_KB} KB: ${mark(ok)})`)
+    figures.push({ figure: 'player route JS beyond the shell', value: `${kb(player.js)} gzip`, ok, goal: `at most ${PLAYER_JS_TARGET_KB} KB` })
     console.log(`  hls.js, loaded only for .m3u8 addresses       ${kb(player.hls).padStart(9)} gzip`)
   } else {
     console.log('  no StudyJoinScreen-*.js chunk in the build')
   }
 
   const chromium = await playwrightChromium('player')
-  if (!chromium) return
+  if (!chromium) return figures
   const { base, stop } = await startService({ port, dataPrefix: 'velmora-bench-course-' })
   let browser
   try {
@@ -162,17 +166,25 @@ export async function benchCourse() {
     }
     console.log(`Course detail, catalogue body read -> next frame (chapters of 10 sections, median of 3)`)
     for (const throttle of [1, 4]) {
-      const cells = []
-      for (const n of TREE_SIZES) {
-        const t = await treeFrame(browser, base, throttle, n)
-        cells.push(`${n} sections ${t.toFixed(0)} ms` + (throttle === 1 && n === 1000 ? ` (target at most ${TREE_TARGET_MS} ms: ${t <= TREE_TARGET_MS ? 'within' : 'over'})` : ''))
+      const [small, large] = TREE_SIZES
+      const ts = []
+      for (const n of TREE_SIZES) ts.push(await treeFrame(browser, base, throttle, n))
+      // linear in sections: three times the sections take about three times as long
+      const growth = ts[1] / ts[0]
+      const label = throttle === 1 ? 'this machine' : `CPU slowed ${throttle}x`
+      const ok = ts[0] <= TREE_TARGET_MS
+      console.log(`  ${label}: ${small} sections ${ts[0].toFixed(0)} ms` + (throttle === 1 ? ` (target at most ${TREE_TARGET_MS} ms: ${mark(ok)})` : '') +
+        `, ${large} sections ${ts[1].toFixed(0)} ms; ${large / small}x the sections take ${growth.toFixed(2)}x the time`)
+      if (throttle === 1) {
+        figures.push({ figure: `course detail tree, ${small} sections`, value: `${ts[0].toFixed(0)} ms`, ok, goal: `at most ${TREE_TARGET_MS} ms` })
+        figures.push({ figure: `course detail tree, ${large} / ${small} sections`, value: `${growth.toFixed(2)}x`, ok: growth <= (large / small) * 1.25, goal: `linear (about ${large / small}x)` })
       }
-      console.log(`  ${throttle === 1 ? 'this machine' : `CPU slowed ${throttle}x`}: ${cells.join(', ')}`)
     }
   } finally {
     await browser?.close()
     await stop()
   }
+  return figures
 }
 
 runIfMain(import.meta.url, benchCourse)

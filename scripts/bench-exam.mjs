@@ -15,8 +15,7 @@ const TAP_TARGET_MS = 16
 const QUESTIONS = 200
 const TAPS = 15
 
-// unset: a free port, so parallel benches do not meet
-const port = Number(process.env.BENCH_EXAM_PORT ?? 0)
+const port = Number(process.env.BENCH_EXAM_PORT ?? 4320)
 
 /** A paper of `n` questions: single choice, then multiple choice, then judgement, each stem rich text. */
 function bigPaper(n) {
@@ -134,7 +133,7 @@ export async function benchExam() {
   let browser
   try {
     browser = await chromium.launch({ executablePath: chromePath() })
-    console.log(`\nCourse exam with a paper of ${QUESTIONS} rich-text questions (main-thread script time)`)
+    console.log(`\nCourse exam with a paper of ${QUESTIONS} rich-text questions (main-thread work)`)
     for (const throttle of [1, 4]) {
       const r = await run(browser, base, throttle)
       const label = throttle === 1 ? 'this machine' : `CPU slowed ${throttle}x`

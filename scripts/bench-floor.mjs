@@ -10,22 +10,20 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromePath, dist, hasBuild, importFromE2e, playwrightChromium, runIfMain, startService } from './bench-lib.mjs'
+import { chromePath, dist, hasBuild, importFromE2e, mark, playwrightChromium, runIfMain, startService, stat } from './bench-lib.mjs'
 
 const LCP_RATIO_TARGET = 1.25
 const CLS_TARGET = 0.02
 const TBT_TARGET_MS = 50
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
-const port = Number(process.env.BENCH_FLOOR_PORT ?? 0)
+const port = Number(process.env.BENCH_FLOOR_PORT ?? 4317)
 
-export const SCREENS = [
+const SCREENS = [
   { name: 'home', label: 'home', hash: '', ready: '[data-route="pages/home/home"]' },
   { name: 'detail', label: 'course detail', hash: '#/pages/study/detail?id=1', ready: '[data-route="pages/study/detail"] h2' },
   { name: 'news', label: 'news list', hash: '#/subPackagesA/news/news', ready: '[data-testid="news-row"]' },
 ]
-
-export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /** The rendered document without its scripts: what the screen costs with no app code at all. */
 async function staticCopy(browser, url, ready) {
@@ -55,8 +53,6 @@ async function lighthouseRun(lighthouse, chromeLauncher, url) {
     await chrome.kill()
   }
 }
-
-const stat = (values) => ({ median: median(values), min: Math.min(...values), max: Math.max(...values) })
 
 export async function benchFloor() {
   if (!hasBuild()) return
@@ -97,7 +93,7 @@ export async function benchFloor() {
     rmSync(served, { recursive: true, force: true })
   }
 
-  const mark = (ok) => (ok ? 'within' : 'over')
+  const figures = []
   console.log(`\nFirst screens against a no-script static copy served the same way (Lighthouse mobile, median of ${runs})`)
   for (const { s, app, floor } of results) {
     const lcp = stat(app.map((r) => Math.round(r.lcp)))
@@ -111,7 +107,13 @@ export async function benchFloor() {
       `run ratios ${ratios.min.toFixed(2)}-${ratios.max.toFixed(2)}) (target at most ${LCP_RATIO_TARGET}: ${mark(ratio <= LCP_RATIO_TARGET)})`)
     console.log(`    CLS                  ${cls.median.toFixed(3)} (runs ${cls.min}-${cls.max}) (target at most ${CLS_TARGET}: ${mark(cls.median <= CLS_TARGET)})`)
     console.log(`    TBT                  ${tbt.median} ms (runs ${tbt.min}-${tbt.max} ms) (target at most ${TBT_TARGET_MS} ms: ${mark(tbt.median <= TBT_TARGET_MS)})`)
+    figures.push(
+      { figure: `${s.label} LCP / floor`, value: ratio.toFixed(2), ok: ratio <= LCP_RATIO_TARGET, goal: `at most ${LCP_RATIO_TARGET}` },
+      { figure: `${s.label} CLS`, value: cls.median.toFixed(3), ok: cls.median <= CLS_TARGET, goal: `at most ${CLS_TARGET}` },
+      { figure: `${s.label} TBT (opened by its address)`, value: `${tbt.median} ms`, ok: tbt.median <= TBT_TARGET_MS, goal: `at most ${TBT_TARGET_MS} ms` },
+    )
   }
+  return figures
 }
 
 runIfMain(import.meta.url, benchFloor)
