@@ -1,17 +1,23 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { writeIconStyles } from '../scripts/icons.mjs'
 
 // Vant's icon stylesheet inlines its whole font (and names a fallback on a third-party host);
-// the build takes core/styles/icons.css instead: only the icons the app uses (scripts/icons.mjs).
+// the build takes in its place a stylesheet with only the icons the sources name, written at
+// each start (scripts/icons.mjs).
 const kitIconCss = /node_modules[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 function usedIconsOnly(): Plugin {
-  const ours = fileURLToPath(new URL('./src/core/styles/icons.css', import.meta.url))
+  let ours = ''
   return {
     name: 'velmora-used-icons',
     enforce: 'pre',
+    async configResolved(config) {
+      ours = await writeIconStyles(join(config.root, 'node_modules', '.velmora-icons'))
+    },
     async resolveId(source, importer, options) {
       if (!source.endsWith('.css') || !importer?.includes('vant')) return null
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })

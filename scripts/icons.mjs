@@ -1,24 +1,22 @@
 #!/usr/bin/env node
 // The kit's icon font, cut down to the icons the app uses. Vant's own stylesheet inlines the
-// whole font (about 26 KB gzip) into the CSS every page waits for; the build swaps it for
-// app/src/core/styles/icons.css, written here with a font of the used glyphs only.
-//
-//   node scripts/icons.mjs     (after adding an icon name; needs Debian's python3-fonttools and
-//                               python3-brotli, or PYTHON=<a python with fonttools and brotli>)
+// whole font (about 26 KB gzip) into the CSS every page waits for; the build (app/vite.config.ts)
+// takes, in its place, a stylesheet written here at each start with a font of the used glyphs
+// only, fetched on its own.
 //
 // The names come from scanning app/src (icon names in templates and code) plus the icons the
-// kit's components draw themselves; the unit test core/styles/icons.test.ts fails when a source
-// file names an icon this file has not shipped.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// kit's components draw themselves, so a screen that names a new icon gets it with no list to
+// keep.
+//
+//   node scripts/icons.mjs     (prints the names the app uses)
+import { Buffer } from 'node:buffer'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import subsetFont from 'subset-font'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = join(root, 'app', 'src')
-export const iconsCss = join(srcDir, 'core', 'styles', 'icons.css')
-const fontFile = join(srcDir, 'core', 'styles', 'icons.woff2')
 const vantCss = join(root, 'node_modules', 'vant', 'es', 'icon', 'index.css')
 
 /**
@@ -30,12 +28,6 @@ export const KIT_ICONS = [
   'arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'clear', 'success', 'fail', 'cross', 'search',
   'photo', 'photo-fail', 'photograph', 'description', 'volume-o', 'star', 'star-o', 'checked',
 ]
-
-/** Every icon of the kit, name -> code point. */
-export function kitIcons() {
-  const css = readFileSync(vantCss, 'utf8')
-  return new Map([...css.matchAll(/\.van-icon-([\w-]+):before\{content:"\\([0-9a-f]+)"\}/g)].map((m) => [m[1], parseInt(m[2], 16)]))
-}
 
 const quoted = (expr) => [...expr.matchAll(/'([^']*)'|"([^"]*)"|`([^`$]*)`/g)].map((m) => m[1] ?? m[2] ?? m[3])
 
@@ -69,38 +61,38 @@ export function usedIcons() {
   return used
 }
 
-/** The names icons.css ships. */
-export function shippedIcons(css = readFileSync(iconsCss, 'utf8')) {
-  return new Set([...css.matchAll(/\.van-icon-([\w-]+):before/g)].map((m) => m[1]))
+/** The glyph rules a stylesheet ships, name -> code point. */
+export function shippedIcons(css) {
+  return new Map([...css.matchAll(/\.van-icon-([\w-]+):before\{content:"\\([0-9a-f]+)"\}/g)].map((m) => [m[1], parseInt(m[2], 16)]))
 }
 
-function write() {
+/** Kit icon names -> code points, from the kit's own stylesheet. */
+export const kitIcons = () => shippedIcons(readFileSync(vantCss, 'utf8'))
+
+/** Writes icons.css and icons.woff2 (the used glyphs only) into `dir`; answers the stylesheet's path. */
+export async function writeIconStyles(dir) {
   const known = kitIcons()
   const names = [...usedIcons().keys()].sort()
   const codes = names.map((n) => known.get(n))
-  // the font inside Vant's stylesheet, subset by code point with fonttools
   const css = readFileSync(vantCss, 'utf8')
   const b64 = css.match(/url\("?data:font\/woff2;(?:charset=[\w-]+;)?base64,([^")]+)"?\)/)?.[1]
   if (!b64) throw new Error('no inlined woff2 font in vant/es/icon/index.css')
-  const tmp = mkdtempSync(join(tmpdir(), 'velmora-icons-'))
-  try {
-    writeFileSync(join(tmp, 'full.woff2'), Buffer.from(b64, 'base64'))
-    execFileSync(process.env.PYTHON ?? '/usr/bin/python3', ['-m', 'fontTools.subset', join(tmp, 'full.woff2'), `--unicodes=${codes.map((c) => c.toString(16)).join(',')}`, '--flavor=woff2', `--output-file=${fontFile}`, '--no-hinting', '--desubroutinize'])
-  } finally {
-    rmSync(tmp, { recursive: true, force: true })
-  }
-  // Vant's icon rules without its font and glyph table, then the used glyphs
+  const font = await subsetFont(Buffer.from(b64, 'base64'), String.fromCodePoint(...codes), { targetFormat: 'woff2' })
+  // Vant's icon rules without its font (and its fallback on another host) and glyph table, then the used glyphs
   const base = css
     .replace(/@font-face\{[^}]*\}/g, '')
     .replace(/\.van-icon-[\w-]+:before\{content:"\\[0-9a-f]+"\}/g, '')
   const glyphs = names.map((n, i) => `.van-icon-${n}:before{content:"\\${codes[i].toString(16)}"}`).join('\n')
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, 'icons.woff2'), font)
+  const file = join(dir, 'icons.css')
   writeFileSync(
-    iconsCss,
+    file,
     `/* Written by scripts/icons.mjs from the kit's icon stylesheet: only the icons the app uses. */\n` +
       `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("./icons.woff2") format("woff2")}\n` +
       `${base}\n${glyphs}\n`,
   )
-  console.log(`${names.length} icons: ${names.join(' ')}`)
+  return file
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) write()
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) console.log([...usedIcons().keys()].sort().join(' '))

@@ -1,22 +1,26 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
-import { iconsCss, kitIcons, namesIn, shippedIcons, usedIcons } from '../../../../scripts/icons.mjs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { kitIcons, namesIn, shippedIcons, usedIcons, writeIconStyles } from '../../../../scripts/icons.mjs'
 
 describe('the icons the app ships', () => {
-  it('should ship every kit icon a source file names (run scripts/icons.mjs after adding one)', () => {
-    const shipped = shippedIcons()
-    const missing = [...usedIcons()].filter(([name]) => !shipped.has(name)).map(([name, file]) => `${name} (${file})`)
-    expect(missing).toEqual([])
-  })
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-icons-test-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-  it('should draw each shipped icon with the kit own code point', () => {
+  it('should draw every kit icon a source file names, with the kit own code point, from a font of its own', async () => {
+    const css = readFileSync(await writeIconStyles(dir), 'utf8')
+    const shipped = shippedIcons(css)
     const kit = kitIcons()
-    const css = readFileSync(iconsCss, 'utf8')
-    for (const [, name, code] of css.matchAll(/\.van-icon-([\w-]+):before\{content:"\\([0-9a-f]+)"\}/g)) {
-      expect(kit.get(name!), name).toBe(parseInt(code!, 16))
-    }
+    expect([...usedIcons().keys()].filter((name) => shipped.get(name) !== kit.get(name))).toEqual([])
+    expect(shipped.size).toBeLessThan(kit.size / 4)
+    expect(css).toContain('url("./icons.woff2")')
     expect(css).not.toMatch(/base64|\/\/at\.alicdn/)
+    // a woff2 file, far smaller than the kit's whole font
+    const font = readFileSync(join(dir, 'icons.woff2'))
+    expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(font.length).toBeLessThan(8 * 1024)
   })
 
   it.each([
