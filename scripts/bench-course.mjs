@@ -4,8 +4,8 @@
 //     beyond the shell), gzip; hls.js is counted apart, it loads only for an HLS address;
 //   - in a real browser, Chromium's script time per time-update event on a course of 300
 //     sections, and how many changes the chapter tree's DOM saw meanwhile (it should see none);
-//   - the course detail's time from the catalogue's body being read to the next frame drawn
-//     (script, style, layout and paint), for 1000 and 3000 sections in chapters of 10.
+//   - the course detail's time from the catalogue's body being read to the first frame drawn
+//     with its chapters (script, style, layout and paint), for 1000 and 3000 sections in chapters of 10.
 // Plain report, no pass or fail.
 //
 //   node scripts/bench-course.mjs       (uses app/dist; BENCH_DIST=<folder> for another build)
@@ -101,25 +101,39 @@ async function run(browser, base, throttle) {
   return { perEvent, treeChanges: treeChanges + mutations, rows, shown }
 }
 
-/** The detail screen's time from the catalogue's body to the next frame, median of 3 loads. */
+/**
+ * The detail screen's time from the catalogue's body being read to the first frame drawn with
+ * all its chapters, median of 3 loads. The catalogue answers last (the overview above it is in
+ * place by then), so only the tree's own work is timed.
+ */
 async function treeFrame(browser, base, throttle, sections) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
   const course = JSON.stringify(bigCourse(sections))
-  await context.route('**/shopPath/web/course/info*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: course }))
-  await context.addInitScript(() => {
+  await context.route('**/shopPath/web/course/info*', async (route) => {
+    await new Promise((r) => setTimeout(r, 500))
+    await route.fulfill({ status: 200, contentType: 'application/json', body: course })
+  })
+  await context.addInitScript((chapters) => {
     const text = Response.prototype.text
     Response.prototype.text = function () {
       const tree = this.url.includes('/shopPath/web/course/info')
       return text.call(this).then((t) => {
         if (tree) {
           const t0 = performance.now()
+          const drawn = () => document.querySelectorAll('[data-route="pages/study/detail"] .course-tree__chapter').length === chapters
           // a timer set in the frame callback runs once that frame's style, layout and paint are done
-          requestAnimationFrame(() => setTimeout(() => (window.__treeFrame = performance.now() - t0)))
+          const stamp = () => requestAnimationFrame(() => setTimeout(() => (window.__treeFrame = performance.now() - t0)))
+          const watch = new MutationObserver(() => {
+            if (!drawn()) return
+            watch.disconnect()
+            stamp()
+          })
+          watch.observe(document.body, { childList: true, subtree: true })
         }
         return t
       })
     }
-  })
+  }, sections / 10)
   const times = []
   for (let i = 0; i < 3; i++) {
     const page = await context.newPage()
@@ -164,7 +178,7 @@ export async function benchCourse() {
       console.log(`    chapter tree DOM changes       ${String(r.treeChanges).padStart(10)} (rows shown: ${r.rows})`)
       console.log(`    bar position after the run     ${String(r.shown).padStart(10)}`)
     }
-    console.log(`Course detail, catalogue body read -> next frame (chapters of 10 sections, median of 3)`)
+    console.log(`Course detail, catalogue body read -> first frame with its chapters (chapters of 10 sections, median of 3)`)
     for (const throttle of [1, 4]) {
       const [small, large] = TREE_SIZES
       const ts = []
