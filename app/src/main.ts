@@ -45,6 +45,7 @@ app.provide(STORE_KEY, store)
 // the screen shown is loaded first, so the first paint shows it rather than an empty frame
 // (screens under it are drawn when first shown)
 navigator.start()
-const shown = navigator.getCurrentPages().at(-1)
+const pages = navigator.getCurrentPages()
+const shown = pages[pages.length - 1]
 const route = shown && findRoute(shown.route)
 void Promise.allSettled([route && loadScreen(route)]).then(() => app.mount('#app'))
