@@ -44,14 +44,14 @@ app.provide(CHECK_STR_KEY, checkStr)
 app.provide(STORE_KEY, store)
 
 // 5. the entry screen (or the screen the address names) opens as the app mounts; the code of
-// the screens it opens is loaded first, so the first paint shows them rather than an empty frame,
-// and in the phone shells the device is known before the first screen calls the service
+// the screen shown is loaded first, so the first paint shows it rather than an empty frame
+// (screens under it are drawn when first shown), and in the phone shells the device is known
+// before the first screen calls the service
 navigator.start()
-const opening = navigator.getCurrentPages().map((page) => {
-  const route = findRoute(page.route)
-  return route && loadScreen(route)
-})
-void Promise.allSettled([...opening, platform.system.ready]).then(() => {
+const pages = navigator.getCurrentPages()
+const shown = pages[pages.length - 1]
+const route = shown && findRoute(shown.route)
+void Promise.allSettled([route && loadScreen(route), platform.system.ready]).then(() => {
   app.mount('#app')
   platform.system.firstScreenShown?.()
 })
