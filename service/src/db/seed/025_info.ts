@@ -76,9 +76,18 @@ const news: Array<{ typeId: number; picture: string; titles: string[] }> = [
   },
 ]
 
-function newsContent(title: string, i: number): string {
+// Who each tab's articles are written for: the platform's teachers, and for the three
+// recruitment tabs the class teachers who advise their graduating students.
+const newsLead: Record<number, string> = {
+  5: '本文整理了相关要点，供参加继续教育的老师参考。',
+  17: '毕业年级的班主任可据此指导有意报考军校的学生，提前做好准备。',
+  24: '高校辅导员和毕业班班主任可将本文转给有入伍意向的学生。',
+  27: '有意报考军队文职的老师和应届毕业生可重点关注报考条件与时间安排。',
+}
+
+function newsContent(title: string, typeId: number, i: number): string {
   return [
-    `<p>${title}。本文整理了相关要点，供学员参考。</p>`,
+    `<p>${title}。${newsLead[typeId] ?? ''}</p>`,
     '<h3>一、主要内容</h3>',
     '<p>根据有关部门最新发布的通知，相关工作将按照“公开、公平、公正”的原则组织实施，请关注官方渠道发布的信息，以免错过重要时间节点。</p>',
     '<h3>二、注意事项</h3>',
@@ -243,7 +252,7 @@ export function seed(db: Database): void {
       // every fourth row has no picture and the last one is not published yet, so both cases show
       const picture = i % 4 === 3 ? '' : group.picture
       const published = i === group.titles.length - 1 ? null : i === 0 && group.typeId === 5 ? '2022-11-30 09:30:00' : timeText(i * 3 + n % 2, 8 + (i % 9))
-      addNews.run(group.typeId, title, picture, newsContent(title, n), published, published ?? timeText(0, 7))
+      addNews.run(group.typeId, title, picture, newsContent(title, group.typeId, n), published, published ?? timeText(0, 7))
     })
   }
 
