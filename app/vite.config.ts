@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { sharpPictures } from './build/sharpPictures'
 
 // Vant's icon CSS keeps a fallback font on a third-party host; the inlined font is enough,
 // and the app must not reach any host but the service and the resource host.
@@ -17,7 +18,7 @@ function dropRemoteFontFallback(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), dropRemoteFontFallback()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), dropRemoteFontFallback()],
   publicDir: 'src/assets',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
