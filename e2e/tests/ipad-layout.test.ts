@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, test } from './fixtures'
+import { demo, expect, loginAs, openApp, test } from './fixtures'
 
 // iPad portrait sizes: one scale for content, bars and controls, the width used by the lists,
 // a readable centred column for the rest. Screenshots are kept as artefacts, never compared.
@@ -96,7 +96,7 @@ for (const size of IPADS) {
       const icon = page.locator('.tab-bar__icon').first()
       await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/@2x\.png$/)
 
-      for (const [shot, path, ready] of [
+      const screens = [
         ['home', '', '.tab-bar'],
         ['study', 'pages/study/index', '[data-testid="course-card"]'],
         ['my', 'pages/my/my', '.tab-bar'],
@@ -106,12 +106,21 @@ for (const size of IPADS) {
         ['course-detail', 'pages/study/detail?id=1', '.detail__name'],
         ['forum', 'subPackagesA/expertForum/expertForum', '.title-bar'],
         ['login', 'subPackagesA/login/login', '.auth-submit'],
-      ] as const) {
+      ] as const
+      const learnerScreens = [
+        ['my-courses', 'subPackagesA/courseRecord/myCourse', '.my-courses > *'],
+        ['favourites', 'subPackagesA/courseRecord/myCollection', '[data-testid="fav-course"], .collection .empty-page'],
+        ['points-record', 'pages/my/integralRecord', '[data-testid="record-row"], [data-testid="record-end"]'],
+      ] as const
+      const shoot = async ([shot, path, ready]: readonly [string, string, string]) => {
         await openApp(page, path)
         await expect(page.locator(`${ready}:visible`).first()).toBeVisible()
         await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
         await page.screenshot({ path: info.outputPath(`ipad-${name}-${shot}.png`) })
       }
+      for (const s of screens) await shoot(s)
+      await loginAs(page, demo.first)
+      for (const s of learnerScreens) await shoot(s)
     })
   })
 }
