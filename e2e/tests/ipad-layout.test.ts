@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
+import { createAccount, freshMobile } from './account-helpers'
+import { join } from './course-helpers'
 import { demo, expect, loginAs, openApp, test } from './fixtures'
 
 // iPad portrait sizes: one scale for content, bars and controls, the width used by the lists,
@@ -33,6 +35,12 @@ async function expectTwoColumns(page: Page, items: Locator): Promise<void> {
   expect(Math.abs(a.y - b.y)).toBeLessThan(2)
   expect(b.x).toBeGreaterThanOrEqual(a.x + a.width - 1)
   expect(a.width).toBeLessThan(page.viewportSize()!.width / 2)
+}
+
+/** Keeps a screenshot in the test's output folder once the loading indicator is gone. */
+async function keepScreenshot(page: Page, file: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.screenshot({ path: file })
 }
 
 /** The element is at most about 720 px wide and centred in the window. */
@@ -91,6 +99,29 @@ for (const size of IPADS) {
       await expectCentredColumn(page, card, 0.8 * 1.2 * PHONE.width)
     })
 
+    test('should keep the exam and the player one centred column, the video band at most 16:9', async ({ page }, info) => {
+      // a learner of its own: the exam and the player write records
+      const mobile = freshMobile()
+      await createAccount(page.request, mobile, 'Velmora789')
+      const token = await loginAs(page, mobile)
+      await join(page.request, token, 5)
+
+      await openApp(page, 'subPackagesA/midsemester/midsemester?paperId=5&courseId=5')
+      const exam = page.locator('[data-route="subPackagesA/midsemester/midsemester"] .stack-view__body > :first-child')
+      await expect(exam.getByTestId('answered')).toHaveText(/^0 \/ \d+$/)
+      await expectCentredColumn(page, exam)
+      await keepScreenshot(page, info.outputPath(`ipad-${name}-exam.png`))
+
+      await openApp(page, 'pages/study/detail?id=5')
+      await page.getByText('1.1 本章导读').filter({ visible: true }).tap()
+      const band = page.locator('[data-route="pages/study/Join"] .join__video')
+      await expect(band.locator('video')).toBeAttached()
+      await expectCentredColumn(page, band)
+      const b = await box(band)
+      expect(b.height).toBeLessThanOrEqual((b.width * 9) / 16 + 1)
+      await keepScreenshot(page, info.outputPath(`ipad-${name}-player.png`))
+    })
+
     test('should pick the 2x pictures and keep a screenshot of each main screen', async ({ page }, info) => {
       await openApp(page)
       const icon = page.locator('.tab-bar__icon').first()
@@ -115,8 +146,7 @@ for (const size of IPADS) {
       const shoot = async ([shot, path, ready]: readonly [string, string, string]) => {
         await openApp(page, path)
         await expect(page.locator(`${ready}:visible`).first()).toBeVisible()
-        await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-        await page.screenshot({ path: info.outputPath(`ipad-${name}-${shot}.png`) })
+        await keepScreenshot(page, info.outputPath(`ipad-${name}-${shot}.png`))
       }
       for (const s of screens) await shoot(s)
       await loginAs(page, demo.first)
