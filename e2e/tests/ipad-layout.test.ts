@@ -11,7 +11,7 @@ const IPADS = [
   { width: 1024, height: 1366 },
 ]
 
-type Sizes = Record<'newsTitle' | 'titleBar' | 'loginButton' | 'fieldLabel' | 'tabLabel', number>
+type Sizes = Record<'newsTitle' | 'richText' | 'titleBar' | 'loginButton' | 'fieldLabel' | 'tabLabel', number>
 
 const fontSize = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
 const box = async (l: Locator) => (await l.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 }
@@ -20,12 +20,14 @@ async function measure(page: Page): Promise<Sizes> {
   await openApp(page, 'subPackagesA/news/news')
   const newsTitle = await fontSize(page.locator('.news-row__title:visible').first())
   const titleBar = await fontSize(page.locator('.title-bar__title:visible'))
+  await openApp(page, 'subPackagesA/news/newsDetail?id=1')
+  const richText = await fontSize(page.locator('.news-detail__content p:visible').first())
   await openApp(page, 'subPackagesA/login/login')
   const loginButton = (await box(page.locator('.auth-submit:visible'))).height
   const fieldLabel = await fontSize(page.locator('.van-field__label:visible').first())
   await openApp(page)
   const tabLabel = await fontSize(page.locator('.tab-bar__item span').first())
-  return { newsTitle, titleBar, loginButton, fieldLabel, tabLabel }
+  return { newsTitle, richText, titleBar, loginButton, fieldLabel, tabLabel }
 }
 
 /** The first two visible items sit side by side, each about half the width. */
