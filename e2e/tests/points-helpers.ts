@@ -1,8 +1,9 @@
 // Shared steps of the My tab and points journeys.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 const tabBar = (page: Page): Locator =>
   page.getByRole('navigation').filter({ has: page.getByRole('button', { name: '首页', exact: true }) })
@@ -32,7 +33,9 @@ export async function scrollToEndAgain(scroller: Locator): Promise<void> {
 
 /** Accessibility problems axe finds inside a screen as it stands (rule id and the first element). */
 export async function axeProblems(page: Page, screen: string): Promise<string[]> {
-  await page.addScriptTag({ path: axePath })
+  // evaluated by the test tool, not as a page script: the app's content security policy
+  // rightly refuses inline scripts
+  await page.evaluate(axeSource)
   return page.evaluate(async (selector) => {
     type Result = { violations: Array<{ id: string; nodes: Array<{ html: string }> }> }
     const axe = (window as unknown as { axe: { run(ctx: { include: string[] }): Promise<Result> } }).axe
