@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import HomeCourseItem from './HomeCourseItem.vue'
@@ -12,6 +14,15 @@ describe('sharp pictures', () => {
     ['a drawing', '/static/logo.svg', undefined],
   ])('should give %s the right srcset', (_case, src, srcset) => {
     expect(srcsetOf(src)).toBe(srcset)
+  })
+
+  it('should find the 2x and 3x file of every own picture', () => {
+    const assets = join(import.meta.dirname, '../../assets')
+    const files = new Set(readdirSync(assets, { recursive: true, encoding: 'utf8' }).map((f) => `/${f.replace(/\\/g, '/')}`))
+    const pictures = [...files].filter((f) => srcsetOf(f) !== undefined && !/@[23]x\./.test(f))
+    expect(pictures.length).toBeGreaterThan(50)
+    const missing = pictures.flatMap((f) => srcsetOf(f)!.split(', ').map((c) => c.split(' ')[0]!)).filter((f) => !files.has(f))
+    expect(missing).toEqual([])
   })
 
   it('should bind the srcset of a bound src and leave it out for a service picture', () => {
