@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { writeIconStyles } from '../scripts/icons.mjs'
+import { sharpPictures } from './build/sharpPictures'
 
 // Vant's icon stylesheet inlines its whole font (and names a fallback on a third-party host);
 // the build takes in its place a stylesheet with only the icons the sources name, written at
@@ -86,7 +87,7 @@ function preloadShownScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), usedIconsOnly(), preloadShownScreen()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), preloadShownScreen()],
   publicDir: 'src/assets',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
