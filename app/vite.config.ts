@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { writeIconStyles } from '../scripts/icons.mjs'
+import { sharpPictures } from './build/sharpPictures'
 import { settingsGuard } from './src/core/settingsGuard.ts'
 import { webApp } from './vite.pwa.ts'
 
@@ -88,7 +89,7 @@ function preloadShownScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), usedIconsOnly(), preloadShownScreen(), settingsGuard(), webApp()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), preloadShownScreen(), settingsGuard(), webApp()],
   publicDir: 'src/assets',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,8 +1,9 @@
-// The installable web app: a manifest and a Workbox service worker that precaches the shell,
-// every screen chunk and the app's pictures, so an installed app opens offline. Service
-// answers are never cached: the worker has no runtime caching, and navigations to the
-// service's paths never fall back to the shell. The phone shells load the app from the phone
-// itself and get no worker.
+// The installable web app: a manifest and a Workbox service worker that precaches the shell
+// (with its tab icons and logo) and every screen chunk, so an installed app opens offline. The
+// app's other pictures come in three densities; each is kept once the screen has shown it,
+// rather than all of them up front. Service answers are never cached: the only runtime route
+// is the app's own pictures, and navigations to the service's paths never fall back to the
+// shell. The phone shells load the app from the phone itself and get no worker.
 import { VitePWA } from 'vite-plugin-pwa'
 import { NATIVE_MODE } from './src/core/settingsGuard.ts'
 
@@ -37,11 +38,17 @@ export function webApp() {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,woff2}'],
+      globPatterns: ['**/*.{js,css,html,woff2}', 'static/tab/*.png', 'static/logo*.png', 'static/pwa/*.png'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: SERVICE_PATHS.map((p) => new RegExp(`^${p}(/|$)`)),
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin, request }) => sameOrigin && request.destination === 'image' && /^\/(subPackagesA\/)?static\//.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'velmora-pictures', expiration: { maxEntries: 400 } },
+        },
+      ],
       cleanupOutdatedCaches: true,
     },
   })

@@ -46,6 +46,8 @@ test.describe('installable web app', () => {
       await context.setOffline(true)
       await page.reload()
       await expect(page.getByRole('button', { name: '首页', exact: true })).toBeVisible()
+      // the shell's pictures come from the cache too
+      await expect.poll(() => page.getByRole('button', { name: '首页', exact: true }).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
       await expect(page.getByText('请求接口失败').first()).toBeVisible()
       // a screen chunk loads from the cache too
       await page.getByRole('button', { name: '我的', exact: true }).tap()

@@ -39,7 +39,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   await app.register(errors)
   await app.register(assets)
   await app.register(cors, { delegator: corsDelegator(config.corsOrigins) })
-  await app.register(securityHeaders, { appOrigins: config.appOrigins })
+  await app.register(securityHeaders, { appOrigins: config.appOrigins, appDist: config.appDist })
   await app.register(faults, { faults: config.faults })
   await app.register(db, { dataDir: config.dataDir, demoSeed: config.demoSeed })
   await app.register(auth)
