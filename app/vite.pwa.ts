@@ -32,13 +32,13 @@ export function webApp() {
       theme_color: '#F8F8F8',
       background_color: '#F8F8F8',
       icons: [
-        { src: 'static/pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: 'static/pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
-        { src: 'static/pwa/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: 'pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'pwa/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,woff2}', 'static/tab/*.png', 'static/logo*.png', 'static/pwa/*.png'],
+      globPatterns: ['**/*.{js,css,html,woff2}', 'static/tab/*.png', 'static/logo*.png', 'pwa/*.png'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: SERVICE_PATHS.map((p) => new RegExp(`^${p}(/|$)`)),

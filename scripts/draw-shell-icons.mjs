@@ -4,7 +4,7 @@
 //
 //   Android  res/mipmap-*/ic_launcher{,_round,_foreground}.png, res/drawable*/splash.png
 //   iOS      AppIcon.appiconset/AppIcon-512@2x.png, Splash.imageset/splash-2732x2732*.png
-//   web      app/src/assets/static/pwa/icon-{192,512}.png, icon-maskable-512.png
+//   web      app/src/assets/pwa/icon-{192,512}.png, icon-maskable-512.png
 //
 // @capacitor/assets does this job elsewhere, but it needs sharp 0.32, whose install downloads
 // a libvips binary that cannot be reached here; these are the same files from the same source.
@@ -77,7 +77,7 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
 }
 
 // installable web app
-const pwa = join(app, 'src/assets/static/pwa')
+const pwa = join(app, 'src/assets/pwa')
 draw(pictures.rounded(192), join(pwa, 'icon-192.png'))
 draw(pictures.rounded(512), join(pwa, 'icon-512.png'))
 draw(pictures.square(512), join(pwa, 'icon-maskable-512.png'))
