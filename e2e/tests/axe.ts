@@ -33,7 +33,7 @@ const EXCEPTIONS: Array<{ rule: string; within: string }> = [
 export const BLOCKING: Impact[] = ['critical', 'serious']
 
 /** Page side: runs axe over the document (or one part of it) and flattens the answer. */
-async function runInPage(include: string | null, exceptions: typeof EXCEPTIONS): Promise<Array<Omit<AxeFinding, 'where'>>> {
+async function runInPage({ include, exceptions }: { include: string | null; exceptions: typeof EXCEPTIONS }): Promise<Array<Omit<AxeFinding, 'where'>>> {
   type Node = { target: unknown[]; html: string; impact: Impact | null; failureSummary?: string; element?: Element }
   type Violation = { id: string; impact: Impact | null; nodes: Node[] }
   const w = window as unknown as {
@@ -52,36 +52,41 @@ async function runInPage(include: string | null, exceptions: typeof EXCEPTIONS):
   )
 }
 
-/** Page side: waits until nothing has changed for a while and no finite animation runs (3 s at most). */
+/**
+ * Page side: waits until nothing has changed for a while and no finite animation runs (3 s at
+ * most). It keeps to the timers the page started with, so a journey that stops the page's clock
+ * does not stop it.
+ */
 function settleInPage(quietMs: number): Promise<void> {
+  const real = (window as unknown as { __axeTimers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout; now: () => number } }).__axeTimers
+  const { setTimeout: later, clearTimeout: cancel, now } = real ?? { setTimeout, clearTimeout, now: Date.now }
   return new Promise((resolve) => {
-    let timer = 0
-    const giveUp = Date.now() + 3000
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const giveUp = now() + 3000
     const done = () => {
-      if (Date.now() > giveUp) {
-        observer.disconnect()
-        resolve()
-        return
-      }
-      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-      if (moving) {
-        timer = window.setTimeout(done, 100)
+      // kit transitions show as enter/leave classes before their animation starts
+      const moving =
+        document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') !== null ||
+        document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      if (moving && now() < giveUp) {
+        timer = later(done, 100)
         return
       }
       observer.disconnect()
       resolve()
     }
     const observer = new MutationObserver(() => {
-      window.clearTimeout(timer)
-      timer = window.setTimeout(done, Date.now() > giveUp ? 0 : quietMs)
+      cancel(timer)
+      timer = later(done, now() > giveUp ? 0 : quietMs)
     })
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-    timer = window.setTimeout(done, quietMs)
+    timer = later(done, quietMs)
   })
 }
 
 /** Page side: checks each address once, when its screen has settled, and reports back. */
 function watchInPage(run: typeof runInPage, settle: typeof settleInPage, exceptions: typeof EXCEPTIONS): void {
+  ;(window as unknown as { __axeTimers: unknown }).__axeTimers = { setTimeout: setTimeout.bind(window), clearTimeout: clearTimeout.bind(window), now: Date.now.bind(Date) }
   const report = (window as unknown as { __axeReport(list: AxeFinding[]): Promise<void> }).__axeReport
   let checked = ''
   const check = async () => {
@@ -89,7 +94,7 @@ function watchInPage(run: typeof runInPage, settle: typeof settleInPage, excepti
     const where = location.hash
     if (where === checked) return
     checked = where
-    const list = await run(null, exceptions).catch(() => [])
+    const list = await run({ include: null, exceptions }).catch(() => [])
     await report(list.map((f) => ({ ...f, where })))
   }
   window.addEventListener('hashchange', () => void check())
@@ -101,7 +106,7 @@ export async function axeFindings(page: Page, opts: { include?: string; impacts?
   const impacts = opts.impacts ?? BLOCKING
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   const where = new URL(page.url()).hash
-  const found = await page.evaluate(([include, exceptions]) => runInPage(include, exceptions), [opts.include ?? null, EXCEPTIONS] as const)
+  const found = await page.evaluate(runInPage, { include: opts.include ?? null, exceptions: EXCEPTIONS })
   return found.map((f) => ({ ...f, where })).filter((f) => impacts.includes(f.impact))
 }
 
@@ -128,11 +133,15 @@ export async function watchScreens(page: Page): Promise<{ finish(): Promise<AxeF
   return {
     async finish() {
       if (!page.isClosed()) {
-        const last = await page
+        const last = page
           .evaluate(settleInPage, 400)
           .then(() => axeFindings(page))
           .catch(() => [])
-        keep(last)
+        // a page whose clock a journey holds may never let axe finish; the screens checked so far stand
+        let timer: NodeJS.Timeout | undefined
+        const bounded = new Promise<AxeFinding[]>((resolve) => (timer = setTimeout(() => resolve([]), 8000)))
+        keep(await Promise.race([last, bounded]))
+        clearTimeout(timer)
       }
       return [...found.values()]
     },
