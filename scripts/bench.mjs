@@ -3,7 +3,8 @@
 //   - the shell: the entry script, its modulepreloads and static imports, and the page's CSS;
 //   - the home screen: the lazy `HomeScreen` chunk with what the entry preloads for it
 //     (Vite's __vite__mapDeps list) and what it statically imports;
-// then every emitted chunk with raw and gzip sizes. Plain report, no pass or fail.
+// then every emitted chunk with raw and gzip sizes, and the figures of the bench-*.mjs scripts
+// (course player, home tab, exam, service under a login flood). Plain report, no pass or fail.
 //
 //   npm run bench            (builds first)
 //   node scripts/bench.mjs   (uses the existing app/dist)
@@ -99,3 +100,5 @@ await (await import('./bench-course.mjs')).benchCourse()
 await (await import('./bench-home.mjs')).benchHome()
 await (await import('./bench-exam.mjs')).benchExam()
 await (await import('./bench-profile.mjs')).benchProfile()
+await (await import('./bench-service.mjs')).benchService()
+await (await import('./bench-training.mjs')).benchTraining()

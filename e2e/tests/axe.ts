@@ -104,7 +104,8 @@ function watchInPage(run: typeof runInPage, settle: typeof settleInPage, excepti
 /** Findings axe makes on the page as it stands, optionally inside one element (CSS selector). */
 export async function axeFindings(page: Page, opts: { include?: string; impacts?: Impact[] } = {}): Promise<AxeFinding[]> {
   const impacts = opts.impacts ?? BLOCKING
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // evaluated by the test tool, not as a page script: the app's content security policy refuses inline scripts
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const where = new URL(page.url()).hash
   const found = await page.evaluate(runInPage, { include: opts.include ?? null, exceptions: EXCEPTIONS })
   return found.map((f) => ({ ...f, where })).filter((f) => impacts.includes(f.impact))

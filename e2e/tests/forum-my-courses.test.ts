@@ -30,6 +30,7 @@ const videosOf = (nodes: Node[]): Node[] => nodes.flatMap((n) => [...(n.type ===
 
 test.describe('my courses', () => {
   test('should show the new percent when coming back after a section was watched', async ({ page }) => {
+    test.setTimeout(90_000)
     const token = await loginAs(page, demo.second)
     const api = page.request
 
@@ -49,12 +50,20 @@ test.describe('my courses', () => {
     await expect(row.getByTestId('my-course-percent')).toHaveText(`已学习${before.percent}%`)
     await expect(row.getByRole('button')).toHaveText(before.percent === 0 ? '开始学习' : '继续学习')
 
-    // watch a section to its end: the player's report, sent with the learner's session
+    // watch a section to its end: its play request, then the player's end report, sent with the
+    // learner's session; the service counts it once the clip's length of real time has passed
     const unwatched = videos.find((v) => v.id !== videos[0]!.id) ?? videos[0]!
-    const report = (await (await api.post(`/shopPath/update/time?${T_S}`, form(token, { time: 86400, sectionId: unwatched.id, courseId }))).json()) as { success: boolean }
-    expect(report.success).toBe(true)
-    const after = (await myCourses(api, token)).find((c) => c.courseId === courseId)!
-    expect(after.percent).toBeGreaterThan(before.percent)
+    const play = (await (await api.get(`/shopPath/web/section/play?sectionId=${unwatched.id}&videoType=baoLi&fingerprint=my-courses&${T_S}`, { headers: { token } })).json()) as { success: boolean }
+    expect(play.success).toBe(true)
+    let after = before
+    await expect
+      .poll(async () => {
+        const report = (await (await api.post(`/shopPath/update/time?${T_S}`, form(token, { time: 86400, sectionId: unwatched.id, courseId }))).json()) as { success: boolean }
+        expect(report.success).toBe(true)
+        after = (await myCourses(api, token)).find((c) => c.courseId === courseId)!
+        return after.percent
+      }, { timeout: 40_000, intervals: [2_000] })
+      .toBeGreaterThan(before.percent)
 
     // leave for the player and come back: the list is fetched again on show
     await row.getByRole('button').tap()

@@ -3,12 +3,13 @@ import path from 'node:path'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { loadConfig, type Config } from './config'
+import { checkConfig, loadConfig, type Config } from './config'
 import { parseBodies } from './bodies'
 import auth from './plugins/auth'
 import db from './plugins/db'
 import errors from './plugins/errors'
 import faults from './plugins/faults'
+import securityHeaders from './plugins/securityHeaders'
 import devRoutes from './routes/dev'
 import { routeFiles } from './routes'
 import { logSerializers, redactPaths } from './logging'
@@ -23,6 +24,7 @@ export interface BuildOptions {
 
 export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...opts.config }
+  checkConfig(config)
   const logger =
     opts.logger === false
       ? false
@@ -35,10 +37,19 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   parseBodies(app)
   await app.register(errors)
   await app.register(cors, { delegator: corsDelegator(config.corsOrigins) })
+  await app.register(securityHeaders, { appOrigins: config.appOrigins })
   await app.register(faults, { faults: config.faults })
-  await app.register(db, { dataDir: config.dataDir })
+  await app.register(db, { dataDir: config.dataDir, demoSeed: config.demoSeed })
   await app.register(auth)
 
+  if (config.mode === 'development') {
+    // test and demo helpers (sessions without a password, the codes sent) are for this machine only
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/dev/') && !isLoopback(req.socket.remoteAddress)) {
+        return reply.code(403).send({ message: '开发接口只接受本机的请求' })
+      }
+    })
+  }
   for (const routes of routeFiles) await app.register(routes)
   if (config.mode === 'development') await app.register(devRoutes)
 
@@ -57,6 +68,13 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   }
 
   return app
+}
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
 }
 
 declare module 'fastify' {

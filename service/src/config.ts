@@ -30,6 +30,21 @@ export interface Config {
   credentialKey: string
   /** Secret the picture upload policies are signed with and the object store checks. */
   uploadSecret: string
+  /** Whether a new database gets the demo learners (always in development, DEMO_SEED=1 in production). */
+  demoSeed: boolean
+  /** Other origins the served app loads from, for its content security policy. */
+  appOrigins: AppOrigins
+}
+
+export interface AppOrigins {
+  /** The app's service base when it is not this origin ('' when it is). */
+  serviceBase: string
+  /** The app's resource base `imagePath` when it is not this origin. */
+  resourceBase: string
+  /** The map provider's web service (reverse geocoding). */
+  mapService: string
+  /** Outside pages the app shows in its web view. */
+  webViews: string[]
 }
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url))
@@ -88,6 +103,19 @@ function port(value: string | undefined): number {
 
 const dir = (value: string | undefined, fallback: string) => (value ? path.resolve(value) : fallback)
 
+/** The origin of an http(s) address ('' when not set); a bare host name means https. */
+function origin(name: string, value: string | undefined): string {
+  const text = (value ?? '').trim()
+  if (!text) return ''
+  try {
+    const url = new URL(/^[a-z][a-z\d+.-]*:\/\//i.test(text) ? text : `https://${text}`)
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin
+  } catch {
+    // reported below
+  }
+  throw new Error(`${name} must be an http or https address, got "${text}"`)
+}
+
 /** Demo value, the same as the app's VITE_CREDENTIAL_KEY default; set CREDENTIAL_KEY in production. */
 export const defaultCredentialKey = 'VelmoraDemoKey16'
 
@@ -110,16 +138,31 @@ function uploadSecret(value: string | undefined, runMode: Mode): string {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const m = mode(env.VELMORA_MODE)
   return {
     port: port(env.PORT),
     host: env.HOST || '0.0.0.0',
     dataDir: dir(env.DATA_DIR, path.join(serviceDir, 'data')),
     appDist: dir(env.APP_DIST, path.join(serviceDir, '..', 'app', 'dist')),
     resourceDir: dir(env.RESOURCE_DIR, path.join(serviceDir, 'resources')),
-    mode: mode(env.VELMORA_MODE),
+    mode: m,
     faults: parseFaults(env.FAULTS),
     corsOrigins: (env.CORS_ORIGIN ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     credentialKey: credentialKey(env.CREDENTIAL_KEY),
-    uploadSecret: uploadSecret(env.UPLOAD_SECRET, mode(env.VELMORA_MODE)),
+    uploadSecret: uploadSecret(env.UPLOAD_SECRET, m),
+    demoSeed: m === 'development' || env.DEMO_SEED === '1',
+    appOrigins: {
+      serviceBase: origin('APP_SERVICE_BASE', env.APP_SERVICE_BASE),
+      resourceBase: origin('APP_IMAGE_PATH', env.APP_IMAGE_PATH),
+      mapService: origin('MAP_SERVICE_HOST', env.MAP_SERVICE_HOST),
+      webViews: (env.WEB_VIEW_ORIGINS ?? '').split(',').map((s) => origin('WEB_VIEW_ORIGINS', s)).filter(Boolean),
+    },
+  }
+}
+
+/** Settings that must not go live: production with the published demo key. */
+export function checkConfig(config: Config): void {
+  if (config.mode === 'production' && config.credentialKey === defaultCredentialKey) {
+    throw new Error('VELMORA_MODE=production needs a CREDENTIAL_KEY of your own (the demo key is published); set the same value as the app\'s VITE_CREDENTIAL_KEY')
   }
 }

@@ -22,7 +22,11 @@ async function main(): Promise<void> {
     lines.push('Demo accounts (mobile / password / student number):')
     for (const a of demoAccounts) lines.push(`  ${a.mobile} / ${a.password} / ${a.userName}  ${a.realName}, ${a.schoolName}`)
   } else {
-    lines.push(`Production mode: development routes are off. Demo accounts: ${demoAccounts.map((a) => a.mobile).join(', ')} (passwords in service/README.md).`)
+    lines.push(
+      config.demoSeed
+        ? `Production mode: development routes are off. Demo accounts (DEMO_SEED=1): ${demoAccounts.map((a) => a.mobile).join(', ')} (passwords in service/README.md).`
+        : 'Production mode: development routes are off; a new database gets no demo accounts (DEMO_SEED=1 seeds them).',
+    )
   }
   console.log(lines.join('\n') + '\n')
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { coursePapers, joinedCourses, RESET_ALLOWANCE, searchCourses, sectionProgress } from '../src/repositories/course'
 import { closeAttempt, openAttempt, paperSections } from '../src/repositories/exam'
 import { build, sessionFor, tsQuery } from './helper'
@@ -167,10 +167,19 @@ describe('watched-time reports', () => {
     return { app, token, sections }
   }
   const report = (app: FastifyInstance, token: string, body: Record<string, string | number>) => post(app, '/shopPath/update/time', body, token)
+  // the service's clock only: the furthest position may grow as fast as it passes
+  const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('should keep the resume point and the furthest position when a section is reported', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const { app, token, sections } = await joinedApp()
     const s = sections[0]!
+    await play(app, token, s.id)
+    later(15)
     expect(await report(app, token, { time: 15, sectionId: s.id, courseId: 1 })).toMatchObject({ message: 'success', success: true })
     await report(app, token, { time: 8, sectionId: s.id, courseId: 1 })
     expect(sectionProgress(app.db, 1, s.id)).toMatchObject({ furthest: 15, playLastTime: 8 })
@@ -178,8 +187,11 @@ describe('watched-time reports', () => {
   })
 
   it('should mark the section watched, raise playNum once per viewing and update percent when the end is reported', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const { app, token, sections } = await joinedApp()
     const s = sections[0]!
+    await play(app, token, s.id)
+    later(24)
     await report(app, token, { time: 24, sectionId: s.id, courseId: 1 })
     // the back report at the same spot is the same viewing
     await report(app, token, { time: 24, sectionId: s.id, courseId: 1 })
@@ -189,7 +201,9 @@ describe('watched-time reports', () => {
     expect(joinedCourses(app.db, 1).find((c) => c.courseId === 1)).toMatchObject({ percent, id: s.id })
     // a finished section resumes from the start; finishing it again raises playNum
     expect((await play(app, token, s.id)).entity.courseSection.playLastTime).toBe(0)
+    later(10)
     await report(app, token, { time: 10, sectionId: s.id, courseId: 1 })
+    later(13)
     await report(app, token, { time: 23, sectionId: s.id, courseId: 1 })
     node = (await firstSections(app, token)).find((n) => n.id === s.id)!
     expect(node.playNum).toBe(3)
@@ -206,9 +220,33 @@ describe('watched-time reports', () => {
   })
 
   it('should clamp a position past the end to the section length when reported', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const { app, token, sections } = await joinedApp()
+    await play(app, token, sections[0]!.id)
+    later(600)
     await report(app, token, { time: 5000, sectionId: sections[0]!.id, courseId: 1 })
     expect(sectionProgress(app.db, 1, sections[0]!.id)!.furthest).toBe(24)
+  })
+
+  it('should count no more than real time since the play request when reports come in a burst', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { app, token, sections } = await joinedApp()
+    const [s, unplayed] = sections
+    await play(app, token, s!.id)
+    // every section reported at its end at once, as a script would
+    for (const n of sections) await report(app, token, { time: 24, sectionId: n.id, courseId: 1 })
+    expect(joinedCourses(app.db, 1).find((c) => c.courseId === 1)!.percent).toBe(0)
+    expect((await firstSections(app, token)).every((n) => n.playNum < 2)).toBe(true)
+    const score = await post(app, '/mainPath/web/query/course/score?courseId=1', {}, token)
+    expect(score.entity[0]).toMatchObject({ videoScoreResult: 0 })
+    // the played one got as far as the tolerance allows, the unplayed one nowhere; both resume where reported
+    expect(sectionProgress(app.db, 1, s!.id)).toMatchObject({ furthest: 5, playLastTime: 24 })
+    expect(sectionProgress(app.db, 1, unplayed!.id)).toMatchObject({ furthest: 0, playLastTime: 24 })
+
+    // playing on from the resume point counts once the time has passed
+    later(20)
+    await report(app, token, { time: 24, sectionId: s!.id, courseId: 1 })
+    expect(sectionProgress(app.db, 1, s!.id)).toMatchObject({ furthest: 24, playNum: 2 })
   })
 
   it.each([
@@ -243,7 +281,7 @@ describe('overall score', () => {
 function handInFirst(app: FastifyInstance, userId: number, paperId: number, right: number): void {
   const qs = paperSections(app.db, paperId, userId, { withKey: true }).flatMap((s) => s.questionList)
   const record = qs.map((q, i) => ({ questionId: q.id, userAnswer: i < right ? q.answer! : q.answer === 'A' ? 'B' : 'A' }))
-  closeAttempt(app.db, openAttempt(app.db, userId, paperId, 1), record, 5)
+  closeAttempt(app.db, openAttempt(app.db, userId, paperId, 1).id, record, 5)
 }
 
 describe('knowledge score', () => {

@@ -5,20 +5,11 @@ import { parseBodies } from '../src/bodies'
 import { endpointRoutes, handledNames } from '../src/routes/handle'
 import { build } from './helper'
 
-// Operations whose handlers later work brings. This list may only shrink: the test fails
-// when a listed name gains a handler (take it off) or an unlisted one has none.
-const PENDING = [
-  'getSignInInfo', 'signIn', 'submitCode', 'getProveInfo',
-]
-
 describe('endpoint coverage', () => {
-  it('should have a handler for every operation except the pending ones when the app is built', async () => {
+  it('should have a handler for every operation when the app is built', async () => {
     const app = await build()
     const handled = handledNames(app)
-    const missing = Object.keys(allEndpoints).filter((n) => !handled.has(n) && !PENDING.includes(n))
-    const doneButListed = PENDING.filter((n) => handled.has(n))
-    expect({ missing, doneButListed }).toEqual({ missing: [], doneButListed: [] })
-    expect(PENDING.filter((n) => !(n in allEndpoints))).toEqual([])
+    expect(Object.keys(allEndpoints).filter((n) => !handled.has(n))).toEqual([])
   })
 
   it('should answer each handled operation on its method and route when registered', async () => {

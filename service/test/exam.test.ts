@@ -77,6 +77,30 @@ describe('course exam paper', () => {
   })
 })
 
+describe('open attempt', () => {
+  it('should keep the start of an open attempt when the paper is handed out again, and start a new one after the hand-in', async () => {
+    const app = await build()
+    const token = await sessionFor(app)
+    // created_at keeps whole seconds, so a second may be gone already
+    const about = (seconds: number) => expect.toSatisfy((v: unknown) => typeof v === 'number' && v <= seconds && v >= seconds - 2)
+    const first = await take(app, token, 1)
+    expect(first.entity.secondsLeft).toEqual(about(3600))
+    // 25 minutes into the attempt, the learner reloads the exam
+    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', 'localtime', '-25 minutes') WHERE id = ?").run(first.entity.paperRecordId)
+    const again = await take(app, token, 1)
+    expect(again.entity.paperRecordId).toBe(first.entity.paperRecordId)
+    expect(again.entity.secondsLeft).toEqual(about(2100))
+    // past the allowed time the attempt stays open with nothing left
+    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', 'localtime', '-3 hours') WHERE id = ?").run(first.entity.paperRecordId)
+    expect((await take(app, token, 1)).entity.secondsLeft).toBe(0)
+
+    await handIn(app, token, 1, flat(again).map((q) => ({ questionId: q.id, userAnswer: '' })))
+    const next = await take(app, token, 1)
+    expect(next.entity.paperRecordId).not.toBe(first.entity.paperRecordId)
+    expect(next.entity.secondsLeft).toEqual(about(3600))
+  })
+})
+
 describe('hand-in', () => {
   it('should score on the service, store answers and wrong questions and show them in the review when handed in', async () => {
     const app = await build()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { courseNodes, NODE_VIDEO } from '../src/repositories/course'
 import { build, sessionFor, tsQuery } from './helper'
 
@@ -28,6 +28,10 @@ function courseWithVideos(app: App) {
 }
 
 describe('courseList', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('should refuse without a session', async () => {
     const app = await build()
     const body = await myCourses(app, '')
@@ -49,7 +53,11 @@ describe('courseList', () => {
     expect(fresh).toMatchObject({ courseId, percent: 0, courseSectionName: '', lastTime: '' })
     expect(Object.keys(fresh!).sort()).toEqual(['courseId', 'courseLogo', 'courseName', 'courseSectionName', 'id', 'lastTime', 'percent'])
 
+    // played in real time: the service counts no more than the time since the play request
     const watched = videos[1]!
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await app.inject({ url: `/shopPath/web/section/play?sectionId=${watched.id}&videoType=baoLi&fingerprint=phone&${tsQuery}`, headers: { token } })
+    vi.setSystemTime(Date.now() + watched.duration * 1000)
     const report = await app.inject({ url: `/shopPath/update/time?${tsQuery}`, ...form(token, { time: watched.duration, sectionId: watched.id, courseId }) })
     expect(report.json()).toMatchObject({ success: true })
 

@@ -16,6 +16,9 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
 })
 
+/** Production settings a test may start with: production refuses the published demo key. */
+export const production = { mode: 'production', credentialKey: 'TestKey-16-chars' } as const
+
 /** A fresh temporary folder, removed after the test. */
 export function tempDir(prefix = 'velmora-test-'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, sessionFor, tsQuery } from './helper'
+import { build, production, sessionFor, tsQuery } from './helper'
 
 const get = async (app: Awaited<ReturnType<typeof build>>, url: string, token = '', method: 'GET' | 'POST' = 'GET', payload?: string) => {
   const res = await app.inject({
@@ -84,7 +84,7 @@ describe('home service', () => {
   })
 
   it('should not register the development version route when in production mode', async () => {
-    const app = await build({ config: { mode: 'production' } })
+    const app = await build({ config: production })
     expect((await app.inject({ method: 'POST', url: '/dev/version', payload: { version: '9.9.9' } })).statusCode).toBe(404)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, tsQuery } from './helper'
+import { build, production, tsQuery } from './helper'
 
 const sessions = (app: Awaited<ReturnType<typeof build>>) => app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()
 
@@ -96,7 +96,7 @@ describe('modes', () => {
     ['POST', '/dev/faults'],
     ['DELETE', '/dev/faults'],
   ] as const)('should not answer %s %s when in production mode', async (method, url) => {
-    const app = await build({ config: { mode: 'production' } })
+    const app = await build({ config: production })
     const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : { mobile: '13800138000' } })
     expect(res.statusCode).toBe(404)
     expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)

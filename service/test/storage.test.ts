@@ -65,8 +65,8 @@ describe('database', () => {
     const hashes = app.db.prepare('SELECT mobile, password_hash AS hash FROM users').all() as Array<{ mobile: string; hash: string }>
     for (const account of demoAccounts) {
       const row = hashes.find((h) => h.mobile === account.mobile)
-      expect(row && verifyPassword(account.password, row.hash), account.mobile).toBe(true)
-      expect(row && verifyPassword('wrong-password', row.hash)).toBe(false)
+      expect(row && (await verifyPassword(account.password, row.hash)), account.mobile).toBe(true)
+      expect(row && (await verifyPassword('wrong-password', row.hash))).toBe(false)
     }
     expect(new Set(hashes.map((h) => h.hash.split('$')[4])).size).toBe(hashes.length)
     const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all()

@@ -13,6 +13,12 @@ export interface Settings {
   /** Full addresses of the two outside questionnaire forms, opened in the web view. */
   formUrl1: string
   formUrl2: string
+  /** Map provider (AMap) application keys; an empty phone key falls back to the web key. */
+  mapKeyAndroid: string
+  mapKeyIos: string
+  mapWebKey: string
+  /** Base address of the map provider's web service (reverse geocoding). */
+  mapServiceBase: string
 }
 
 export const settings: Settings = {
@@ -20,4 +26,8 @@ export const settings: Settings = {
   imagePath: address(import.meta.env.VITE_IMAGE_PATH),
   formUrl1: (import.meta.env.VITE_FORM_URL_1 ?? '').trim(),
   formUrl2: (import.meta.env.VITE_FORM_URL_2 ?? '').trim(),
+  mapKeyAndroid: (import.meta.env.VITE_MAP_KEY_ANDROID ?? '').trim(),
+  mapKeyIos: (import.meta.env.VITE_MAP_KEY_IOS ?? '').trim(),
+  mapWebKey: (import.meta.env.VITE_MAP_WEB_KEY ?? '').trim(),
+  mapServiceBase: address(import.meta.env.VITE_MAP_SERVICE_BASE),
 }

@@ -99,8 +99,11 @@ describe('useForum', () => {
     else expect(s.deps.msg).toHaveBeenCalledWith(message)
   })
 
-  it('should end with an error and ask for the subjects again when they failed to load', async () => {
-    const s = setup({ subjectTypeList: vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue(subjectsAnswer) })
+  it.each([
+    ['failed to load', () => Promise.reject(new Error('down'))],
+    ['were refused', async () => ({ success: false, message: '服务器繁忙，请稍后再试', entity: {} })],
+  ])('should end with an error, not empty, and ask for the subjects again when they %s', async (_c, failing) => {
+    const s = setup({ subjectTypeList: vi.fn().mockImplementationOnce(failing).mockResolvedValue(subjectsAnswer) })
     const a = ticket(1)
     await s.onQuery(a.t)
     expect(a.ends).toEqual([['error']])

@@ -52,13 +52,17 @@ export function useForum(deps: ForumDeps) {
   const subjects = ref<ForumSubject[]>([])
   const current = ref(0)
   const rows = shallowRef<ForumCourse[]>([])
-  let subjectsLoading: Promise<void> | null = null
+  let subjectsLoading: Promise<boolean> | null = null
 
-  function loadSubjects(): Promise<void> {
+  /** False when the subjects were refused, so the list ends in its error state and not empty. */
+  function loadSubjects(): Promise<boolean> {
     subjectsLoading ??= deps.api
       .subjectTypeList()
       .then((body) => {
-        subjects.value = listOf(readEntity(body).payload).map(toSubject)
+        const answer = readEntity(body)
+        if (!answer.ok) return false
+        subjects.value = listOf(answer.payload).map(toSubject)
+        return true
       })
       .finally(() => {
         subjectsLoading = null
@@ -69,7 +73,11 @@ export function useForum(deps: ForumDeps) {
   async function onQuery(ticket: QueryTicket): Promise<void> {
     deps.showLoading('加载中')
     try {
-      if (subjects.value.length === 0) await loadSubjects()
+      if (subjects.value.length === 0 && !(await loadSubjects())) {
+        if (ticket.isCurrent()) deps.hideLoading()
+        ticket.endError()
+        return
+      }
       const subject = subjects.value[current.value]
       if (!subject) {
         // no subjects at all: nothing to list

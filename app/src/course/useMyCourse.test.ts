@@ -24,11 +24,15 @@ describe('useMyCourse', () => {
     ['a refusal', async () => ({ success: false, message: '请先登录', entity: {} })],
     ['a transport failure', async () => Promise.reject(new Error('down'))],
     ['a body that is not an envelope', async () => '<html>'],
-  ])('should keep the previous list when the refresh meets %s', async (_case, failing) => {
-    const s = setup(vi.fn().mockResolvedValueOnce(ok([row])).mockImplementationOnce(failing))
+  ])('should keep the previous list and say the load failed when the refresh meets %s', async (_case, failing) => {
+    const s = setup(vi.fn().mockResolvedValueOnce(ok([row])).mockImplementationOnce(failing).mockResolvedValueOnce(ok([row, { ...row, courseId: 5 }])))
     await s.refresh()
     await s.refresh()
     expect(s.list.value).toHaveLength(1)
+    expect([s.failed.value, s.done.value]).toEqual([true, false])
+    await s.refresh()
+    expect([s.failed.value, s.done.value]).toEqual([false, true])
+    expect(s.list.value).toHaveLength(2)
   })
 
   it('should read a success without courseNormalList as no courses', async () => {
@@ -47,6 +51,7 @@ describe('useMyCourse', () => {
     pending[0]!(ok([row]))
     await first
     expect(s.list.value.map((r) => r.percent)).toEqual([80])
+    expect(s.done.value).toBe(true)
   })
 
   it('should open the player with obj holding only id then courseId, and t_s, when a row is studied', () => {

@@ -2,6 +2,7 @@
 import { shallowRef } from 'vue'
 import { listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
+import { useLoad } from '@/core/useLoad'
 
 export interface MyCourseRow {
   /** The section to resume; handed to the player as `id`. */
@@ -56,23 +57,21 @@ export function playerUrl(row: MyCourseRow, now: number): string {
 
 export function useMyCourse(deps: MyCourseDeps) {
   const list = shallowRef<MyCourseRow[]>([])
-  let asked = 0
+  const load = useLoad()
 
   async function refresh(): Promise<void> {
-    const mine = ++asked
-    try {
+    // an older answer arriving after a newer one must not bring back stale progress; on a
+    // failure the previous list stays under the load-failed state
+    const rows = await load.run(async () => {
       const answer = readEntity(await deps.api.courseList({}))
-      // an older answer arriving after a newer one must not bring back stale progress
-      if (mine !== asked || !answer.ok) return
-      list.value = listOf(answer.payload, 'courseNormalList').map(toMyCourseRow)
-    } catch {
-      // transport failure: the request layer showed its toast; the previous list stays
-    }
+      return answer.ok ? listOf(answer.payload, 'courseNormalList').map(toMyCourseRow) : null
+    })
+    if (rows) list.value = rows
   }
 
   function open(row: MyCourseRow): void {
     deps.navigateTo(playerUrl(row, deps.now()))
   }
 
-  return { list, refresh, open }
+  return { list, failed: load.failed, done: load.done, refresh, open }
 }

@@ -53,6 +53,20 @@ describe('course catalogue', () => {
     if (end === 'endByTotal') expect(api.courseCenterList).not.toHaveBeenCalled()
   })
 
+  it('should end in the error state, not empty, when the categories are refused, and ask them again on retry', async () => {
+    const { s, api } = setup()
+    api.classification.mockResolvedValueOnce({ success: false, message: '服务器繁忙，请稍后再试', entity: {} } as never)
+    const failed = ticket(1)
+    await s.onQuery(failed)
+    expect(failed.endError).toHaveBeenCalled()
+    expect(failed.endByTotal).not.toHaveBeenCalled()
+    expect(api.courseCenterList).not.toHaveBeenCalled()
+    const retry = ticket(1)
+    await s.onQuery(retry)
+    expect(api.classification).toHaveBeenCalledTimes(2)
+    expect(retry.endByPage).toHaveBeenCalledWith(1, 1)
+  })
+
   it('should drop a late answer and keep rows when the ticket is no longer current or the call fails', async () => {
     const { s } = setup()
     await s.onQuery(ticket(1))

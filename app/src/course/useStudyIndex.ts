@@ -20,10 +20,13 @@ export function useStudyIndex({ api, showLoading, hideLoading }: StudyIndexDeps)
   const current = ref(0)
   const rows = shallowRef<Rec[]>([])
 
-  async function loadCategories(): Promise<void> {
+  /** False when the categories were refused, so the list ends in its error state and not empty. */
+  async function loadCategories(): Promise<boolean> {
     const a = readEntity(await api.classification())
+    if (!a.ok) return false
     const first = listOf(a.payload, 'subjectList')[0]
     categories.value = listOf(first, 'childSubjectList')
+    return true
   }
 
   function selectTab(index: number): void {
@@ -35,7 +38,10 @@ export function useStudyIndex({ api, showLoading, hideLoading }: StudyIndexDeps)
   async function onQuery(ticket: QueryTicket): Promise<void> {
     showLoading('加载中')
     try {
-      if (categories.value.length === 0) await loadCategories()
+      if (categories.value.length === 0 && !(await loadCategories())) {
+        ticket.endError()
+        return
+      }
       const category = categories.value[current.value]
       if (!category) {
         ticket.endByTotal(0, 0)

@@ -40,12 +40,15 @@ describe('useCollection', () => {
   it.each([
     ['a refusal', async () => ({ success: false, message: '请先登录' })],
     ['a transport failure', async () => Promise.reject(new Error('down'))],
-  ])('should keep what a list showed when its call meets %s', async (_c, failing) => {
-    const c = setup(vi.fn().mockResolvedValueOnce(ok([course])).mockImplementationOnce(failing))
+  ])('should keep what a list showed and say only that list failed when its call meets %s', async (_c, failing) => {
+    const c = setup(vi.fn().mockResolvedValueOnce(ok([course])).mockImplementationOnce(failing).mockResolvedValueOnce(ok([])))
     await c.refresh()
     await c.refresh()
     expect(c.courses.value).toHaveLength(1)
     expect(c.articles.value).toHaveLength(1)
+    expect([c.coursesLoad.failed.value, c.articlesLoad.failed.value]).toEqual([true, false])
+    await c.coursesLoad.retry()
+    expect([c.coursesLoad.failed.value, c.coursesLoad.done.value, c.courses.value.length]).toEqual([false, true, 0])
   })
 
   it('should open the course detail by courseId and the news detail by id when rows are tapped', async () => {

@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import { resourceUrl } from '@/core/globalData'
+import { useLoad } from '@/core/useLoad'
 
 export type Id = string | number
 
@@ -59,28 +60,25 @@ export function useCollection(deps: CollectionDeps) {
   const courses = shallowRef<FavoriteCourse[]>([])
   const articles = shallowRef<FavoriteArticle[]>([])
   const active = ref(0)
-  let coursesAsked = 0
-  let articlesAsked = 0
+  // one load per list: an older answer must not bring back a favourite removed since, and a
+  // failed call keeps what was shown
+  const coursesLoad = useLoad()
+  const articlesLoad = useLoad()
 
   async function refreshCourses(): Promise<void> {
-    const mine = ++coursesAsked
-    try {
+    const rows = await coursesLoad.run(async () => {
       const answer = readEntity(await deps.api.courseFavoriteList())
-      // an older answer must not bring back a favourite removed since
-      if (mine === coursesAsked && answer.ok) courses.value = listOf(answer.payload).map(toFavoriteCourse)
-    } catch {
-      // transport failure: keep what was shown
-    }
+      return answer.ok ? listOf(answer.payload).map(toFavoriteCourse) : null
+    })
+    if (rows) courses.value = rows
   }
 
   async function refreshArticles(): Promise<void> {
-    const mine = ++articlesAsked
-    try {
+    const rows = await articlesLoad.run(async () => {
       const answer = readEntity(await deps.api.articleFavoriteList())
-      if (mine === articlesAsked && answer.ok) articles.value = listOf(answer.payload).map(toFavoriteArticle)
-    } catch {
-      // transport failure: keep what was shown
-    }
+      return answer.ok ? listOf(answer.payload).map(toFavoriteArticle) : null
+    })
+    if (rows) articles.value = rows
   }
 
   const refresh = (): Promise<unknown> => Promise.all([refreshCourses(), refreshArticles()])
@@ -89,6 +87,8 @@ export function useCollection(deps: CollectionDeps) {
     courses,
     articles,
     active,
+    coursesLoad: { failed: coursesLoad.failed, done: coursesLoad.done, retry: refreshCourses },
+    articlesLoad: { failed: articlesLoad.failed, done: articlesLoad.done, retry: refreshArticles },
     refresh,
     openCourse: (c: FavoriteCourse) => deps.navigateTo(`/pages/study/detail?id=${c.courseId}`),
     openArticle: (a: FavoriteArticle) => deps.navigateTo(`/subPackagesA/news/newsDetail?id=${a.id}`),

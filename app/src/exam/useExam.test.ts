@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Storage, StoredValue } from '@/platform'
 import { realClock, useExam, type ExamDeps } from './useExam'
+
+function memoryStorage(): Storage & { data: Map<string, StoredValue> } {
+  const data = new Map<string, StoredValue>()
+  return { data, get: (k) => structuredClone(data.get(k) ?? ''), set: (k, v) => void data.set(k, structuredClone(v)), remove: (k) => void data.delete(k) }
+}
 
 const paperAnswer = (sections: unknown, replyTime = 60) => ({
   success: true,
@@ -26,6 +32,7 @@ function setup(examination: unknown = paperAnswer(standard), over: Partial<ExamD
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     toast: vi.fn(),
+    storage: memoryStorage(),
     clock: realClock,
   }
   const deps = Object.assign(base, over) as typeof base
@@ -140,6 +147,80 @@ describe('countdown and time used', () => {
     expect(exam.secondsLeft.value).toBe(0)
     exam.choose(0, 'A')
     expect(exam.answered.value).toBe(1)
+  })
+})
+
+describe('answers and deadline kept on the device', () => {
+  const attemptAnswer = (paperRecordId: number, secondsLeft?: number) => {
+    const a = paperAnswer(standard)
+    return { ...a, entity: { ...a.entity, paperRecordId, ...(secondsLeft === undefined ? {} : { secondsLeft }) } }
+  }
+  /** The same device opening the exam again after a reload or an app kill. */
+  function reopen(storage: Storage, examination: unknown) {
+    return setup(examination, { storage }).exam
+  }
+
+  it('should bring back the answers, the question shown and the deadline when the same attempt opens again', async () => {
+    const first = setup(attemptAnswer(31))
+    await first.exam.load({ paperId: '9' })
+    first.exam.choose(0, 'B')
+    first.exam.answer(3, 'AC')
+    first.exam.goTo(3)
+    vi.advanceTimersByTime(10 * 60_000)
+    first.exam.onUnload()
+
+    // the service still counts the attempt's time; here it has lost track (an older service)
+    const again = reopen(first.deps.storage, attemptAnswer(31))
+    await again.load({ paperId: '9' })
+    expect(again.questions.value.map((q) => q.userAnswer)).toEqual(['B', '', '', 'AC', ''])
+    expect([again.answered.value, again.current.value, again.secondsLeft.value]).toEqual([2, 3, 50 * 60])
+  })
+
+  it('should take the earlier of the kept deadline and the time the service says is left', async () => {
+    const first = setup(attemptAnswer(31))
+    await first.exam.load({ paperId: '9' })
+    const later = reopen(first.deps.storage, attemptAnswer(31, 20 * 60))
+    await later.load({ paperId: '9' })
+    expect(later.secondsLeft.value).toBe(20 * 60)
+  })
+
+  it.each([
+    ['another attempt of the paper', { paperId: '9' }, attemptAnswer(32)],
+    ['another paper', { paperId: '10' }, attemptAnswer(31)],
+  ])('should start empty with the full time for %s', async (_c, query, examination) => {
+    const first = setup(attemptAnswer(31))
+    await first.exam.load({ paperId: '9' })
+    first.exam.choose(0, 'B')
+    vi.advanceTimersByTime(5 * 60_000)
+    const other = reopen(first.deps.storage, examination)
+    await other.load(query)
+    expect([other.answered.value, other.secondsLeft.value]).toEqual([0, 3600])
+  })
+
+  it('should forget the attempt once it is handed in, and send the minutes used since its start', async () => {
+    const first = setup(attemptAnswer(31))
+    await first.exam.load({ paperId: '9' })
+    first.exam.choose(0, 'B')
+    vi.advanceTimersByTime(7 * 60_000)
+    const again = setup(attemptAnswer(31), { storage: first.deps.storage })
+    await again.exam.load({ paperId: '9' })
+    await again.exam.handIn()
+    expect(sent(again.deps)[0]!.useTime).toBe(7)
+    expect(first.deps.storage.data.size).toBe(0)
+    again.exam.onUnload()
+    expect(first.deps.storage.data.size).toBe(0)
+  })
+
+  it('should ignore a kept entry it cannot read', async () => {
+    const { exam, deps } = setup(attemptAnswer(31))
+    deps.storage.set('examDraft:1:9', { attempt: '31', deadline: 'soon', answers: { 1: 'B' } })
+    await exam.load({ paperId: '9' })
+    expect([exam.answered.value, exam.secondsLeft.value]).toEqual([0, 3600])
+    deps.storage.set('examDraft:1:9', { attempt: '31', deadline: Date.now() + 60_000, answers: { 1: 'B', 2: '<img>', 3: 7 }, current: -4 })
+    const again = reopen(deps.storage, attemptAnswer(31))
+    await again.load({ paperId: '9' })
+    expect(again.questions.value.map((q) => q.userAnswer)).toEqual(['B', '', '', '', ''])
+    expect([again.current.value, again.secondsLeft.value]).toEqual([0, 60])
   })
 })
 

@@ -3,6 +3,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { isRecord, numberOf, readEntity, textOf } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
+import type { Storage } from '@/platform'
+import { answersOf, draftKey, readDraft, restoreAnswers, writeDraft } from './examDraft'
 import { answerAfterTap, answerCard, answerRecord, countAnswered, isKnownKind, readPaper, KIND_MULTIPLE, type Paper, type Question } from './questions'
 
 export const REPORT_PATH = '/subPackagesA/courseRecord/examReport'
@@ -42,6 +44,8 @@ export interface ExamDeps extends FavoriteApi {
   showLoading(title: string): void
   hideLoading(): void
   toast(title: string, icon: 'success' | 'error'): void
+  /** Where the answers and the deadline of an attempt are kept until it is handed in. */
+  storage: Storage
   clock: Clock
 }
 
@@ -93,6 +97,7 @@ export function useExam(deps: ExamDeps) {
   const submitting = ref(false)
   let paperId = ''
   let courseId = ''
+  let attempt = ''
   let deadline = 0
   let tick: unknown = null
   let moveTimer: unknown = null
@@ -138,6 +143,23 @@ export function useExam(deps: ExamDeps) {
     deps.navigateBack()
   }
 
+  const key = () => draftKey(deps.userId(), paperId)
+  function saveDraft() {
+    if (deadline === 0 || handedIn) return
+    writeDraft(deps.storage, key(), { attempt, deadline, answers: answersOf(questions.value), current: paging.current.value })
+  }
+
+  /**
+   * The attempt's deadline: its time as the service counts it (opening the paper again does not
+   * renew it), never later than the one kept on the device for the same attempt.
+   */
+  function deadlineOf(entity: Record<string, unknown>, kept: number | undefined): number {
+    const allowed = replyTime.value * 60
+    const told = numberOf(entity.secondsLeft, allowed)
+    const fromService = clock.now() + Math.min(allowed, Math.max(0, told)) * 1000
+    return kept === undefined ? fromService : Math.min(kept, fromService)
+  }
+
   /** False when no answer arrived (the request layer's toast then shows instead of the loading one). */
   async function load(query: Record<string, string>): Promise<boolean> {
     paperId = query.paperId ?? ''
@@ -158,12 +180,18 @@ export function useExam(deps: ExamDeps) {
     const p = isRecord(entity.paper) ? entity.paper : {}
     deps.setTitle(textOf(p.name))
     const read = readPaper(entity.paperMiddleList, true)
+    attempt = textOf(entity.paperRecordId)
+    // the answers the service sent are emptied; the ones kept for this attempt come back
+    const draft = readDraft(deps.storage, key(), attempt)
+    if (draft) restoreAnswers(read.questions, draft.answers)
     paper.value = { ...read, questions: reactive(read.questions) as Question[] }
-    answered.value = 0
+    answered.value = countAnswered(questions.value)
     replyTime.value = Math.max(0, numberOf(p.replyTime))
-    deadline = clock.now() + replyTime.value * 60_000
-    secondsLeft.value = replyTime.value * 60
+    deadline = deadlineOf(entity, draft?.deadline)
+    updateLeft()
     paging.goTo(0)
+    if (draft) paging.goTo(draft.current)
+    saveDraft()
     startTick()
     return true
   }
@@ -181,6 +209,7 @@ export function useExam(deps: ExamDeps) {
     if (!q || !isKnownKind(q.type)) return
     q.userAnswer = text
     answered.value = countAnswered(questions.value)
+    saveDraft()
     if (q.type === KIND_MULTIPLE || index >= questions.value.length - 1) return
     if (moveTimer !== null) clock.clearTimeout(moveTimer)
     moveTimer = clock.setTimeout(() => {
@@ -217,6 +246,7 @@ export function useExam(deps: ExamDeps) {
       return
     }
     handedIn = true
+    deps.storage.remove(key())
     stopTick()
     deps.showLoading('提交成功')
     reportTimer = clock.setTimeout(() => {
@@ -234,8 +264,10 @@ export function useExam(deps: ExamDeps) {
   }
   function onHide() {
     stopTick()
+    saveDraft()
   }
   function onUnload() {
+    saveDraft()
     closed = true
     stopTick()
     stopFailure()

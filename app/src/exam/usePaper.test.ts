@@ -40,12 +40,17 @@ describe('usePaper', () => {
   })
 
   it.each([
-    ['an answer without entity', () => Promise.resolve({ success: false })],
-    ['a transport failure', () => Promise.reject(new Error('x'))],
-  ])('should stay empty after %s', async (_c, answer) => {
-    const { review } = setup(answer)
-    await review.load({ paperRecordId: '1', title: '试题解析' })
-    expect([review.questions.value.length, review.card.value.length]).toEqual([0, 0])
+    ['an answer without entity', () => Promise.resolve({ success: false }), true],
+    ['a refusal', () => Promise.resolve({ success: false, message: '考试记录不存在', entity: {} }), true],
+    ['a transport failure', () => Promise.reject(new Error('x')), false],
+  ])('should stay empty and say the load failed after %s, then fill on reload', async (_c, answer, arrived) => {
+    const { review, deps } = setup(answer)
+    expect(await review.load({ paperRecordId: '1', title: '试题解析' })).toBe(arrived)
+    expect([review.questions.value.length, review.card.value.length, review.failed.value]).toEqual([0, 0, true])
+    deps.paperAnalyze.mockResolvedValueOnce(analysed)
+    await review.reload()
+    expect(deps.paperAnalyze).toHaveBeenLastCalledWith({ paperRecordId: '1' })
+    expect([review.questions.value.length, review.failed.value]).toEqual([4, false])
   })
 
   it('should flip the star when the answer arrives whatever its outcome', async () => {

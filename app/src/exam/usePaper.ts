@@ -2,6 +2,7 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { isRecord, readEntity } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
+import { useLoad } from '@/core/useLoad'
 import { answerCard, readPaper, type Paper, type Question } from './questions'
 import { useFavorite, usePaging, type FavoriteApi } from './useExam'
 
@@ -18,18 +19,21 @@ export function usePaper(deps: PaperDeps) {
   const state = reactive({ cardOpen: false })
   const card = computed(() => answerCard(paper.value, true))
 
+  const paperLoad = useLoad()
+  let lastQuery: Record<string, string> = {}
+
   /** False when no answer arrived (the request layer's toast then shows instead of the loading one). */
   async function load(query: Record<string, string>): Promise<boolean> {
+    lastQuery = query
     deps.setTitle(query.title ?? '')
-    let body: unknown
-    try {
-      body = await deps.paperAnalyze({ paperRecordId: query.paperRecordId ?? '' })
-    } catch {
-      return false
-    }
-    const answer = readEntity(body)
-    if (!isRecord(answer.payload)) return true
-    const read = readPaper(answer.payload.paperMiddleList)
+    let arrived = false
+    const payload = await paperLoad.run(async () => {
+      const answer = readEntity(await deps.paperAnalyze({ paperRecordId: query.paperRecordId ?? '' }))
+      arrived = true
+      return answer.ok && isRecord(answer.payload) ? answer.payload : null
+    })
+    if (!payload) return arrived
+    const read = readPaper(payload.paperMiddleList)
     paper.value = { ...read, questions: reactive(read.questions) as Question[] }
     paging.goTo(0)
     return true
@@ -40,5 +44,5 @@ export function usePaper(deps: PaperDeps) {
     state.cardOpen = false
   }
 
-  return { paper, questions, ...paging, state, card, load, chooseFromCard, toggleFavorite: useFavorite(deps) }
+  return { paper, questions, ...paging, state, card, failed: paperLoad.failed, load, reload: () => load(lastQuery), chooseFromCard, toggleFavorite: useFavorite(deps) }
 }

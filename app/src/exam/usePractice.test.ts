@@ -29,14 +29,26 @@ describe('usePractice', () => {
   })
 
   it.each([
-    ['a refusal', async () => ({ success: false, message: '知识点不存在', entity: {} })],
-    ['a transport failure', async () => Promise.reject(new Error('down'))],
-    ['a success without entity', async () => ({ success: true })],
-  ])('should show only the prefix and no questions after %s', async (_c, failing) => {
+    ['a refusal', async () => ({ success: false, message: '知识点不存在', entity: {} }), true],
+    ['a transport failure', async () => Promise.reject(new Error('down')), true],
+    ['a success without entity', async () => ({ success: true }), false],
+  ])('should show only the prefix and no questions after %s, failed: %s', async (_c, failing, failed) => {
     const p = practice(failing)
     await p.load({ pointId: '7', type: 'test' })
     expect(p.pointName.value).toBe('')
     expect(p.questions.value).toEqual([])
+    expect(p.failed.value).toBe(failed)
+  })
+
+  it('should ask again with the same query on reload after a failure and show the questions', async () => {
+    const p = practice(vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(list(single)))
+    await p.load({ pointId: '7', type: 'error' })
+    await p.reload()
+    expect(p.deps.api.pointList.mock.calls.map((c) => c[0])).toEqual([
+      { pointId: '7', type: 'error' },
+      { pointId: '7', type: 'error' },
+    ])
+    expect([p.failed.value, p.questions.value.length]).toEqual([false, 1])
   })
 
   it('should keep the first answer when another option is tapped after it', async () => {

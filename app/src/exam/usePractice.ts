@@ -4,6 +4,7 @@ import { ref, shallowRef, type ShallowRef } from 'vue'
 import { isRecord, listOf, readEntity, textOf } from '@/core/api/envelope'
 import type { ToastOptions } from '@/core/feedback'
 import type { DataRecord } from '@/core/request'
+import { useLoad } from '@/core/useLoad'
 import { answerFromLetters, isAnswered, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE, readQuestion, type Question } from './questions'
 
 export type PracticeType = 'error' | 'test'
@@ -81,26 +82,26 @@ export function useFavoriteStar(questions: ShallowRef<Question[]>, deps: { api: 
 
 /**
  * A knowledge point's questions as practice and the review hold them: the point's name, the
- * questions, the pager and the star. `fetch` keeps what it had when the answer is refused.
+ * questions, the pager and the star. `fetch` keeps what it had when the call fails or is
+ * refused, and says so through `failed`; `reload` asks again with the same query.
  */
 export function usePointQuestions(deps: { api: QuestionListApi & FavoriteApi; toast(o: ToastOptions): void }) {
   const pointName = ref('')
   const questions = shallowRef<Question[]>([])
   const pager = usePager(() => questions.value.length)
+  const questionsLoad = useLoad()
+  let lastQuery: Record<string, string> = {}
 
   async function fetch(query: Record<string, string>): Promise<void> {
-    try {
-      const read = readPointList(await deps.api.pointList({ ...query }))
-      if (!read) return
-      pointName.value = read.pointName
-      questions.value = read.questions
-      pager.current.value = 0
-    } catch {
-      // transport failure: the request layer showed its toast; the header shows the prefix
-    }
+    lastQuery = query
+    const read = await questionsLoad.run(async () => readPointList(await deps.api.pointList({ ...query })))
+    if (!read) return
+    pointName.value = read.pointName
+    questions.value = read.questions
+    pager.current.value = 0
   }
 
-  return { pointName, questions, ...pager, fetch, star: useFavoriteStar(questions, deps) }
+  return { pointName, questions, ...pager, fetch, failed: questionsLoad.failed, reload: () => fetch(lastQuery), star: useFavoriteStar(questions, deps) }
 }
 
 export interface PracticeDeps {

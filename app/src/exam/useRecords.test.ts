@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { pointRowsOf, subjectsOf, useRecords, usePaperList, usePointList, type PointMember } from './useRecords'
+import { pointRowsOf, subjectsOf, useRecords, usePaperList, usePointList, useSubjects, type PointMember } from './useRecords'
 
 const subjects = [
   { typeName: '师德与教育法规', typeId: 1 },
@@ -33,6 +33,7 @@ describe('subjectsOf', () => {
     ['an entity with subjects', ok({ subjectList: [{ id: 1, name: 'A' }, 'bad', { id: 2, name: 'B' }] }), [{ typeName: 'A', typeId: 1 }, { typeName: 'B', typeId: 2 }]],
     ['an entity without a subject list', ok({}), []],
     ['an answer without entity', { success: true }, null],
+    ['a refusal with subjects', { success: false, entity: { subjectList: [{ id: 2, name: 'x' }] } }, null],
     ['a body that is not an envelope', '<html>', null],
   ])('should read %s', (_c, body, expected) => {
     expect(subjectsOf(body)).toEqual(expected)
@@ -84,6 +85,21 @@ describe('usePointList', () => {
     l.toggle(0)
     await flush()
     expect(l.subjects.value[0]!.childPoints).toHaveLength(1)
+  })
+
+  it('should mark a subject whose rows failed and fill it on retry, leaving the other subjects alone', async () => {
+    const pointTree = vi.fn().mockResolvedValueOnce({ success: false, message: '服务器繁忙，请稍后再试', entity: {} }).mockRejectedValueOnce(new Error('down')).mockResolvedValue(tree([row(1)]))
+    const l = pointList('favorite', pointTree)
+    l.start()
+    await flush()
+    expect([l.failed(0), l.failed(1)]).toEqual([true, false])
+    l.retry(0)
+    await flush()
+    expect(l.failed(0)).toBe(true)
+    l.retry(0)
+    await flush()
+    expect(l.failed(0)).toBe(false)
+    expect(l.subjects.value[0]!.childPoints.map((r) => r.id)).toEqual([1])
   })
 
   it('should keep the newest rows when an older answer for the same subject arrives later', async () => {
@@ -159,10 +175,29 @@ describe('useRecords', () => {
     expect([r.created(0), r.created(1), r.created(2)]).toEqual([true, true, false])
   })
 
-  it('should stay blank when the subjects cannot be asked', async () => {
-    const r = useRecords({ api: { examCourseType: async () => Promise.reject(new Error('down')) } })
+  it('should say the load failed, create no tab, and create them when the retry succeeds', async () => {
+    const examCourseType = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(ok({ subjectList: [{ id: 1, name: 'A' }] }))
+    const r = useRecords({ api: { examCourseType } })
     await r.load()
     expect(r.subjects.value).toBeNull()
-    expect(r.created(0)).toBe(false)
+    expect([r.failed.value, r.created(0)]).toEqual([true, false])
+    await r.load()
+    expect([r.failed.value, r.created(0)]).toEqual([false, true])
+  })
+})
+
+describe('useSubjects', () => {
+  it.each([
+    ['subjects', async () => ok({ subjectList: [{ id: 2, name: '教育心理学' }] }), [{ typeName: '教育心理学', typeId: 2 }], false],
+    ['no subject list', async () => ok({}), [], false],
+    ['a refusal with subjects', async () => ({ success: false, entity: { subjectList: [{ id: 2, name: 'x' }] } }), null, true],
+    ['no entity', async () => ({ success: true }), null, true],
+    ['a transport failure', async () => Promise.reject(new Error('down')), null, true],
+  ])('should read %s', async (_c, examCourseType, expected, failed) => {
+    const w = useSubjects({ api: { examCourseType } })
+    expect(w.subjects.value).toBeNull()
+    await w.load()
+    expect(w.subjects.value).toEqual(expected)
+    expect(w.failed.value).toBe(failed)
   })
 })

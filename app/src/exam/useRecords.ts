@@ -3,6 +3,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { isRecord, listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
+import { useLoad } from '@/core/useLoad'
 
 export type Id = string | number
 
@@ -60,12 +61,12 @@ export function countText(member: PointMember, row: KnowledgePoint): string {
 const idOf = (v: unknown): Id => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '')
 
 /**
- * The subject list of an `examCourseType` answer: null when the answer has no `entity` (the
- * tabs stay blank), [] when the entity holds no subject list.
+ * The subject list of an `examCourseType` answer: null when it was refused or has no `entity`
+ * (the screen says the load failed), [] when the entity holds no subject list.
  */
 export function subjectsOf(body: unknown): SubjectSource[] | null {
   const answer = readEntity(body)
-  if (!isRecord(answer.payload)) return null
+  if (!answer.ok || !isRecord(answer.payload)) return null
   return listOf(answer.payload, 'subjectList').map((s) => ({ typeName: textOf(s.name), typeId: idOf(s.id) }))
 }
 
@@ -100,41 +101,25 @@ export interface FoldingList<R> {
   start(): void
   /** A tap on subject k's title. */
   toggle(k: number): void
-}
-
-/**
- * Per-subject request numbers, so that an older answer for a subject (closed and reopened
- * in the meantime) never replaces the rows of a newer one.
- */
-function tickets() {
-  const last = new Map<number, number>()
-  return {
-    take(k: number): () => boolean {
-      const mine = (last.get(k) ?? 0) + 1
-      last.set(k, mine)
-      return () => last.get(k) === mine
-    },
-  }
+  /** Whether the last load of subject k's rows failed. */
+  failed(k: number): boolean
+  /** Loads subject k's rows again after a failure. */
+  retry(k: number): void
 }
 
 function foldingList<R>(source: readonly SubjectSource[], reloadOnOpen: boolean, fetchRows: (s: SubjectEntry<R>) => Promise<R[] | null>, append: boolean): FoldingList<R> {
   const subjects = ref(entriesOf<R>(source)) as Ref<Array<SubjectEntry<R>>>
-  const asked = tickets()
+  // one load per subject, so an older answer for a subject (closed and reopened in the
+  // meantime) never replaces the rows of a newer one
+  const loads = source.map(() => useLoad())
 
   async function load(k: number): Promise<void> {
     const s = subjects.value[k]
-    if (!s) return
-    const current = asked.take(k)
-    let rows: R[] | null
-    try {
-      rows = await fetchRows(s)
-    } catch {
-      // transport failure: the request layer showed its toast; a later tap tries again
-      return
-    }
-    if (rows === null || !current()) return
+    const subjectLoad = loads[k]
+    if (!s || !subjectLoad) return
+    const rows = await subjectLoad.run(() => fetchRows(s))
     const entry = subjects.value[k]
-    if (entry) entry.childPoints = append ? [...entry.childPoints, ...rows] : rows
+    if (rows && entry) entry.childPoints = append ? [...entry.childPoints, ...rows] : rows
   }
 
   return {
@@ -146,6 +131,8 @@ function foldingList<R>(source: readonly SubjectSource[], reloadOnOpen: boolean,
       s.open = !s.open
       if (s.open && (reloadOnOpen || s.childPoints.length === 0)) void load(k)
     },
+    failed: (k) => loads[k]?.failed.value === true,
+    retry: (k) => void load(k),
   }
 }
 
@@ -215,23 +202,27 @@ export interface RecordsDeps {
   api: { examCourseType(data: DataRecord): Promise<unknown> }
 }
 
+/** The learner's exam subjects, asked on opening: null until they arrive. */
+export function useSubjects(deps: RecordsDeps) {
+  const subjects = shallowRef<SubjectSource[] | null>(null)
+  const subjectsLoad = useLoad()
+
+  async function load(): Promise<void> {
+    const read = await subjectsLoad.run(async () => subjectsOf(await deps.api.examCourseType({})))
+    if (read) subjects.value = read
+  }
+
+  return { subjects, failed: subjectsLoad.failed, load }
+}
+
 /**
  * The practice records screen: the subject list once, and which tabs have their content.
  * A tab's content is created once it has been shown and the subjects are in.
  */
 export function useRecords(deps: RecordsDeps) {
-  /** null until an answer with an entity arrives. */
-  const subjects = shallowRef<SubjectSource[] | null>(null)
+  const { subjects, failed, load } = useSubjects(deps)
   const active = ref<RecordsTab>(0)
   const shown = ref<boolean[]>([true, false, false])
-
-  async function load(): Promise<void> {
-    try {
-      subjects.value = subjectsOf(await deps.api.examCourseType({}))
-    } catch {
-      // transport failure: the tabs stay blank
-    }
-  }
 
   function select(tab: RecordsTab): void {
     active.value = tab
@@ -240,5 +231,5 @@ export function useRecords(deps: RecordsDeps) {
 
   const created = (tab: RecordsTab): boolean => subjects.value !== null && shown.value[tab] === true
 
-  return { subjects, active, load, select, created }
+  return { subjects, failed, active, load, select, created }
 }

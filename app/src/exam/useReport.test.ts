@@ -71,14 +71,16 @@ describe('useReport', () => {
   })
 
   it.each([
-    ['a refusal', () => Promise.resolve({ success: false, message: 'x' })],
-    ['a transport failure', () => Promise.reject(new Error('x'))],
-  ])('should keep the empty state after %s', async (_c, recordDetail) => {
-    const navigateTo = vi.fn()
-    const r = useReport({ recordDetail, navigateTo })
-    await r.load({ paperId: '1' })
-    expect([r.subjectName.value, r.time.value, r.gauge.value.value, r.loaded.value]).toEqual(['', '', 0, false])
-    r.openAll()
-    expect(navigateTo).toHaveBeenCalledWith('/subPackagesA/topic/checkPaper?paperRecordId=&title=试题解析')
+    ['a refusal', () => Promise.resolve({ success: false, message: 'x' }), true],
+    ['a transport failure', () => Promise.reject(new Error('x')), false],
+  ])('should say the load failed after %s, with nothing of a score shown, and fill on reload', async (_c, failing, arrived) => {
+    const recordDetail = vi.fn<() => Promise<unknown>>(failing)
+    const r = useReport({ recordDetail, navigateTo: vi.fn() })
+    expect(await r.load({ paperId: '31' })).toBe(arrived)
+    expect([r.subjectName.value, r.time.value, r.gauge.value.value, r.loaded.value, r.failed.value]).toEqual(['', '', 0, false, true])
+    recordDetail.mockImplementationOnce(() => Promise.resolve(detail))
+    await r.reload()
+    expect(recordDetail).toHaveBeenLastCalledWith({ paperRecordId: '31' })
+    expect([r.loaded.value, r.failed.value, r.gauge.value.value]).toEqual([true, false, 86])
   })
 })

@@ -2,6 +2,7 @@
 import { reactive, ref } from 'vue'
 import { isRecord, numberOf, readEntity, textOf } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
+import { useLoad } from '@/core/useLoad'
 import { gaugeConfig, type GaugeConfig } from './useReportGauge'
 
 export const PAPER_PATH = '/subPackagesA/topic/checkPaper'
@@ -41,17 +42,19 @@ export function useReport(deps: ReportDeps) {
   const gauge = ref<GaugeConfig>(gaugeConfig(0))
   const loaded = ref(false)
 
+  const reportLoad = useLoad()
+  let lastQuery: Record<string, string> = {}
+
   /** False when no answer arrived (the request layer's toast then shows instead of the loading one). */
   async function load(query: Record<string, string>): Promise<boolean> {
-    let body: unknown
-    try {
-      body = await deps.recordDetail({ paperRecordId: query.paperId ?? '' })
-    } catch {
-      return false
-    }
-    const answer = readEntity(body)
-    if (!answer.ok || !isRecord(answer.payload)) return true
-    const e = answer.payload
+    lastQuery = query
+    let arrived = false
+    const e = await reportLoad.run(async () => {
+      const answer = readEntity(await deps.recordDetail({ paperRecordId: query.paperId ?? '' }))
+      arrived = true
+      return answer.ok && isRecord(answer.payload) ? answer.payload : null
+    })
+    if (!e) return arrived
     const paper = isRecord(e.paper) ? e.paper : {}
     const pr = isRecord(e.paperRecord) ? e.paperRecord : {}
     subjectName.value = textOf(paper.subjectName)
@@ -70,5 +73,5 @@ export function useReport(deps: ReportDeps) {
 
   const open = (title: '试题解析' | '错题回顾') => deps.navigateTo(`${PAPER_PATH}?paperRecordId=${paperRecordId.value}&title=${title}`)
 
-  return { subjectName, paperRecordId, time, record, gauge, loaded, load, openAll: () => open('试题解析'), openWrong: () => open('错题回顾') }
+  return { subjectName, paperRecordId, time, record, gauge, loaded, failed: reportLoad.failed, load, reload: () => load(lastQuery), openAll: () => open('试题解析'), openWrong: () => open('错题回顾') }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { textOf } from '@/core/api/envelope'
 import { dateOf, LOGIN_PATH, useNewsDetail, useNewsList } from './useNews'
 import { deferred, ticket } from './useNewsTestTicket'
 
@@ -98,23 +99,20 @@ describe('useNewsDetail', () => {
     expect(deps.api.addNews).not.toHaveBeenCalled()
   })
 
-  it('should leave the article empty and toast the message when the answer is not "success"', async () => {
+  it.each([
+    ['a refusal, with its message', (d: ReturnType<typeof detail>['deps']) => d.api.newsDetail.mockResolvedValueOnce({ status: 404, message: '资讯不存在', data: { id: 7, title: 'x' } }), true],
+    ['a transport failure, keeping the loading toast to the request layer', (d: ReturnType<typeof detail>['deps']) => d.api.newsDetail.mockRejectedValueOnce({ errMsg: 'request:fail' }), false],
+  ])('should say the load failed after %s, then show the article on reload', async (_c, fail, hides) => {
     const { deps, view } = detail()
-    deps.api.newsDetail.mockResolvedValue({ status: 404, message: '资讯不存在', data: { id: 7, title: 'x' } })
+    fail(deps)
     await view.load('7')
-    expect(view.article.value).toEqual({})
-    expect(view.isFavorite.value).toBe('')
-    expect(view.visible.value).toBe(true)
-    expect(deps.msg).toHaveBeenCalledWith('资讯不存在')
+    expect([view.failed.value, view.visible.value, view.article.value]).toEqual([true, false, {}])
+    expect(deps.hideLoading).toHaveBeenCalledTimes(hides ? 1 : 0)
+    if (hides) expect(deps.msg).toHaveBeenCalledWith('资讯不存在')
     await view.toggleFavorite()
     expect(deps.api.addNews).not.toHaveBeenCalled()
-  })
-
-  it('should stay blank and keep the loading toast to the request layer when the transport fails', async () => {
-    const { deps, view } = detail()
-    deps.api.newsDetail.mockRejectedValue({ errMsg: 'request:fail' })
-    await view.load('7')
-    expect(view.visible.value).toBe(false)
-    expect(deps.hideLoading).not.toHaveBeenCalled()
+    await view.reload()
+    expect(deps.api.newsDetail).toHaveBeenLastCalledWith({ id: '7' })
+    expect([view.failed.value, view.visible.value, textOf(view.article.value.title)]).toEqual([false, true, '标题'])
   })
 })

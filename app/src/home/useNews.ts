@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { isRecord, readData, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
+import { useLoad } from '@/core/useLoad'
 import { loadPage, pageOf } from './pagedRows'
 
 export const NEWS_TABS = [
@@ -65,26 +66,27 @@ export function useNewsDetail({ api, showLoading, hideLoading, hasLogin, navigat
   const article = ref<Rec>({})
   const visible = ref(false)
   const isFavorite = ref<'true' | 'false' | ''>('')
+  const articleLoad = useLoad()
   let toggling = false
+  let lastId: unknown
 
   async function load(id: unknown): Promise<void> {
+    lastId = id
     showLoading('加载中')
-    let body: unknown
-    try {
-      body = await api.newsDetail({ id: textOf(id) })
-    } catch {
-      return
-    }
-    visible.value = true
-    hideLoading()
-    const answer = readData(body)
-    if (isRecord(body) && body.message === 'success' && isRecord(answer.payload)) {
-      article.value = answer.payload
-      const fav = answer.payload.isFavorite
-      isFavorite.value = fav === 'true' || fav === true ? 'true' : 'false'
-    } else {
+    // a transport failure leaves its toast in place of the loading one
+    const payload = await articleLoad.run(async () => {
+      const body = await api.newsDetail({ id: textOf(id) })
+      hideLoading()
+      const answer = readData(body)
+      if (isRecord(body) && body.message === 'success' && isRecord(answer.payload)) return answer.payload
       msg(answer.message)
-    }
+      return null
+    })
+    if (!payload) return
+    visible.value = true
+    article.value = payload
+    const fav = payload.isFavorite
+    isFavorite.value = fav === 'true' || fav === true ? 'true' : 'false'
   }
 
   async function toggleFavorite(): Promise<void> {
@@ -109,5 +111,5 @@ export function useNewsDetail({ api, showLoading, hideLoading, hasLogin, navigat
     }
   }
 
-  return { article, visible, isFavorite, load, toggleFavorite }
+  return { article, visible, isFavorite, failed: articleLoad.failed, load, reload: () => load(lastId), toggleFavorite }
 }

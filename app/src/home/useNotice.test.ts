@@ -139,12 +139,20 @@ describe('useNoticeDetail', () => {
     expect(deps.hideLoading).toHaveBeenCalled()
   })
 
-  it('should show the message and stay blank when refused', async () => {
+  it.each([
+    ['refused, with its message', (p: { resolve(v: unknown): void }) => p.resolve({ success: false, message: '该消息不存在', entity: {} }), true],
+    ['the call fails', (p: { reject(e: unknown): void }) => p.reject({ errMsg: 'request:fail' }), false],
+  ])('should say the load failed when %s, and hold the detail after the reload', async (_c, fail, refused) => {
     const { detail, pending, deps } = setup()
-    detail.load({ id: '7', activeIndex: '1' })
-    pending[0]!.resolve({ success: false, message: '该消息不存在', entity: {} })
+    void detail.load({ id: '7', activeIndex: '1' })
+    fail(pending[0]!)
     await flushPromises()
-    expect(detail.detail.value).toBeNull()
-    expect(deps.msg).toHaveBeenCalledWith('该消息不存在')
+    expect([detail.detail.value, detail.failed.value]).toEqual([null, true])
+    if (refused) expect(deps.msg).toHaveBeenCalledWith('该消息不存在')
+    void detail.reload()
+    expect(pending[1]).toMatchObject({ name: 'msgNoticeDetail', arg: '7' })
+    pending[1]!.resolve({ success: true, message: 'success', entity: { title: 'T', time: '', content: '' } })
+    await flushPromises()
+    expect([detail.detail.value?.title, detail.failed.value]).toEqual(['T', false])
   })
 })

@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { isRecord, listOf, readEntity, textOf, type Catalogue, type Rec } from '@/core/api'
 import { decodeValue } from '@/core/navigation/url'
+import { useLoad } from '@/core/useLoad'
 import type { userEndpoints } from '@velmora/contract'
 
 export type NoticeKind = 1 | 2
@@ -96,28 +97,29 @@ export function useNoticeList(deps: NoticeDeps, nav: NoticeNav) {
 
 export function useNoticeDetail(deps: NoticeDeps) {
   const detail = ref<NoticeDetail | null>(null)
+  const detailLoad = useLoad()
+  let lastQuery: Record<string, string | undefined> = {}
 
-  function load(query: Record<string, string | undefined>): void {
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    lastQuery = query
     // appended as the list had it; the catalogue adds no encoding of its own
     const id = decodeValue(query.id)
     deps.showLoading('加载中')
     const call = query.activeIndex === '1' ? deps.api.msgNoticeDetail : deps.api.sysnoticeDetail
-    call(id).then(
-      (body) => {
-        deps.hideLoading()
-        const message = isRecord(body) ? body.message : undefined
-        if (message === 'success' && isRecord(body) && isRecord(body.entity)) {
-          const e = body.entity
-          detail.value = { title: textOf(e.title), time: textOf(e.time), content: textOf(e.content) }
-        } else {
-          deps.msg(message)
-        }
-      },
-      () => {
-        // the request layer has shown its toast; the detail stays blank
-      },
-    )
+    // a transport failure leaves the request layer's toast in place of the loading one
+    const read = await detailLoad.run(async () => {
+      const body = await call(id)
+      deps.hideLoading()
+      const message = isRecord(body) ? body.message : undefined
+      if (message === 'success' && isRecord(body) && isRecord(body.entity)) {
+        const e = body.entity
+        return { title: textOf(e.title), time: textOf(e.time), content: textOf(e.content) }
+      }
+      deps.msg(message)
+      return null
+    })
+    if (read) detail.value = read
   }
 
-  return { detail, load }
+  return { detail, failed: detailLoad.failed, load, reload: () => load(lastQuery) }
 }

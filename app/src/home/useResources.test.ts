@@ -143,6 +143,17 @@ describe('useResourceDetail', () => {
     expect(view.visible.value).toBe(true)
   })
 
+  it('should say the load failed on a refusal (with its message) and show the resource on reload', async () => {
+    const { deps, view } = detail()
+    deps.api.Learning_list_xq.mockResolvedValueOnce({ status: 404, message: '资源不存在', data: {} }).mockResolvedValueOnce({ status: 200, message: 'success', data: { name: '指南', mediaType: 2 } })
+    await view.load(5)
+    expect([view.failed.value, view.visible.value]).toEqual([true, false])
+    expect(deps.msg).toHaveBeenCalledWith('资源不存在')
+    await view.reload()
+    expect(deps.api.Learning_list_xq.mock.calls).toEqual([['5'], ['5']])
+    expect([view.failed.value, view.visible.value, view.detail.value.name]).toEqual([false, true, '指南'])
+  })
+
   it('should show "请先登录" and start no download when tapped without a login', async () => {
     const { deps, transfer, view } = detail({ loggedIn: false })
     await view.download(attachment)

@@ -5,6 +5,7 @@ import { isRecord, listOf, numberOf, readData, textOf, type Rec } from '@/core/a
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { SystemInfo, Transfer } from '@/platform'
 import type { ToastOptions } from '@/core/feedback'
+import { useLoad } from '@/core/useLoad'
 import { loadPage, pageOf } from './pagedRows'
 import type { Loading } from './useNews'
 
@@ -169,6 +170,8 @@ export function useResourceDetail(deps: ResourceDetailDeps) {
   const visible = ref(false)
   const swiperIndex = ref(0)
   let downloading = false
+  const detailLoad = useLoad()
+  let lastId: unknown
 
   const mediaType = computed(() => (detail.value.mediaType === undefined ? -1 : numberOf(detail.value.mediaType, -1)))
   const attachments = computed<Attachment[] | null>(() =>
@@ -179,23 +182,20 @@ export function useResourceDetail(deps: ResourceDetailDeps) {
   const description = computed(() => (mediaType.value !== 2 ? textOf(detail.value.simpleDescription) : ''))
 
   async function load(id: unknown): Promise<void> {
+    lastId = id
     deps.showLoading('加载中')
-    let body: unknown
-    try {
-      body = await deps.api.Learning_list_xq(textOf(id))
-    } catch {
-      return
-    }
-    const answer = readData(body)
-    if (answer.ok && isRecord(answer.payload)) {
-      const data = answer.payload
-      pictures.value = numberOf(data.mediaType, -1) === 1 ? readPictures(data.content, deps.imagePath) : []
-      detail.value = data
-    } else {
+    // a transport failure leaves its toast in place of the loading one
+    const data = await detailLoad.run(async () => {
+      const answer = readData(await deps.api.Learning_list_xq(textOf(id)))
+      deps.hideLoading()
+      if (answer.ok && isRecord(answer.payload)) return answer.payload
       deps.msg(answer.message)
-    }
+      return null
+    })
+    if (!data) return
+    pictures.value = numberOf(data.mediaType, -1) === 1 ? readPictures(data.content, deps.imagePath) : []
+    detail.value = data
     visible.value = true
-    deps.hideLoading()
   }
 
   function askStoragePermission(second = false): void {
@@ -250,5 +250,5 @@ export function useResourceDetail(deps: ResourceDetailDeps) {
     }, OPEN_DELAY_MS)
   }
 
-  return { detail, pictures, visible, swiperIndex, mediaType, attachments, description, load, download }
+  return { detail, pictures, visible, swiperIndex, mediaType, attachments, description, failed: detailLoad.failed, load, reload: () => load(lastId), download }
 }

@@ -8,6 +8,9 @@ import { webShell } from './shell'
 import { appTransfer } from './transfer'
 import { createUpdater } from './updater'
 import { webMedia } from './media'
+import { appLocation } from './location'
+import { createMap, mapKeyFor } from './map'
+import { settings } from '@/core/settings'
 
 export const platform: Platform = {
   storage: webStorage,
@@ -18,6 +21,8 @@ export const platform: Platform = {
   transfer: appTransfer,
   updater: createUpdater(appTransfer),
   media: webMedia,
+  location: appLocation,
+  map: createMap(webHttp, () => ({ base: settings.mapServiceBase, key: mapKeyFor(appSystem.info().platform, settings) })),
 }
 
 export type * from './types'

@@ -163,6 +163,22 @@ export interface Media {
   release(path: string): void
 }
 
+/** A point in GCJ-02 coordinates, the system used by maps in China. */
+export interface GeoPoint {
+  longitude: number
+  latitude: number
+}
+
+export interface Location {
+  /** The current position in GCJ-02; the system asks for the permission itself. Rejects with an `HttpFailure`-like `errMsg` when refused or without a fix. */
+  current(): Promise<GeoPoint>
+}
+
+export interface MapService {
+  /** The address text of a GCJ-02 point; rejects when the provider gives none. */
+  reverseGeocode(point: GeoPoint): Promise<{ address: string }>
+}
+
 export interface Platform {
   storage: Storage
   http: Http
@@ -172,4 +188,6 @@ export interface Platform {
   transfer: Transfer
   updater: Updater
   media: Media
+  location: Location
+  map: MapService
 }

@@ -36,16 +36,21 @@ export function migrate(db: Database, dir: string): string[] {
   return applied
 }
 
+export interface SeedContext {
+  /** Whether the demo learners are seeded (a production database starts without them). */
+  demoAccounts: boolean
+}
+
 export interface SeedModule {
   /** Fills the subsystem's tables with demo content; runs once, inside a transaction. */
-  seed: (db: Database) => void
+  seed: (db: Database, context: SeedContext) => void
 }
 
 /**
  * Runs each seed file once, recorded like migrations, so a subsystem that adds its seed
  * later still gets its demo data into an existing database file.
  */
-export async function runSeeds(db: Database, dir: string): Promise<string[]> {
+export async function runSeeds(db: Database, dir: string, context: SeedContext = { demoAccounts: true }): Promise<string[]> {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_seeds (
     name TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
@@ -59,7 +64,7 @@ export async function runSeeds(db: Database, dir: string): Promise<string[]> {
     if (typeof mod.seed !== 'function') throw new Error(`seed file ${file} must export a function "seed(db)"`)
     const seed = mod.seed
     db.transaction(() => {
-      seed(db)
+      seed(db, context)
       record.run(file)
     })()
     applied.push(file)

@@ -16,6 +16,8 @@ export interface DbOptions {
   dataDir: string
   migrationsDir?: string
   seedDir?: string
+  /** Seed the demo learners into a new database (default true). */
+  demoSeed?: boolean
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -31,7 +33,7 @@ export default fp<DbOptions>(
     app.addHook('onClose', async () => db.close())
 
     const applied = migrate(db, opts.migrationsDir ?? path.join(here, '..', 'db', 'migrations'))
-    const seeded = await runSeeds(db, opts.seedDir ?? path.join(here, '..', 'db', 'seed'))
+    const seeded = await runSeeds(db, opts.seedDir ?? path.join(here, '..', 'db', 'seed'), { demoAccounts: opts.demoSeed ?? true })
     if (applied.length || seeded.length) app.log.info({ migrations: applied, seeds: seeded }, 'database prepared')
 
     app.decorate('db', db)

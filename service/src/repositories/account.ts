@@ -1,11 +1,21 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { hashPassword } from '../security/password'
 
 export const CODE_VALID_SECONDS = 300
 export const CAPTCHA_VALID_SECONDS = 120
 /** Wrong guesses allowed against a number's open codes before they are burnt. */
 export const CODE_MAX_FAILURES = 5
+/** Open pictures one client address may hold; a newer one pushes out its oldest. */
+export const CAPTCHA_MAX_PER_CLIENT = 10
+/** Open pictures of all clients together, so a flood from many addresses stays bounded too. */
+export const CAPTCHA_MAX_OPEN = 10_000
+
+/**
+ * What a code may be used for, fixed when it is sent (the app sends the same `type` for every
+ * screen): a number without an account gets a code to claim it (registration, phone change),
+ * a number with one gets a code to act as its account (code login, password reset).
+ */
+export type CodePurpose = 'register' | 'account'
 
 export interface CodeLimits {
   /** Seconds between two codes to one number. */
@@ -20,21 +30,40 @@ const isoIn = (seconds: number) => new Date(Date.now() + seconds * 1000).toISOSt
 
 // --- slider captcha ---
 
-export function saveChallenge(db: Database, clientKey: string, gapX: number): void {
-  db.prepare(
-    `INSERT INTO captcha_challenges (client_key, gap_x, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT(client_key) DO UPDATE SET gap_x = excluded.gap_x, expires_at = excluded.expires_at`,
-  ).run(clientKey, gapX, isoIn(CAPTCHA_VALID_SECONDS))
+/**
+ * Keeps the gap of a picture under each of its client keys. Expired pictures are dropped, and
+ * one address holds at most CAPTCHA_MAX_PER_CLIENT keys, so a flood of picture requests cannot
+ * grow the table.
+ */
+export function saveChallenge(db: Database, clientKeys: string[], clientAddr: string, gapX: number, maxOpen = CAPTCHA_MAX_OPEN): void {
+  const picture = randomBytes(16).toString('hex')
+  db.transaction(() => {
+    db.prepare('DELETE FROM captcha_challenges WHERE expires_at < ?').run(new Date().toISOString())
+    const save = db.prepare(
+      `INSERT INTO captcha_challenges (client_key, client_addr, picture, gap_x, expires_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(client_key) DO UPDATE SET client_addr = excluded.client_addr, picture = excluded.picture, gap_x = excluded.gap_x, expires_at = excluded.expires_at`,
+    )
+    for (const key of clientKeys) save.run(key, clientAddr, picture, gapX, isoIn(CAPTCHA_VALID_SECONDS))
+    db.prepare(
+      `DELETE FROM captcha_challenges WHERE client_addr = ? AND client_key NOT IN
+         (SELECT client_key FROM captcha_challenges WHERE client_addr = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+    ).run(clientAddr, clientAddr, CAPTCHA_MAX_PER_CLIENT)
+    db.prepare('DELETE FROM captcha_challenges WHERE rowid IN (SELECT rowid FROM captcha_challenges ORDER BY expires_at DESC, rowid DESC LIMIT -1 OFFSET ?)').run(maxOpen)
+  })()
 }
 
-/** The open gap of a client, removed on reading so one picture answers one check. */
+/**
+ * The open gap under `clientKey`. The picture is removed under all its keys on reading, so
+ * one picture answers one check.
+ */
 export function takeChallenge(db: Database, clientKey: string): number | undefined {
   return db.transaction(() => {
-    const row = db.prepare('SELECT gap_x AS gapX, expires_at AS expiresAt FROM captcha_challenges WHERE client_key = ?').get(clientKey) as
-      | { gapX: number; expiresAt: string }
+    const row = db.prepare('SELECT gap_x AS gapX, picture FROM captcha_challenges WHERE client_key = ? AND expires_at > ?').get(clientKey, new Date().toISOString()) as
+      | { gapX: number; picture: string }
       | undefined
-    db.prepare('DELETE FROM captcha_challenges WHERE client_key = ? OR expires_at < ?').run(clientKey, new Date().toISOString())
-    return row && row.expiresAt > new Date().toISOString() ? row.gapX : undefined
+    if (!row) return undefined
+    db.prepare('DELETE FROM captcha_challenges WHERE client_key = ? OR picture = ?').run(clientKey, row.picture)
+    return row.gapX
   })()
 }
 
@@ -58,16 +87,17 @@ export function noteCodeRequest(db: Database, mobile: string, clientAddr: string
 export type CodeCheck = 'ok' | 'wrong' | 'none'
 
 /**
- * Uses up the newest open code of the number when it matches. Wrong guesses are counted;
+ * Uses up the newest open code of the number sent for `purpose` when it matches; a code sent
+ * for the other purpose is not open here. Wrong guesses are counted;
  * after CODE_MAX_FAILURES every open code of the number is burnt, so six digits cannot be
  * walked through.
  */
-export function consumeCode(db: Database, mobile: string, code: string): CodeCheck {
+export function consumeCode(db: Database, mobile: string, code: string, purpose: CodePurpose): CodeCheck {
   return db.transaction((): CodeCheck => {
     const now = new Date().toISOString()
     const open = db
-      .prepare('SELECT id, code FROM sms_outbox WHERE mobile = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1')
-      .get(mobile, now) as { id: number; code: string } | undefined
+      .prepare('SELECT id, code FROM sms_outbox WHERE mobile = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1')
+      .get(mobile, purpose, now) as { id: number; code: string } | undefined
     if (!open) return 'none'
     if (open.code === code) {
       db.prepare('UPDATE sms_outbox SET used_at = ? WHERE id = ?').run(now, open.id)
@@ -107,15 +137,15 @@ export function passwordHashOf(db: Database, userId: number): string | undefined
 }
 
 /** A learner who registered by phone; the student number is a unique stand-in until a school sets one. */
-export function createPhoneUser(db: Database, mobile: string, password: string): number {
+export function createPhoneUser(db: Database, mobile: string, passwordHash: string): number {
   const userName = `m${randomBytes(8).toString('hex')}`
   return Number(
-    db.prepare('INSERT INTO users (mobile, user_name, password_hash) VALUES (?, ?, ?)').run(mobile, userName, hashPassword(password)).lastInsertRowid,
+    db.prepare('INSERT INTO users (mobile, user_name, password_hash) VALUES (?, ?, ?)').run(mobile, userName, passwordHash).lastInsertRowid,
   )
 }
 
-export function setPassword(db: Database, userId: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+export function setPassword(db: Database, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
 }
 
 export function setMobile(db: Database, userId: number, mobile: string): void {

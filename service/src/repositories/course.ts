@@ -7,6 +7,8 @@ export const RESET_ALLOWANCE = 3
 
 /** A report this close to a section's end counts as watched (positions arrive rounded down). */
 const END_TOLERANCE_SECONDS = 2
+/** How far a report may run ahead of the real time since the section's play request (rounding, clock steps). */
+export const WATCH_AHEAD_TOLERANCE_SECONDS = 5
 
 export const NODE_HEADING = 0
 export const NODE_TEST = 1
@@ -54,6 +56,11 @@ const selectCourse = `SELECT c.id, c.name, c.type, c.logo, c.video_url AS videoU
 
 export function findCourse(db: Database, id: number): CourseRecord | undefined {
   return db.prepare(`${selectCourse} WHERE c.id = ?`).get(id) as CourseRecord | undefined
+}
+
+/** Whether some course has this favourite/join `type`. */
+export function isCourseType(db: Database, type: string): boolean {
+  return db.prepare('SELECT 1 FROM courses WHERE type = ? LIMIT 1').get(type) !== undefined
 }
 
 export function courseOverview(db: Database, id: number): string | undefined {
@@ -212,8 +219,10 @@ export function playSection(db: Database, userId: number, section: SectionRecord
       db.prepare(`INSERT INTO course_devices (user_id, course_id, fingerprint, bound_at) VALUES (?, ?, ?, datetime('now'))
         ON CONFLICT (user_id, course_id) DO UPDATE SET fingerprint = excluded.fingerprint, bound_at = excluded.bound_at`).run(userId, section.courseId, fingerprint)
     }
-    db.prepare(`INSERT INTO course_progress (user_id, section_id, course_id, play_num) VALUES (?, ?, ?, 1)
-      ON CONFLICT (user_id, section_id) DO UPDATE SET play_num = MAX(play_num, 1)`).run(userId, section.id, section.courseId)
+    // the furthest position may grow from here only as fast as real time passes
+    db.prepare(`INSERT INTO course_progress (user_id, section_id, course_id, play_num, play_started_at, play_start_furthest) VALUES (?, ?, ?, 1, ?, 0)
+      ON CONFLICT (user_id, section_id) DO UPDATE SET play_num = MAX(play_num, 1), play_started_at = excluded.play_started_at,
+        play_start_furthest = furthest`).run(userId, section.id, section.courseId, Date.now())
     const row = db.prepare('SELECT play_last_time AS t FROM course_progress WHERE user_id = ? AND section_id = ?').get(userId, section.id) as { t: number }
     // a section watched to its end starts again from the beginning
     return { ok: true, playLastTime: isAtEnd(section, row.t) ? 0 : row.t }
@@ -236,6 +245,8 @@ export function resetDevice(db: Database, userId: number, courseId: number): Res
 /**
  * Keeps a watched-time report: the resume point, the furthest position, the watched mark
  * (`playNum` 2 and up) and the course's percent. `sectionId` 0 is the intro video: only logged.
+ * The furthest position (and so the watched mark) counts a report only up to where playing
+ * since the section's play request could have got; the resume point is taken as reported.
  */
 export function recordWatch(db: Database, userId: number, courseId: number, sectionId: number, time: number): void {
   db.transaction(() => {
@@ -244,15 +255,22 @@ export function recordWatch(db: Database, userId: number, courseId: number, sect
     db.prepare('INSERT INTO course_reports (user_id, course_id, section_id, time) VALUES (?, ?, ?, ?)').run(userId, courseId, sectionId, position)
     if (!section || section.courseId !== courseId || section.kind !== NODE_VIDEO) return
 
-    const before = db.prepare('SELECT play_last_time AS last, play_num AS n FROM course_progress WHERE user_id = ? AND section_id = ?').get(userId, sectionId) as { last: number; n: number } | undefined
+    const before = db
+      .prepare(`SELECT play_last_time AS last, play_num AS n, furthest, play_started_at AS startedAt, play_start_furthest AS startFurthest
+        FROM course_progress WHERE user_id = ? AND section_id = ?`)
+      .get(userId, sectionId) as { last: number; n: number; furthest: number; startedAt: number | null; startFurthest: number } | undefined
+    const reachable = before?.startedAt == null
+      ? (before?.furthest ?? 0)
+      : Math.max(before.furthest, before.startFurthest + Math.max(0, Date.now() - before.startedAt) / 1000 + WATCH_AHEAD_TOLERANCE_SECONDS)
+    const credited = Math.min(position, Math.floor(reachable))
     const atEnd = (t: number) => isAtEnd(section, t)
     // a finished viewing counts once: the end report, not the back report at the same spot
-    const finishedNow = atEnd(position) && !(before && atEnd(before.last) && before.n >= 2)
+    const finishedNow = atEnd(credited) && !(before && atEnd(before.last) && before.n >= 2)
     const playNum = finishedNow ? Math.max(2, (before?.n ?? 0) + 1) : Math.max(1, before?.n ?? 0)
     db.prepare(`INSERT INTO course_progress (user_id, section_id, course_id, furthest, play_last_time, play_num, updated_at)
-      VALUES (@u, @s, @c, @p, @p, @n, strftime('%Y-%m-%d %H:%M:%S', 'now'))
-      ON CONFLICT (user_id, section_id) DO UPDATE SET furthest = MAX(furthest, @p), play_last_time = @p,
-        play_num = @n, updated_at = excluded.updated_at`).run({ u: userId, s: sectionId, c: courseId, p: position, n: playNum })
+      VALUES (@u, @s, @c, @f, @p, @n, strftime('%Y-%m-%d %H:%M:%S', 'now'))
+      ON CONFLICT (user_id, section_id) DO UPDATE SET furthest = MAX(furthest, @f), play_last_time = @p,
+        play_num = @n, updated_at = excluded.updated_at`).run({ u: userId, s: sectionId, c: courseId, f: credited, p: position, n: playNum })
 
     db.prepare(`UPDATE course_members SET percent = @percent, last_section_id = @s, last_time = strftime('%Y-%m-%d %H:%M:%S', 'now')
       WHERE user_id = @u AND course_id = @c`).run({ u: userId, c: courseId, s: sectionId, percent: coursePercent(db, userId, courseId) })

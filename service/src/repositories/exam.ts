@@ -178,9 +178,17 @@ export const findOpenAttempt = (db: Database, userId: number, paperId: number) =
 
 export const latestClosedAttempt = (db: Database, userId: number, paperId: number) => latestAttempt(db, userId, paperId, 1)
 
-/** The learner's open attempt of a paper, reused when the paper is handed out again. */
-export function openAttempt(db: Database, userId: number, paperId: number, courseId: number | null): number {
-  return findOpenAttempt(db, userId, paperId) ?? Number(db.prepare('INSERT INTO exam_paper_records (user_id, paper_id, course_id) VALUES (?, ?, ?)').run(userId, paperId, courseId).lastInsertRowid)
+/**
+ * The learner's open attempt of a paper, reused when the paper is handed out again, and the
+ * seconds since it started: handing it out again keeps its start, so its time is not renewed.
+ */
+export function openAttempt(db: Database, userId: number, paperId: number, courseId: number | null): { id: number; elapsedSeconds: number } {
+  const id = findOpenAttempt(db, userId, paperId) ?? Number(db.prepare('INSERT INTO exam_paper_records (user_id, paper_id, course_id) VALUES (?, ?, ?)').run(userId, paperId, courseId).lastInsertRowid)
+  const elapsed = db
+    .prepare("SELECT CAST(ROUND((julianday('now', 'localtime') - julianday(created_at)) * 86400) AS INTEGER) FROM exam_paper_records WHERE id = ?")
+    .pluck()
+    .get(id) as number
+  return { id, elapsedSeconds: Math.max(0, elapsed) }
 }
 
 /** Question ids of a paper that a record may name. */

@@ -20,9 +20,14 @@ export interface AppointmentInput {
   remark: string
   courseTitle: string
   coursePreference: number
+  /** Address of the client that sent it, for the rate limits. */
+  clientAddr: string
 }
 
-export interface AppointmentRecord extends AppointmentInput {
+/** Appointments accepted in an hour: per phone number, and per client address (which may be shared). */
+export const appointmentLimits = { perNumberPerHour: 3, perClientPerHour: 10 }
+
+export interface AppointmentRecord extends Omit<AppointmentInput, 'clientAddr'> {
   id: number
   createdAt: string
 }
@@ -40,10 +45,19 @@ export function pageCourses(db: Database, subjectId: number, p: PageRequest): { 
   return { records, total }
 }
 
+/** The refusal text when one more appointment for this number or from this client would exceed a limit, else null. */
+export function appointmentLimitRefusal(db: Database, phoneNo: string, clientAddr: string): string | null {
+  const count = (column: 'phone_no' | 'client_addr', value: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM forum_appointments WHERE ${column} = ? AND created_at > datetime('now', '-1 hour')`).get(value) as { n: number }).n
+  if (count('phone_no', phoneNo) >= appointmentLimits.perNumberPerHour) return '该手机号预约次数过多，请稍后再试'
+  if (count('client_addr', clientAddr) >= appointmentLimits.perClientPerHour) return '预约过于频繁，请稍后再试'
+  return null
+}
+
 export function saveAppointment(db: Database, a: AppointmentInput): number {
   const res = db
-    .prepare(`INSERT INTO forum_appointments (user_id, user_name, phone_no, remark, course_title, course_preference)
-      VALUES (@userId, @userName, @phoneNo, @remark, @courseTitle, @coursePreference)`)
+    .prepare(`INSERT INTO forum_appointments (user_id, user_name, phone_no, remark, course_title, course_preference, client_addr)
+      VALUES (@userId, @userName, @phoneNo, @remark, @courseTitle, @coursePreference, @clientAddr)`)
     .run(a)
   return Number(res.lastInsertRowid)
 }

@@ -101,8 +101,8 @@ export function findHelpArticle(db: Database, id: number): { id: number; title: 
   return db.prepare('SELECT id, title, content FROM help_articles WHERE id = ?').get(id) as { id: number; title: string; content: string } | undefined
 }
 
-/** Whether the learner takes part in the project, or in any project when none is named. */
-export function hasTrainingRights(db: Database, userId: number, projectId?: number): boolean {
+/** Whether the learner takes part in the project, or in any project when none is named. Ids are 19-digit texts, beyond a JS number's precision. */
+export function hasTrainingRights(db: Database, userId: number, projectId?: string): boolean {
   const row =
     projectId === undefined
       ? db.prepare('SELECT 1 FROM training_rights WHERE user_id = ? LIMIT 1').get(userId)

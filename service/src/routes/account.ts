@@ -1,6 +1,7 @@
 // Sign-on and account security: the three logins, slider captcha and text-message codes,
 // registration, password reset, phone and password change, logout and account deletion.
 import { createHash, randomBytes, randomInt } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { entityOk } from '../envelope'
@@ -22,12 +23,15 @@ import {
   setMobile,
   setPassword,
   takeChallenge,
+  type CodePurpose,
+  type Credentials,
 } from '../repositories/account'
+import { accountBackOff, clearFailures, clientBackOff, lockedFor, noteFailure } from '../repositories/loginFailures'
 import { recordCode } from '../repositories/outbox'
 import { createSession, endOtherSessions, endSession, endUserSessions } from '../repositories/sessions'
 import { decipherCredential } from '../security/credential'
 import { drawCaptcha, withinTolerance } from '../security/captcha'
-import { verifyPassword } from '../security/password'
+import { hashPassword, verifyPassword } from '../security/password'
 import { endpointRoutes } from './handle'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -47,9 +51,9 @@ function checkMobileFormat(mobile: string, message = '手机号码格式不正�
   if (!MOBILE.test(mobile)) throw new Refusal(message)
 }
 
-function checkCode(db: Parameters<typeof consumeCode>[0], mobile: string, code: string): void {
+function checkCode(db: Database, mobile: string, code: string, purpose: CodePurpose): void {
   if (code === '') throw new Refusal('请输入验证码')
-  const result = consumeCode(db, mobile, code)
+  const result = consumeCode(db, mobile, code, purpose)
   if (result === 'none') throw new Refusal('验证码已失效，请重新获取')
   if (result === 'wrong') throw new Refusal('验证码不正确')
 }
@@ -63,20 +67,65 @@ function cookieValue(req: FastifyRequest, name: string): string {
   return ''
 }
 
-/**
- * Who a captcha belongs to: the client's address plus the short-lived id in the captcha
- * cookie (same-origin web clients send it back; a client that does not is keyed by its
- * address alone). Only a hash is stored.
- */
-function clientKey(req: FastifyRequest, id: string): string {
-  return createHash('sha256').update(`${req.ip}|${id}`).digest('hex')
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
+
+/** The captcha cookie's id as sent, or '' when the client sent none (or a malformed one). */
+function sentCaptchaId(req: FastifyRequest): string {
+  const sent = cookieValue(req, CAPTCHA_COOKIE)
+  return /^[0-9a-f]{32}$/.test(sent) ? sent : ''
 }
 
-function captchaId(req: FastifyRequest, reply: FastifyReply): string {
-  const sent = cookieValue(req, CAPTCHA_COOKIE)
-  const id = /^[0-9a-f]{32}$/.test(sent) ? sent : randomBytes(16).toString('hex')
+/**
+ * Who a captcha belongs to: the client's address plus the short-lived id in the captcha
+ * cookie. A client that sends no cookie (another origin, a phone app) is keyed by its
+ * address alone. Only a hash is stored.
+ */
+const captchaKey = (req: FastifyRequest, id: string) => sha256(`${req.ip}|${id}`)
+
+/**
+ * The keys a new picture is kept under. A client without a cookie is offered one, and its
+ * picture is kept under that cookie and under its address, so neither a client that keeps the
+ * cookie nor one that cannot has to share its picture with others behind the same address.
+ */
+function pictureKeys(req: FastifyRequest, reply: FastifyReply): string[] {
+  const sent = sentCaptchaId(req)
+  const id = sent || randomBytes(16).toString('hex')
   reply.header('Set-Cookie', `${CAPTCHA_COOKIE}=${id}; Path=/mainPath/web; Max-Age=${CAPTCHA_VALID_SECONDS}; HttpOnly; SameSite=Strict`)
-  return id
+  return sent ? [captchaKey(req, sent)] : [captchaKey(req, id), captchaKey(req, '')]
+}
+
+/** The key a code request's picture is under: its cookie's, or its address's when it sends none. */
+const checkKey = (req: FastifyRequest) => captchaKey(req, sentCaptchaId(req))
+
+/** A locked client waits this long for its refusal, so looping on refusals floods nothing. */
+const LOCKED_ANSWER_DELAY_MS = 1000
+
+const loginClientKey = (req: FastifyRequest) => sha256(`client|${req.ip}`)
+
+/** Refuses, after a pause, while the key is locked by its failed logins. */
+async function refuseWhileLocked(db: Database, key: string): Promise<void> {
+  const wait = lockedFor(db, key)
+  if (wait === 0) return
+  await new Promise((resolve) => setTimeout(resolve, LOCKED_ANSWER_DELAY_MS))
+  throw new Refusal(`登录失败次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
+}
+
+/**
+ * A password login under the back-off of the account (the client address was checked
+ * before its fields were read): a wrong password counts against both; a right one clears
+ * the account's failures (never the address's, so one good account cannot reset a flood
+ * from its address).
+ */
+async function throttledLogin(db: Database, req: FastifyRequest, account: string, found: Credentials | undefined, password: string, wrong: string): Promise<number> {
+  const accountKey = sha256(`account|${account}`)
+  await refuseWhileLocked(db, accountKey)
+  if (!found || !(await verifyPassword(password, found.passwordHash))) {
+    noteFailure(db, accountKey, accountBackOff)
+    noteFailure(db, loginClientKey(req), clientBackOff)
+    throw new Refusal(wrong)
+  }
+  clearFailures(db, accountKey)
+  return found.id
 }
 
 export default endpointRoutes((handle, app) => {
@@ -91,26 +140,25 @@ export default endpointRoutes((handle, app) => {
 
   const loginAnswer = (userId: number) => entityOk({ cid: createSession(app.db, userId) }, '登录成功')
 
-  handle('passwordLogin', z.object({ username: text, password: text }), ({ input, db }) => {
+  handle('passwordLogin', z.object({ username: text, password: text }), async ({ input, db, req }) => {
+    await refuseWhileLocked(db, loginClientKey(req))
     const mobile = plain(input.username)
     const password = plain(input.password)
     checkMobileFormat(mobile)
     if (password === '') throw new Refusal('请输入密码')
-    const user = credentialsByMobile(db, mobile)
-    if (!user || !verifyPassword(password, user.passwordHash)) throw new Refusal('手机号或密码错误')
-    return loginAnswer(user.id)
+    return loginAnswer(await throttledLogin(db, req, `mobile|${mobile}`, credentialsByMobile(db, mobile), password, '手机号或密码错误'))
   })
 
-  handle('studentLogin', z.object({ schoolId: text, studentId: text, password: text }), ({ input, db }) => {
+  handle('studentLogin', z.object({ schoolId: text, studentId: text, password: text }), async ({ input, db, req }) => {
+    await refuseWhileLocked(db, loginClientKey(req))
     const school = plain(input.schoolId)
     const studentId = plain(input.studentId)
     const password = plain(input.password)
     if (!/^\d+$/.test(school)) throw new Refusal('请选择所属学校')
     if (studentId === '') throw new Refusal('请输入学生学号')
     if (password === '') throw new Refusal('请输入密码')
-    const user = credentialsByStudent(db, Number(school), studentId)
-    if (!user || !verifyPassword(password, user.passwordHash)) throw new Refusal('学号或密码错误')
-    return loginAnswer(user.id)
+    const found = credentialsByStudent(db, Number(school), studentId)
+    return loginAnswer(await throttledLogin(db, req, `student|${Number(school)}|${studentId}`, found, password, '学号或密码错误'))
   })
 
   handle('loginByCode', z.object({ username: text, code: text, randomCode: text }), ({ input, db }) => {
@@ -118,7 +166,7 @@ export default endpointRoutes((handle, app) => {
     checkMobileFormat(mobile)
     const user = credentialsByMobile(db, mobile)
     if (!user) throw new Refusal('该手机号尚未注册')
-    checkCode(db, mobile, input.code)
+    checkCode(db, mobile, input.code, 'account')
     return loginAnswer(user.id)
   })
 
@@ -131,38 +179,43 @@ export default endpointRoutes((handle, app) => {
 
   handle('getImage', ({ db, req, reply }) => {
     const captcha = drawCaptcha()
-    saveChallenge(db, clientKey(req, captchaId(req, reply)), captcha.xWidth)
+    saveChallenge(db, pictureKeys(req, reply), req.ip, captcha.xWidth)
     return entityOk(captcha)
   })
 
   handle('sendCode', z.object({ mobile: text, type: text, randomCode: text, category: text }), ({ input, db, req }) => {
     checkMobileFormat(input.mobile)
     // the picture is used up by this check whatever the outcome, so it cannot be guessed at
-    const gap = takeChallenge(db, clientKey(req, cookieValue(req, CAPTCHA_COOKIE)))
+    const gap = takeChallenge(db, checkKey(req))
     const disX = /^\d{1,4}$/.test(input.randomCode) ? Number(input.randomCode) : NaN
     if (gap === undefined || !withinTolerance(disX, gap)) throw new Refusal('安全验证未通过，请重新验证')
     const limited = codeLimitRefusal(db, input.mobile, req.ip)
     if (limited) throw new Refusal(limited)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    // every screen sends `type` "register"; what the code may do follows from the number instead
+    const purpose: CodePurpose = credentialsByMobile(db, input.mobile) ? 'account' : 'register'
     db.transaction(() => {
-      recordCode(db, input.mobile, code, input.type || 'register', CODE_VALID_SECONDS)
+      recordCode(db, input.mobile, code, purpose, CODE_VALID_SECONDS)
       noteCodeRequest(db, input.mobile, req.ip)
     })()
     return entityOk({}, '验证码已发送')
   })
 
-  handle('mobileRegister', z.object({ mobile: text, password: text, code: text, randomCode: text }), ({ input, db }) => {
+  handle('mobileRegister', z.object({ mobile: text, password: text, code: text, randomCode: text }), async ({ input, db }) => {
     const mobile = plain(input.mobile)
     const password = plain(input.password)
     checkMobileFormat(mobile)
     checkNewPassword(password)
     if (credentialsByMobile(db, mobile)) throw new Refusal('该手机号已注册')
-    checkCode(db, mobile, input.code)
-    const userId = createPhoneUser(db, mobile, password)
+    checkCode(db, mobile, input.code, 'register')
+    const passwordHash = await hashPassword(password)
+    // the number may have been taken while the hash was worked out
+    if (credentialsByMobile(db, mobile)) throw new Refusal('该手机号已注册')
+    const userId = createPhoneUser(db, mobile, passwordHash)
     return entityOk({ cid: createSession(db, userId) }, '注册成功')
   })
 
-  handle('forget', z.object({ mobile: text, password: text, code: text }), ({ input, db }) => {
+  handle('forget', z.object({ mobile: text, password: text, code: text }), async ({ input, db }) => {
     const mobile = plain(input.mobile)
     const password = plain(input.password)
     checkMobileFormat(mobile)
@@ -170,9 +223,10 @@ export default endpointRoutes((handle, app) => {
     checkNewPassword(password)
     const user = credentialsByMobile(db, mobile)
     if (!user) throw new Refusal('该手机号尚未注册')
-    checkCode(db, mobile, input.code)
+    checkCode(db, mobile, input.code, 'account')
+    const passwordHash = await hashPassword(password)
     db.transaction(() => {
-      setPassword(db, user.id, password)
+      setPassword(db, user.id, passwordHash)
       // whoever knew the old password is logged out everywhere
       endUserSessions(db, user.id)
     })()
@@ -185,7 +239,7 @@ export default endpointRoutes((handle, app) => {
     checkMobileFormat(input.newMobile, '新手机号码格式不正确')
     if (input.newMobile === user.mobile) throw new Refusal('新手机号码不能与原号码相同')
     if (credentialsByMobile(db, input.newMobile)) throw new Refusal('该手机号已被其他帐号使用')
-    checkCode(db, input.newMobile, input.code)
+    checkCode(db, input.newMobile, input.code, 'register')
     db.transaction(() => {
       setMobile(db, user.id, input.newMobile)
       endUserSessions(db, user.id)
@@ -193,15 +247,16 @@ export default endpointRoutes((handle, app) => {
     return entityOk({}, '更换成功')
   })
 
-  handle('editPwd', z.object({ newPwd: text, oldPwd: text }), ({ input, db, req, requireUser }) => {
+  handle('editPwd', z.object({ newPwd: text, oldPwd: text }), async ({ input, db, req, requireUser }) => {
     const user = requireUser()
     // the app has no field for the old password: the session authorises the change, and an
     // old password that is sent must still be right
-    if (input.oldPwd !== '' && !verifyPassword(input.oldPwd, passwordHashOf(db, user.id) ?? '')) throw new Refusal('原密码不正确')
+    if (input.oldPwd !== '' && !(await verifyPassword(input.oldPwd, passwordHashOf(db, user.id) ?? ''))) throw new Refusal('原密码不正确')
     if (input.newPwd === '') throw new Refusal('请输入新密码')
     checkNewPassword(input.newPwd)
+    const passwordHash = await hashPassword(input.newPwd)
     db.transaction(() => {
-      setPassword(db, user.id, input.newPwd)
+      setPassword(db, user.id, passwordHash)
       endOtherSessions(db, user.id, tokenOf(req))
     })()
     return entityOk({}, '修改成功')
@@ -226,8 +281,9 @@ export default endpointRoutes((handle, app) => {
     app.post('/dev/account', async (req, reply) => {
       const r = z.object({ mobile: z.string().regex(MOBILE), password: z.string().min(PASSWORD_MIN).max(PASSWORD_MAX) }).safeParse(req.body ?? {})
       if (!r.success) return reply.code(400).send({ message: '需要 mobile 和 6 到 32 位的 password' })
+      const passwordHash = await hashPassword(r.data.password)
       if (credentialsByMobile(app.db, r.data.mobile)) return reply.code(409).send({ message: '该手机号已注册' })
-      return { userId: createPhoneUser(app.db, r.data.mobile, r.data.password) }
+      return { userId: createPhoneUser(app.db, r.data.mobile, passwordHash) }
     })
   }
 })

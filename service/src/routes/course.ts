@@ -21,9 +21,9 @@ import {
 } from '../repositories/course'
 import { courseRecords, sectionTestScores } from '../repositories/exam'
 import { favoriteText } from '../repositories/favorites'
-import { endpointRoutes } from './handle'
+import { endpointRoutes, idNumber, plainDigits } from './handle'
 
-const id = z.coerce.number().int().positive()
+const id = idNumber()
 const optionalId = z.preprocess((v) => (v === '' || v === undefined || v === null ? undefined : v), id.optional())
 
 const page = z.object({
@@ -119,7 +119,7 @@ export default endpointRoutes((handle, app) => {
     'videoTime',
     z.object({
       time: z.coerce.number().min(0).max(24 * 3600),
-      sectionId: z.coerce.number().int().min(0),
+      sectionId: z.preprocess(plainDigits, z.number().int().min(0)),
       courseId: id,
     }),
     ({ input, db, requireUser }) => {

@@ -20,9 +20,9 @@ import {
   type AnswerItem,
   type PaperRow,
 } from '../repositories/exam'
-import { endpointRoutes } from './handle'
+import { endpointRoutes, idNumber } from './handle'
 
-const id = z.coerce.number().int().positive()
+const id = idNumber()
 const optionalId = z.preprocess((v) => (v === '' || v === undefined || v === null ? undefined : v), id.optional())
 
 export const NO_EXAM = '暂无考试信息'
@@ -74,8 +74,10 @@ export default endpointRoutes((handle) => {
     if (!paper) throw new Refusal('试卷不存在')
     const refused = refusalOf(db, user.id, paper, localNow())
     if (refused) throw new Refusal(refused)
-    const paperRecordId = openAttempt(db, user.id, paper.id, paper.courseId)
-    return entityOk({ paper: paperOut(paper), paperRecordId, paperMiddleList: paperSections(db, paper.id, user.id, { withKey: false }) })
+    const attempt = openAttempt(db, user.id, paper.id, paper.courseId)
+    // the time left of this attempt, so that opening the paper again does not restart its clock
+    const secondsLeft = Math.max(0, paper.replyTime * 60 - attempt.elapsedSeconds)
+    return entityOk({ paper: paperOut(paper), paperRecordId: attempt.id, secondsLeft, paperMiddleList: paperSections(db, paper.id, user.id, { withKey: false }) })
   })
 
   handle(

@@ -1,13 +1,14 @@
 import { z } from 'zod'
 import { dataOk, dataPage, entityOk } from '../envelope'
 import { joinedCourses } from '../repositories/course'
-import { listSubjects, pageCourses, saveAppointment } from '../repositories/forum'
-import { endpointRoutes } from './handle'
+import { appointmentLimitRefusal, listSubjects, pageCourses, saveAppointment } from '../repositories/forum'
+import { Refusal } from '../plugins/errors'
+import { endpointRoutes, idNumber } from './handle'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
 const coursePage = z.object({
-  type: z.coerce.number({ message: '请选择讲坛分类' }).int('请选择讲坛分类').min(1, '请选择讲坛分类'),
+  type: idNumber('请选择讲坛分类'),
   currentPage: z.coerce.number().int().min(1, '页码不正确').default(1),
   // the home card asks for 99 at once
   pageSize: z.coerce.number().int().min(1, '每页条数不正确').max(100, '每页条数不能超过100').default(10),
@@ -30,7 +31,9 @@ export default endpointRoutes((handle) => {
     return dataOk(dataPage(records, p, total))
   })
 
-  handle('expertForumAppointment', appointment, ({ input, db, user }) => {
+  handle('expertForumAppointment', appointment, ({ input, db, req, user }) => {
+    const limited = appointmentLimitRefusal(db, input.phoneNo, req.ip)
+    if (limited) throw new Refusal(limited)
     const id = saveAppointment(db, {
       userId: user()?.id ?? null,
       userName: input.userName,
@@ -38,6 +41,7 @@ export default endpointRoutes((handle) => {
       remark: input.remark.trim(),
       courseTitle: input.courseTitleMultiple,
       coursePreference: input.coursePreference,
+      clientAddr: req.ip,
     })
     return entityOk({ id }, '预约成功')
   })

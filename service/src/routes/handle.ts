@@ -1,11 +1,20 @@
 import { allEndpoints, serviceRoute, type Endpoint } from '@velmora/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import type { z } from 'zod'
+import { z } from 'zod'
 import { currentUser, requireUser } from '../plugins/auth'
 import type { UserRecord } from '../repositories/users'
 
 export type EndpointName = keyof typeof allEndpoints & string
+
+/**
+ * A text of plain decimal digits as its number; anything else is left for the schema to
+ * refuse. `Number()` alone would also take "0x10", "1e3", " 16" or a byte-order mark in front.
+ */
+export const plainDigits = (v: unknown) => (typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v)
+
+/** A row id: a JSON whole number, or a text of plain decimal digits. */
+export const idNumber = (message = '参数不正确') => z.preprocess(plainDigits, z.number({ error: message }).int(message).positive(message))
 
 export interface HandlerContext<I> {
   /** Query (without `t_s`), the appended path argument as `param`, and the body, merged and validated. */

@@ -15,7 +15,7 @@ import {
   type VersionRecord,
 } from '../repositories/home'
 import { SEEDED_VERSION } from '../db/seed/020_home'
-import { endpointRoutes } from './handle'
+import { endpointRoutes, idNumber } from './handle'
 
 // The notice list shows six a page and sends no page size of its own.
 const NOTICE_PAGE_SIZE = 6
@@ -26,7 +26,7 @@ const noticePage = z.object({
 })
 
 const idParam = (what: string) =>
-  z.object({ id: z.coerce.number({ message: `${what}不正确` }).int(`${what}不正确`).min(1, `${what}不正确`) })
+  z.object({ id: idNumber(`${what}不正确`) })
 
 const rightsQuery = z.object({
   projectId: z
@@ -80,7 +80,7 @@ export default endpointRoutes((handle, app) => {
 
   handle('getIsAuthority', rightsQuery, ({ input, db, requireUser }) => {
     const user = requireUser()
-    return dataOk(hasTrainingRights(db, user.id, input.projectId === '' ? undefined : Number(input.projectId)))
+    return dataOk(hasTrainingRights(db, user.id, input.projectId === '' ? undefined : input.projectId))
   })
 
   handle('updateVersion', platformParam, ({ input, db }) => {

@@ -12,6 +12,8 @@ import objectStore from './objectStore'
 import thesis from './thesis'
 import points from './points'
 import profile from './profile'
+import training from './training'
+import mapStandIn from './mapStandIn'
 
 /** Every subsystem's routes file; adding one is one line here. */
-export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, thesis, points, profile]
+export const routeFiles: FastifyPluginAsync[] = [core, account, forum, info, favorites, course, home, exam, practice, objectStore, thesis, points, profile, training, mapStandIn]

@@ -4,10 +4,9 @@ import { Refusal } from '../plugins/errors'
 import { searchCourses } from '../repositories/course'
 import { ARTICLE, favoriteText } from '../repositories/favorites'
 import { findNews, findResource, listNews, listResources, resourceTypeTree, searchArticles } from '../repositories/info'
-import { endpointRoutes } from './handle'
+import { endpointRoutes, idNumber } from './handle'
 
-const id = (field: string) =>
-  z.coerce.number({ error: `参数 ${field} 不正确` }).int(`参数 ${field} 不正确`).positive(`参数 ${field} 不正确`)
+const id = (field: string) => idNumber(`参数 ${field} 不正确`)
 
 const paging = (defaultSize: number) => ({
   currentPage: z.coerce.number({ error: '参数 currentPage 不正确' }).int('参数 currentPage 不正确').min(1, '参数 currentPage 不正确').default(1),

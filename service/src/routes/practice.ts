@@ -12,11 +12,11 @@ import {
   type QuestionOut,
 } from '../repositories/exam'
 import { favoriteArticles, favoriteCourses } from '../repositories/practice'
-import { endpointRoutes } from './handle'
+import { endpointRoutes, idNumber } from './handle'
 
 // Practice, question review, the practice records, wrong questions and favourites.
 
-const id = (name: string) => z.coerce.number({ error: `参数 ${name} 不正确` }).int(`参数 ${name} 不正确`).positive(`参数 ${name} 不正确`)
+const id = (name: string) => idNumber(`参数 ${name} 不正确`)
 const kind = <T extends readonly [string, ...string[]]>(values: T) => z.enum(values, { error: '参数 type 不正确' })
 
 /** Practice starts from the questions alone: the learner's earlier answer would mark them answered. */

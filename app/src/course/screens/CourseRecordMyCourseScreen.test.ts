@@ -44,4 +44,15 @@ describe('CourseRecordMyCourseScreen', () => {
     await flushPromises()
     expect(wrapper.findAll('[data-testid="my-course-row"]')).toHaveLength(1)
   })
+
+  it('should show the load-failed state, not "暂无数据", when the list call fails, and load again on its tap', async () => {
+    courseList.mockResolvedValueOnce({ success: false, message: '服务器繁忙，请稍后再试', entity: {} }).mockResolvedValueOnce(answer([course(1, 40)]))
+    const { wrapper } = open()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="empty-page"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="my-course-row"]')).toHaveLength(1)
+  })
 })

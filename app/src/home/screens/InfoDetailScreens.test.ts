@@ -52,7 +52,6 @@ describe('detail screens', () => {
   it.each([
     ['fields of the wrong types', { name: 42, mediaType: '1', content: '{broken', simpleDescription: ['x'], attachmentList: 'nope' }],
     ['a picture list that is not a list', { name: '图集', mediaType: 1, content: '{"src":"/a.png"}', attachmentList: [null, { name: '附件.pdf', link: 'res/a.pdf' }] }],
-    ['no data at all', undefined],
     ['an empty attachment list', { name: '视频', mediaType: 0, videoUrl: '', attachmentList: [] }],
   ])('should render the resource detail without pictures when it has %s', async (_case, data) => {
     api.Learning_list_xq.mockResolvedValue({ status: 200, message: 'success', data })
@@ -66,13 +65,20 @@ describe('detail screens', () => {
     expect(wrapper.text().includes('附件：')).toBe(attachments.length > 0)
   })
 
-  it('should show neither star nor date but the label "收藏" when the news answer is not "success"', async () => {
-    api.newsDetail.mockResolvedValue({ status: 404, message: '资讯不存在', data: {} })
-    const wrapper = open(NewsDetailScreen, 'subPackagesA/news/newsDetail')
+  it.each([
+    ['the news answer is not "success"', NewsDetailScreen, 'subPackagesA/news/newsDetail', () => api.newsDetail.mockResolvedValueOnce({ status: 404, message: '资讯不存在', data: {} })],
+    ['the resource call fails', LearningListXqScreen, 'subPackagesA/Learning_list_xq/Learning_list_xq', () => api.Learning_list_xq.mockRejectedValueOnce({ errMsg: 'request:fail' })],
+    ['the resource answer has no data', LearningListXqScreen, 'subPackagesA/Learning_list_xq/Learning_list_xq', () => api.Learning_list_xq.mockResolvedValueOnce({ status: 200, message: 'success' })],
+  ])('should show the load-failed state instead of an empty page when %s, and the page after its retry', async (_c, screen, route, fail) => {
+    api.newsDetail.mockResolvedValue({ status: 200, message: 'success', data: { id: 7, title: '标题', isFavorite: 'false' } })
+    api.Learning_list_xq.mockResolvedValue({ status: 200, message: 'success', data: { name: '标题', mediaType: 2, content: '<p>正文</p>' } })
+    fail()
+    const wrapper = open(screen, route)
     await flushPromises()
-    expect(wrapper.find('h1').text()).toBe('')
-    expect(wrapper.find('[data-testid="news-favorite"] img').exists()).toBe(false)
-    expect(wrapper.find('[data-testid="news-favorite"]').text()).toBe('收藏')
-    expect(wrapper.find('.news-detail__date').text()).toBe('')
+    expect(wrapper.find('h1').exists()).toBe(false)
+    await wrapper.get('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(wrapper.get('h1').text()).toBe('标题')
   })
 })

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { SeedContext } from '../migrate'
 import { demoAccounts } from '../../demoAccounts'
-import { hashPassword } from '../../security/password'
+import { hashPasswordSync } from '../../security/password'
 
 const schools = ['青禾师范学院', '江南职业技术学院', '北辰医学高等专科学校', '东岳继续教育学院']
 
@@ -13,10 +14,12 @@ const learners = [
   { mobile: '13600136000', password: null, userName: '2021040122', realName: '赵雅婷', schoolName: '东岳继续教育学院', nickName: '', avatar: '/res/avatar/default.png', sex: 2, email: '' },
 ]
 
-export function seed(db: Database): void {
+export function seed(db: Database, { demoAccounts: withLearners }: SeedContext): void {
   const addSchool = db.prepare('INSERT INTO schools (name) VALUES (?)')
   const schoolIds = new Map<string, number>()
   for (const name of schools) schoolIds.set(name, Number(addSchool.run(name).lastInsertRowid))
+  // a production database gets its learners from the schools, not these
+  if (!withLearners) return
 
   const addUser = db.prepare(`INSERT INTO users
     (mobile, user_name, password_hash, real_name, nick_name, avatar, sex, email, school_id)
@@ -25,7 +28,7 @@ export function seed(db: Database): void {
     addUser.run({
       mobile: l.mobile,
       userName: l.userName,
-      passwordHash: hashPassword(l.password ?? randomBytes(18).toString('base64')),
+      passwordHash: hashPasswordSync(l.password ?? randomBytes(18).toString('base64')),
       realName: l.realName,
       nickName: l.nickName,
       avatar: l.avatar,

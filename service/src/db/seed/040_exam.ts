@@ -336,5 +336,5 @@ function handIn(db: Database, userId: number, paperId: number, courseId: number,
     .all(paperId) as Array<{ id: number; answer: string }>
   const right = Math.round(keys.length * share)
   const record = keys.map((k, i) => ({ questionId: k.id, userAnswer: i < right ? k.answer : k.answer === 'A' ? 'B' : 'A' }))
-  closeAttempt(db, attempt, record, 40)
+  closeAttempt(db, attempt.id, record, 40)
 }

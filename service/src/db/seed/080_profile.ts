@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { hashPassword } from '../../security/password'
+import type { SeedContext } from '../migrate'
+import { hashPasswordSync } from '../../security/password'
 
 // Classes for all but the last school, so the settings screen shows both a class and a
 // school without one; two learners get a class and a region.
@@ -15,7 +16,7 @@ const learners = [
   { mobile: '13900139000', className: '2022级护理2班', province: '浙江', city: '杭州', tencentId: '' },
 ]
 
-export function seed(db: Database): void {
+export function seed(db: Database, { demoAccounts }: SeedContext): void {
   const schoolId = db.prepare('SELECT id FROM schools WHERE name = ?').pluck()
   const addClass = db.prepare('INSERT INTO classes (school_id, name) VALUES (?, ?)')
   const classIds = new Map<string, number>()
@@ -26,7 +27,7 @@ export function seed(db: Database): void {
   }
   const update = db.prepare('UPDATE users SET classes_id = ?, province = ?, city = ?, tencent_id = ? WHERE mobile = ?')
   for (const l of learners) update.run(classIds.get(l.className) ?? null, l.province, l.city, l.tencentId, l.mobile)
-  seedMoreLearners(db)
+  if (demoAccounts) seedMoreLearners(db)
 }
 
 // Learners who sign in with a text-message code; their passwords are random.
@@ -43,5 +44,5 @@ function seedMoreLearners(db: Database): void {
       (SELECT id FROM schools WHERE name = @schoolName),
       (SELECT c.id FROM classes c JOIN schools s ON s.id = c.school_id WHERE s.name = @schoolName AND c.name = @className),
       @workUnit, @province, @city)`)
-  for (const l of moreLearners) add.run({ ...l, passwordHash: hashPassword(randomBytes(18).toString('base64')) })
+  for (const l of moreLearners) add.run({ ...l, passwordHash: hashPasswordSync(randomBytes(18).toString('base64')) })
 }

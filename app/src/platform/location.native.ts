@@ -1,0 +1,20 @@
+// Phone shells: the Capacitor Geolocation plugin. It asks for the permission itself on the first
+// request, with the app's usage text.
+import { Geolocation } from '@capacitor/geolocation'
+import { createLocation, FIX_TIMEOUT_MS, type FixSource } from './location'
+import type { Location } from './types'
+
+/** The plugin's position; a refusal or no fix rejects with `errMsg` like the web's. */
+export function pluginFix(plugin: Pick<typeof Geolocation, 'getCurrentPosition'>): FixSource {
+  return async () => {
+    try {
+      const { coords } = await plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 })
+      return { longitude: coords.longitude, latitude: coords.latitude }
+    } catch (e) {
+      const code = (e as { code?: unknown } | null)?.code
+      throw { errMsg: code === 'OS-PLUG-GLOC-0003' ? 'getLocation:fail auth deny' : 'getLocation:fail no fix' }
+    }
+  }
+}
+
+export const nativeLocation: Location = createLocation(pluginFix(Geolocation))
