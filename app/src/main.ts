@@ -43,10 +43,10 @@ app.provide(CHECK_STR_KEY, checkStr)
 app.provide(STORE_KEY, store)
 
 // 5. the entry screen (or the screen the address names) opens as the app mounts; the code of
-// the screens it opens is loaded first, so the first paint shows them rather than an empty frame
+// the screen shown is loaded first, so the first paint shows it rather than an empty frame
+// (screens under it are drawn when first shown)
 navigator.start()
-const opening = navigator.getCurrentPages().map((page) => {
-  const route = findRoute(page.route)
-  return route && loadScreen(route)
-})
-void Promise.allSettled(opening).then(() => app.mount('#app'))
+const pages = navigator.getCurrentPages()
+const shown = pages[pages.length - 1]
+const route = shown && findRoute(shown.route)
+void Promise.allSettled([route && loadScreen(route)]).then(() => app.mount('#app'))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, postForm, sessionFor, tempDir, tsQuery } from './helper'
+import { build, postForm, production, sessionFor, tempDir, tsQuery } from './helper'
 
 const PROJECT = '1593941951105728512'
 const ENDED = '1481885731809918977'
@@ -132,7 +132,7 @@ describe('map stand-in', () => {
   })
 
   it('should be gone in production mode', async () => {
-    const app = await build({ config: { mode: 'production' } })
+    const app = await build({ config: production })
     expect((await app.inject({ url: '/dev/amap/v3/geocode/regeo?key=k&location=117.1,31.8' })).statusCode).toBe(404)
   })
 })
