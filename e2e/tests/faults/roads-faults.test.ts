@@ -2,7 +2,7 @@
 // shows its message, no indicator is left spinning, and what the learner typed is still there.
 import type { Locator, Page } from '@playwright/test'
 import { clearFaults, demo, expect, type Faults, isService, loginAs, openApp, setFaults, test } from '../fixtures'
-import { field, loginByPassword } from '../account-helpers'
+import { field, freshMobile, loginByPassword } from '../account-helpers'
 import { DETAIL, screen } from '../course-helpers'
 import { EXAM, option, REPORT } from '../exam-helpers'
 import { RECORDS } from '../practice-helpers'
@@ -105,14 +105,16 @@ const roads: Road[] = [
     async run(page) {
       await openApp(page, 'subPackagesA/expertForum/expertForum')
       const book = page.getByTestId('forum-row').first().getByRole('button', { name: '立即预约' })
+      // a number of its own each run: the service allows only a few bookings per number an hour
+      const mobile = freshMobile()
       return step(page, book, async () => {
         await book.tap()
         await page.getByPlaceholder('请填写您的真实姓名').fill('周文静')
-        await page.getByPlaceholder('请填写您的手机号码').fill('13566667777')
+        await page.getByPlaceholder('请填写您的手机号码').fill(mobile)
         await page.getByRole('button', { name: '提交', exact: true }).tap()
         return {
           end: outcome(page, page.getByTestId('appointment-success')),
-          typed: [['请填写您的真实姓名', '周文静'], ['请填写您的手机号码', '13566667777']],
+          typed: [['请填写您的真实姓名', '周文静'], ['请填写您的手机号码', mobile]],
         }
       })
     },
