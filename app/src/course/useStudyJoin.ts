@@ -246,5 +246,3 @@ export function useStudyJoin(deps: StudyJoinDeps) {
     cancelExam: assessment.cancelExam,
   }
 }
-
-export type StudyJoin = ReturnType<typeof useStudyJoin>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeDeps, flush, ok, refused } from '../testDeps'
+import { fakeDeps, flush, ok, refused } from '../deps.fixture'
 import { useForget } from './useForget'
 import { useRegister } from './useRegister'
 
