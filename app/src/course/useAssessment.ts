@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { isRecord, listOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import { quiet } from './studyJoinCommon'
+import type { RouteUrl } from '@/core/routes'
 
 export const NO_EXAM_MESSAGE = '暂无考试信息'
 const LOGIN = '/subPackagesA/login/login'
@@ -18,7 +19,7 @@ export interface AssessmentDeps {
   examCourseId: () => string
   accessToken: string
   userId: string | number
-  navigateTo: (url: string) => void
+  navigateTo: (url: RouteUrl) => void
 }
 
 export function useAssessment(deps: AssessmentDeps) {

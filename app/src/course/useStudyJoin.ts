@@ -8,6 +8,7 @@ import { useControlBar } from './useControlBar'
 import { useDeviceReset } from './useDeviceReset'
 import { usePlayTime } from './usePlayTime'
 import { hasId, quiet, type Clock, type PlayerHandle } from './studyJoinCommon'
+import type { RouteUrl } from '@/core/routes'
 
 export interface StudyJoinDeps {
   api: {
@@ -27,7 +28,7 @@ export interface StudyJoinDeps {
   accessToken: string
   userId: string | number
   resourceUrl: (path: unknown) => string
-  navigateTo: (url: string) => void
+  navigateTo: (url: RouteUrl) => void
   toast: (o: { title: string; icon?: 'success' | 'error' | 'none' }) => void
   clock: Clock
 }

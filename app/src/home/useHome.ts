@@ -9,6 +9,7 @@ import { resourceUrl } from '@/core/globalData'
 import type { ToastOptions } from '@/core/feedback'
 import type { Storage, SystemInfo } from '@/platform'
 import { readOffer, type VersionOffer } from './useUpdate'
+import type { RouteUrl } from '@/core/routes'
 
 export interface SwiperEntry {
   image: string
@@ -33,7 +34,7 @@ export interface HomeDeps {
   session: Pick<SessionStore, 'hasLogin' | 'setToken' | 'logout'>
   storage: Pick<Storage, 'get'>
   systemInfo(): Pick<SystemInfo, 'platform' | 'appVersion'>
-  navigateTo(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
   toast(options: ToastOptions): void
   imagePath: string
   /** Kept for the whole app start: a restarted page stack (after a login) does not ask again. */
@@ -214,7 +215,7 @@ export function useHome(deps: HomeDeps) {
   return { ...state, load, show, selectCourse, selectForum, openNotices, openTraining, hasUnread, closeUpdate }
 }
 export type Tile =
-  | { label: string; picture: string; kind: 'tab' | 'push'; url: string }
+  | { label: string; picture: string; kind: 'tab' | 'push'; url: RouteUrl }
   | { label: string; picture: string; kind: 'training' }
 
 export const RESOURCES = '/subPackagesA/Learning_resources/Learning_resources'
