@@ -6,6 +6,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   ios: { contentInset: 'never', allowsLinkPreview: false, scrollEnabled: true },
   android: { allowMixedContent: false },
+  plugins: {
+    // the app takes the launch screen down once its first screen has rendered
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#F8F8F8', showSpinner: false, androidScaleType: 'CENTER_CROP' },
+    // dark text on the title bars' colour
+    StatusBar: { style: 'LIGHT', backgroundColor: '#F8F8F8', overlaysWebView: false },
+  },
 }
 
 export default config

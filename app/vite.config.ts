@@ -1,23 +1,95 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { writeIconStyles } from '../scripts/icons.mjs'
+import { sharpPictures } from './build/sharpPictures'
+import { settingsGuard } from './src/core/settingsGuard.ts'
+import { webApp } from './vite.pwa.ts'
 
-// Vant's icon CSS keeps a fallback font on a third-party host; the inlined font is enough,
-// and the app must not reach any host but the service and the resource host.
-function dropRemoteFontFallback(): Plugin {
+// Vant's icon stylesheet inlines its whole font (and names a fallback on a third-party host);
+// the build takes in its place a stylesheet with only the icons the sources name, written at
+// each start (scripts/icons.mjs).
+const kitIconCss = /node_modules[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+function usedIconsOnly(): Plugin {
+  let ours = ''
   return {
-    name: 'velmora-drop-remote-font',
+    name: 'velmora-used-icons',
     enforce: 'pre',
-    transform(code, id) {
-      if (!/node_modules[\\/]vant[\\/].*\.css$/.test(id)) return null
-      return { code: code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    async configResolved(config) {
+      ours = await writeIconStyles(join(config.root, 'node_modules', '.velmora-icons'))
+    },
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('.css') || !importer?.includes('vant')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && kitIconCss.test(resolved.id) ? ours : null
+    },
+  }
+}
+
+// The code of the screen the address names (the entry screen when it names none) is asked for
+// by index.html itself, beside the entry script, rather than only once the entry script has run
+// and called for it. The build knows each screen's chunks; a small inline script picks the
+// shown one's from the address.
+const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
+function preloadShownScreen(): Plugin {
+  let assetsDir = 'assets'
+  return {
+    name: 'velmora-preload-shown-screen',
+    configResolved(config) {
+      assetsDir = config.build.assetsDir
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const { bundle, chunk: entry } = ctx
+        if (!bundle || !entry) return []
+        const entryPath = readFileSync(src('core/appConfig.ts'), 'utf8').match(/entryPagePath:\s*'([^']+)'/)?.[1]
+        const routes = [...readFileSync(src('core/routes.ts'), 'utf8').matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)]
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const walk = (c: Rollup.OutputChunk, into: Set<string>, skip: ReadonlySet<string>) => {
+          if (into.has(c.fileName) || skip.has(c.fileName)) return
+          into.add(c.fileName)
+          for (const name of c.imports) {
+            const dep = bundle[name]
+            if (dep?.type === 'chunk') walk(dep, into, skip)
+          }
+        }
+        const inShell = new Set<string>()
+        walk(entry, inShell, new Set())
+        // file names once, each screen as indices into them: scripts, then the styles they bring
+        const files: string[] = []
+        const indexOf = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
+        const byRoute: Record<string, number[]> = {}
+        for (const [, path, screen] of routes) {
+          const start = chunks.find((c) => c.facadeModuleId === src(screen!))
+          if (!start) continue
+          const js = new Set<string>()
+          walk(start, js, inShell)
+          const css = new Set([...js].flatMap((f) => [...((bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])]))
+          byRoute[path!] = [...js, ...css].map(indexOf)
+        }
+        if (!entryPath || !byRoute[entryPath]) return []
+        // chunks all sit in the assets folder: its name is said once
+        const dir = `/${assetsDir}/`
+        const names = files.map((f) => f.slice(dir.length - 1))
+        const pick =
+          '(function(f,r,e){var p=location.hash.slice(1).split("?")[0].replace(/^\\/+|\\/+$/g,"");' +
+          '(r[p]||r[e]).forEach(function(i){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
+          `l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=${JSON.stringify(dir)}+f[i];document.head.appendChild(l)})})` +
+          `(${JSON.stringify(names)},${JSON.stringify(byRoute)},${JSON.stringify(entryPath)})`
+        // first in the head: an inline script after a stylesheet would wait for it
+        const tag: HtmlTagDescriptor = { tag: 'script', children: pick, injectTo: 'head-prepend' }
+        return [tag]
+      },
     },
   }
 }
 
 export default defineConfig({
-  plugins: [vue(), dropRemoteFontFallback()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), preloadShownScreen(), settingsGuard(), webApp()],
   publicDir: 'src/assets',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -25,6 +97,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // the icon font is fetched on its own, so the stylesheet every page waits for stays small
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   server: {
     // in development the reference service answers the API and resource paths
@@ -35,6 +109,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/core/components/RichText.testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
   },

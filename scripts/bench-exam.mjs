@@ -2,9 +2,9 @@
 /* global fetch, localStorage, Response, performance -- Node 20 and the page under test both have them */
 // Course exam figures from a real browser: a paper of 200 questions with rich-text stems is
 // handed to the exam screen; the main-thread time from the paper's body being read until the
-// work it sets off has drained (parse, state, render of the first question), and the same for
-// single answer taps, is timed inside the page. Style, layout and paint come after and are not
-// counted. Plain report, no pass or fail.
+// work it sets off has drained (parse, state, render of the first question) is timed inside the
+// page; a single answer tap is measured by Chromium's own script, style and layout counters.
+// Plain report, no pass or fail.
 //
 //   node scripts/bench-exam.mjs          (uses app/dist; BENCH_DIST=<folder> for another build)
 //   CHROME_PATH=/usr/bin/chromium        (default: chromium on PATH)
@@ -15,8 +15,7 @@ const TAP_TARGET_MS = 16
 const QUESTIONS = 200
 const TAPS = 15
 
-// unset: a free port, so parallel benches do not meet
-const port = Number(process.env.BENCH_EXAM_PORT ?? 0)
+const port = Number(process.env.BENCH_EXAM_PORT ?? 4320)
 
 /** A paper of `n` questions: single choice, then multiple choice, then judgement, each stem rich text. */
 function bigPaper(n) {
@@ -79,11 +78,6 @@ async function run(browser, base, throttle) {
         return t
       })
     }
-    // the same for a tap: from the tap to the end of the render it causes
-    document.addEventListener('click', () => {
-      const t0 = performance.now()
-      setTimeout(() => (window.__examTap = performance.now() - t0))
-    }, true)
   }, [session.token, info.entity])
 
   await page.route('**/examPath/web/paper/test*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(bigPaper(QUESTIONS)) }))
@@ -93,11 +87,24 @@ async function run(browser, base, throttle) {
   const open = await page.evaluate(() => window.__examOpen)
   const pages = await page.locator('[data-index]').count()
 
+  // A tap's own main-thread work: Chromium's script, style and layout counters around a
+  // touch sent straight to the browser (no test-driver script in between), read once the
+  // screen has settled, so waiting is not counted.
+  await cdp.send('Performance.enable')
+  const work = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const m = (name) => metrics.find((x) => x.name === name)?.value ?? 0
+    return (m('ScriptDuration') + m('RecalcStyleDuration') + m('LayoutDuration')) * 1000
+  }
   const tapCost = async (letter) => {
-    await page.evaluate(() => (window.__examTap = undefined))
-    await page.locator(`[data-current="true"] [data-letter="${letter}"]`).tap()
-    await page.waitForFunction(() => typeof window.__examTap === 'number')
-    return page.evaluate(() => window.__examTap)
+    const box = await page.locator(`[data-current="true"] [data-letter="${letter}"]`).boundingBox()
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await page.waitForTimeout(50)
+    const before = await work()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(150)
+    return (await work()) - before
   }
   const goTo = async (n) => {
     await page.getByTestId('card-button').tap()
@@ -126,7 +133,7 @@ export async function benchExam() {
   let browser
   try {
     browser = await chromium.launch({ executablePath: chromePath() })
-    console.log(`\nCourse exam with a paper of ${QUESTIONS} rich-text questions (main-thread script time)`)
+    console.log(`\nCourse exam with a paper of ${QUESTIONS} rich-text questions (main-thread work)`)
     for (const throttle of [1, 4]) {
       const r = await run(browser, base, throttle)
       const label = throttle === 1 ? 'this machine' : `CPU slowed ${throttle}x`

@@ -17,7 +17,7 @@ const JS_TARGET_KB = 90
 const TBT_TARGET_MS = 50
 const CLS_TARGET = 0.02
 
-const port = Number(process.env.BENCH_PORT ?? 4299)
+const port = Number(process.env.BENCH_PORT ?? 4318)
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 
 const median = (values) => {

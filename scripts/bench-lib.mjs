@@ -73,20 +73,33 @@ export function walk(start, into = new Set()) {
   return into
 }
 
-/** The shell as index.html loads it: module scripts, modulepreloads and stylesheets, with their imports. */
+/**
+ * The shell as index.html loads it: module scripts and stylesheets, with their static imports.
+ * Files the document only preloads for the entry screen are that screen's, not the shell's.
+ */
 export function shellFiles() {
   const html = text('index.html')
   const attr = (tag, name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`))?.[1]
   const start = []
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
     const isModule = tag.startsWith('<script') && /type\s*=\s*["']module["']/.test(tag)
-    const rel = attr(tag, 'rel')
-    const ref = isModule ? attr(tag, 'src') : rel === 'modulepreload' || rel === 'stylesheet' ? attr(tag, 'href') : undefined
+    const ref = isModule ? attr(tag, 'src') : attr(tag, 'rel') === 'stylesheet' ? attr(tag, 'href') : undefined
     const file = ref && resolveFrom('index.html', ref)
     if (file) start.push(file)
   }
   return walk(start)
 }
+
+/** The stylesheets the document waits for before its first paint. */
+export const renderBlockingCss = () => [...shellFiles()].filter((f) => f.endsWith('.css'))
+
+/** The median of a list and its range. */
+export function stat(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] }
+}
+
+export const mark = (ok) => (ok ? 'within' : 'over')
 
 // --- the reference service and the browser
 
@@ -117,15 +130,15 @@ async function waitFor(url, ms) {
 
 /**
  * Starts the reference service on the build, with a scratch database and no faults, and
- * waits until it answers. Port 0 picks a free one.
+ * waits until it answers. Port 0 picks a free one; `appDist` serves another copy of the build.
  */
-export async function startService({ port, dataPrefix }) {
+export async function startService({ port, dataPrefix, appDist = dist }) {
   const p = port || (await freePort())
   const base = `http://127.0.0.1:${p}`
   const dataDir = mkdtempSync(join(tmpdir(), dataPrefix))
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'service', 'src', 'server.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(p), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: dist, VELMORA_MODE: 'development', FAULTS: '' },
+    env: { ...process.env, PORT: String(p), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: appDist, VELMORA_MODE: 'development', FAULTS: '' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const exited = new Promise((r) => child.once('exit', r))

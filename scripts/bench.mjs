@@ -1,18 +1,21 @@
 #!/usr/bin/env node
 // Prints what the home tab costs to load from a production build in app/dist:
-//   - the shell: the entry script, its modulepreloads and static imports, and the page's CSS;
+//   - the shell: the entry script and its static imports, and the render-blocking CSS;
 //   - the home screen: the lazy `HomeScreen` chunk with what the entry preloads for it
 //     (Vite's __vite__mapDeps list) and what it statically imports;
-// then every emitted chunk with raw and gzip sizes, and the figures of the bench-*.mjs scripts
-// (course player, home tab, exam, service under a login flood). Plain report, no pass or fail.
+// then every emitted chunk with raw and gzip sizes; then the browser runs (first screens
+// against their floor, the course trees and player, the home tab, the exam, the profile and training
+// route sizes, the service under a login flood) and, last, the
+// goals of this run side by side. Plain report, no pass or fail.
 //
 //   npm run bench            (builds first)
 //   node scripts/bench.mjs   (uses the existing app/dist)
 import { existsSync, statSync } from 'node:fs'
 import { join, posix, relative } from 'node:path'
-import { allFiles, dist, kb, resolveFrom, root, shellFiles, sizes, text, walk } from './bench-lib.mjs'
+import { allFiles, dist, kb, mark, renderBlockingCss, resolveFrom, root, shellFiles, sizes, text, walk } from './bench-lib.mjs'
 
 const SHELL_JS_TARGET_KB = 60
+const BLOCKING_CSS_TARGET_KB = 8
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('app/dist/index.html is missing: run `npm run build -w app` first (or `npm run bench`).')
@@ -75,6 +78,11 @@ line('total JS', sum(all, '.js'))
 line('total CSS', sum(all, '.css'))
 console.log(`  target: shell JS at most ${SHELL_JS_TARGET_KB} KB gzip; now ${kb(shellJs.gzip)}` +
   ` (${shellJs.gzip <= SHELL_JS_TARGET_KB * 1024 ? 'within' : 'over'} target)`)
+const blocking = sum(renderBlockingCss(), '.css')
+const blockingOk = blocking.gzip <= BLOCKING_CSS_TARGET_KB * 1024
+const iconFont = files.filter((f) => f.endsWith('.woff2')).reduce((n, f) => n + statSync(join(dist, f)).size, 0)
+console.log(`  render-blocking CSS                ${kb(blocking.gzip).padStart(9)} gzip (target at most ${BLOCKING_CSS_TARGET_KB} KB: ${mark(blockingOk)});` +
+  ` icon font fetched apart ${kb(iconFont)}`)
 
 console.log('\nFiles the home tab loads')
 for (const f of [...all].sort()) {
@@ -96,9 +104,14 @@ const assets = files.filter((f) => !/\.(m?js|css|html)$/.test(f))
 const assetBytes = assets.reduce((n, f) => n + statSync(join(dist, f)).size, 0)
 console.log(`\nOther files (pictures, icons): ${assets.length}, ${kb(assetBytes)} (${relative(root, dist)})`)
 
-await (await import('./bench-course.mjs')).benchCourse()
+const goals = [{ figure: 'render-blocking CSS', value: `${kb(blocking.gzip)} gzip`, ok: blockingOk, goal: `at most ${BLOCKING_CSS_TARGET_KB} KB` }]
+goals.push(...((await (await import('./bench-floor.mjs')).benchFloor()) ?? []))
+goals.push(...((await (await import('./bench-course.mjs')).benchCourse()) ?? []))
 await (await import('./bench-home.mjs')).benchHome()
 await (await import('./bench-exam.mjs')).benchExam()
 await (await import('./bench-profile.mjs')).benchProfile()
 await (await import('./bench-service.mjs')).benchService()
 await (await import('./bench-training.mjs')).benchTraining()
+
+console.log('\nGoals, from this run')
+for (const g of goals) console.log(`  ${g.figure.padEnd(44)} ${g.value.padStart(12)}  (goal ${g.goal}: ${mark(g.ok)})`)

@@ -1,9 +1,13 @@
 #!/usr/bin/env node
 // Exports the app's pictures from their SVG sources.
 //
-//   art/<path>.png.svg  ->  app/src/assets/<path>.png
-//   art/<path>.jpg.svg  ->  app/src/assets/<path>.jpg
-//   art/res/<path>.svg  ->  service/resources/<path> (the reference service's demo pictures)
+//   art/<path>.png.svg  ->  app/src/assets/<path>.png, <path>@2x.png, <path>@3x.png
+//   art/<path>.jpg.svg  ->  app/src/assets/<path>.jpg, <path>@2x.jpg, <path>@3x.jpg
+//   art/res/<path>.svg  ->  service/resources/<path> at twice the drawn size (the reference
+//                           service's demo pictures, shown at their drawn size)
+//
+// The app picks the app's own pictures by the screen's pixel ratio (srcset, image-set): see
+// app/build/sharpPictures.ts.
 //
 // Pictures are shipped as PNG or JPG rather than SVG: an SVG picture is laid out and drawn on the
 // page's main thread, with a font search for every character of its text.
@@ -48,21 +52,28 @@ if (list.length === 0) {
   process.exit(1)
 }
 
-let total = 0
-for (const src of list) {
-  const rel = relative(artDir, src).replace(/\.svg$/, '')
-  const out = rel.startsWith('res/') ? join(resourceDir, rel.slice('res/'.length)) : join(outDir, rel)
+function exportAt(src, out, zoom) {
   mkdirSync(dirname(out), { recursive: true })
-  if (rel.endsWith('.png')) {
-    run('rsvg-convert', ['-f', 'png', '-o', out, src])
+  const z = ['-z', String(zoom)]
+  if (out.endsWith('.png')) {
+    run('rsvg-convert', ['-f', 'png', ...z, '-o', out, src])
   } else {
     // rsvg-convert writes only PNG; ffmpeg turns it into a compact JPG
     const tmp = `${out}.tmp.png`
-    run('rsvg-convert', ['-f', 'png', '-b', '#ffffff', '-o', tmp, src])
+    run('rsvg-convert', ['-f', 'png', ...z, '-b', '#ffffff', '-o', tmp, src])
     run('ffmpeg', ['-v', 'error', '-y', '-i', tmp, '-q:v', '4', out])
     rmSync(tmp)
   }
-  const size = statSync(out).size
+  return statSync(out).size
+}
+
+let total = 0
+for (const src of list) {
+  const rel = relative(artDir, src).replace(/\.svg$/, '')
+  const outputs = rel.startsWith('res/')
+    ? [[join(resourceDir, rel.slice('res/'.length)), 2]]
+    : [1, 2, 3].map((zoom) => [join(outDir, zoom === 1 ? rel : rel.replace(/\.(png|jpg)$/, `@${zoom}x.$1`)), zoom])
+  const size = outputs.reduce((sum, [out, zoom]) => sum + exportAt(src, out, zoom), 0)
   total += size
   console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${rel}`)
 }

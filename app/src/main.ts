@@ -5,11 +5,13 @@ import '@/core/styles/base.css'
 import App from './App.vue'
 import { installKit, MSG_KEY, CHECK_STR_KEY, STORE_KEY } from '@/core/kit'
 import { installShareCards } from '@/core/share'
-import { msg } from '@/core/feedback'
+import { modal, msg } from '@/core/feedback'
 import { checkStr } from '@/core/checkStr'
 import { useSessionStore, type SessionStore } from '@/core/session'
 import { loadScreen, navigator } from '@/core/navigation'
 import { findRoute } from '@/core/routes'
+import { platform } from '@/platform'
+import { watchNewBuild } from '@/platform/newBuild'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -42,10 +44,17 @@ app.provide(CHECK_STR_KEY, checkStr)
 app.provide(STORE_KEY, store)
 
 // 5. the entry screen (or the screen the address names) opens as the app mounts; the code of
-// the screens it opens is loaded first, so the first paint shows them rather than an empty frame
+// the screen shown is loaded first, so the first paint shows it rather than an empty frame
+// (screens under it are drawn when first shown), and in the phone shells the device is known
+// before the first screen calls the service
 navigator.start()
-const opening = navigator.getCurrentPages().map((page) => {
-  const route = findRoute(page.route)
-  return route && loadScreen(route)
+const pages = navigator.getCurrentPages()
+const shown = pages[pages.length - 1]
+const route = shown && findRoute(shown.route)
+void Promise.allSettled([route && loadScreen(route), platform.system.ready]).then(() => {
+  app.mount('#app')
+  platform.system.firstScreenShown?.()
 })
-void Promise.allSettled(opening).then(() => app.mount('#app'))
+
+// 6. on the web a newer build is offered once its service worker is waiting
+watchNewBuild((apply) => void modal({ content: '新版本已就绪' }).then((answer) => answer.confirm && apply()))

@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test'
 import { createAccount, field, freshMobile, latestCode, loginByPassword, openFresh, solveCaptcha, stored } from './account-helpers'
 import { currentPage, EXAM, option, PAPER, screen } from './exam-helpers'
 import { demo, expect, loginAs, openApp, test } from './fixtures'
+import { fakeAndroidShell } from './phone-helpers'
 
 const json = (body: unknown) => (route: Route) => route.fulfill({ json: body })
 const pathIs = (path: string) => (url: URL) => url.pathname === path
@@ -30,20 +31,23 @@ test.describe('notice ids', () => {
   })
 })
 
-test.describe('version offers', () => {
-  const offer = (version: unknown) => json({ status: 200, message: 'success', data: { version, versionName: 'V-next', content: '<p>说明</p>', forceUpdate: false, downloadUrl: 'res/home/velmora-update.apk' } })
+// the web app asks for no package; the offer is the phone apps'
+test.describe('version offers in the Android app', () => {
+  const offer = (version: unknown) => (url: URL) =>
+    url.pathname.startsWith('/mainPath/web/appVersion/update/')
+      ? { status: 200, data: { status: 200, message: 'success', data: { version, versionName: 'V-next', content: '<p>说明</p>', forceUpdate: false, downloadUrl: 'res/home/velmora-update.apk' } } }
+      : undefined
 
   test('should offer nothing when the service sends a build number', async ({ page }) => {
-    await page.route('**/mainPath/web/appVersion/update/*', offer(100))
-    const answered = page.waitForResponse((r) => r.url().includes('/appVersion/update/'))
+    const shell = await fakeAndroidShell(page, offer(100))
     await openApp(page)
-    await answered
+    await expect.poll(() => shell.calls.some((c) => String(c.options.url).includes('/appVersion/update/1'))).toBe(true)
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
     await expect(page.getByTestId('update-file')).toHaveCount(0)
   })
 
   test('should offer a version text with a suffix when its numbers are newer', async ({ page }) => {
-    await page.route('**/mainPath/web/appVersion/update/*', offer('1.0.1-rc1'))
+    await fakeAndroidShell(page, offer('1.0.1-rc1'))
     await openApp(page)
     await expect(page.getByTestId('update-file')).toContainText('发现新版本（V-next）')
   })

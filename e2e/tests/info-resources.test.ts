@@ -10,6 +10,16 @@ async function openRow(page: Page, name: string): Promise<void> {
 }
 
 test.describe('learning resources', () => {
+  test('should open the type of its own name from each home block', async ({ page }) => {
+    await openApp(page)
+    for (const block of ['党史军史', '聚戎讲堂', '战史钩沉', '外军瞭望', '军营文化', '实用技能']) {
+      await page.getByRole('button', { name: block, exact: true }).tap()
+      await expect(page.getByRole('tab', { name: block })).toHaveAttribute('aria-selected', 'true')
+      await expect(rows(page).first()).toBeVisible()
+      await page.goBack()
+    }
+  })
+
   test('should open on the third type, follow the tags and show a video, a picture set and an article', async ({ page }) => {
     const firstAsk = page.waitForRequest((r) => r.url().includes('/mainPath/web/resourceInfo?'))
     await openApp(page, 'subPackagesA/Learning_resources/Learning_resources?firstCurrent=2')
@@ -23,28 +33,28 @@ test.describe('learning resources', () => {
     await expect(page.getByText('分类：')).toBeVisible()
     await expect(page.getByRole('tab', { name: third.name })).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByText('标签：')).toBeVisible()
-    await expect(rows(page).first()).toContainText(third.children[0]!.name)
+    await expect(rows(page).filter({ hasText: '长勺之战' })).toHaveCount(1)
 
     const lastTag = third.children[3]!
     const tagAsk = page.waitForRequest((r) => r.url().includes(`resourceType=${lastTag.id}`))
     await page.getByRole('tab', { name: lastTag.name }).tap()
     await tagAsk
-    await expect(rows(page).first()).toContainText(lastTag.name)
     await expect(rows(page)).toHaveCount(4)
+    await expect(rows(page).filter({ hasText: '长勺之战' })).toHaveCount(0)
 
-    await openRow(page, '重点知识讲解视频')
-    await expect(page.locator('[data-testid="resource-video"]:visible')).toHaveAttribute('src', '/res/info/video/duilie.mp4')
+    await openRow(page, '上甘岭战役')
+    await expect(page.locator('[data-testid="resource-video"]:visible')).toHaveAttribute('src', '/res/info/video/dangshi.mp4')
     await expect(page.getByText(/^简述：/).locator('visible=true')).toBeVisible()
     await expect(page.getByText('附件：').locator('visible=true')).toBeVisible()
     await page.goBack()
 
-    await openRow(page, '知识要点图解')
+    await openRow(page, '长津湖战役图集')
     const pictures = page.locator('[data-testid="resource-pictures"]:visible img')
     await expect(pictures).toHaveCount(4)
     await expect(pictures.first()).toHaveAttribute('src', '/res/info/pictures/p1.jpg')
     await page.goBack()
 
-    await openRow(page, '学习方法与常见问题')
+    await openRow(page, '抗美援朝战争的伟大胜利')
     await expect(page.locator('.resource__article:visible ol li')).toHaveCount(3)
     // an article shows no description line
     await expect(page.getByText(/^简述：/).locator('visible=true')).toHaveCount(0)
@@ -57,7 +67,7 @@ test.describe('learning resources', () => {
 
   test('should download the attachment through the browser when logged in', async ({ page }) => {
     await loginAs(page, demo.first)
-    const list = await page.request.get('/mainPath/web/resourceInfo?name=%E5%AD%A6%E4%B9%A0%E6%96%B9%E6%B3%95&currentPage=1&pageSize=1')
+    const list = await page.request.get(`/mainPath/web/resourceInfo?name=${encodeURIComponent('伟大胜利')}&currentPage=1&pageSize=1`)
     const id = ((await list.json()) as { data: { records: Array<{ id: number }> } }).data.records[0]!.id
     await openApp(page, `subPackagesA/Learning_list_xq/Learning_list_xq?id=${id}`)
     await expect(attachment(page).first()).toHaveText('2023年军队院校招生备考指南.pdf')

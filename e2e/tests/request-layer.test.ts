@@ -29,7 +29,6 @@ test.describe('request layer: address and headers', () => {
         ['/shopPath/web/subject/stage/list', new RegExp(`^\\?${TS}$`)],
         ['/mainPath/web/carousel/list', new RegExp(`^\\?${TS}$`)],
         ['/mainPath/web/subject/list', new RegExp(`^\\?type=expert_course&${TS}$`)],
-        ['/mainPath/web/appVersion/update/1', new RegExp(`^\\?${TS}$`)],
         // a GET's own fields follow the fixed part
         ['/mainPath/web/attendanceRecord/getIsAuthority', new RegExp(`^\\?${TS}&projectId=$`)],
         ['/shopPath/web/courseCenter/list', new RegExp(`^\\?pageSize=10&currentPage=1&order=3&subjectId=\\d+&${TS}$`)],
@@ -42,6 +41,7 @@ test.describe('request layer: address and headers', () => {
         expect(new URL(r!.url()).search, path).toMatch(search)
       }
       expect(byPath.has('/mainPath/web/user/info'), 'userInfo is asked only when logged in').toBe(who === 'learner')
+      expect(byPath.has('/mainPath/web/appVersion/update/1'), 'the web app asks for no package').toBe(false)
 
       for (const r of seen) {
         const url = new URL(r.url())
@@ -141,7 +141,7 @@ test.describe('request layer: answers', () => {
     test.setTimeout(60_000)
     await loginAs(page, demo.first)
     const toasts = await countFailureToasts(page)
-    const cut = ['/mainPath/web/carousel/list', '/mainPath/web/attendanceRecord/getIsAuthority', '/mainPath/web/appVersion/update/1', '/mainPath/web/user/info']
+    const cut = ['/mainPath/web/carousel/list', '/mainPath/web/attendanceRecord/getIsAuthority', '/mainPath/web/user/info']
     const aborted: string[] = []
     let next = 0
     await page.route(

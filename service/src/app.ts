@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { checkConfig, loadConfig, type Config } from './config'
 import { parseBodies } from './bodies'
+import assets from './plugins/assets'
 import auth from './plugins/auth'
 import db from './plugins/db'
 import errors from './plugins/errors'
@@ -36,8 +37,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
   parseBodies(app)
   await app.register(errors)
+  await app.register(assets)
   await app.register(cors, { delegator: corsDelegator(config.corsOrigins) })
-  await app.register(securityHeaders, { appOrigins: config.appOrigins })
+  await app.register(securityHeaders, { appOrigins: config.appOrigins, appDist: config.appDist })
   await app.register(faults, { faults: config.faults })
   await app.register(db, { dataDir: config.dataDir, demoSeed: config.demoSeed })
   await app.register(auth)

@@ -4,9 +4,13 @@ export const allowedHeaders = ['Cache-Control', 'Content-Type', 'ngrok-skip-brow
 
 const localhostOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
-/** Whether the Origin of a request may read answers: same origin, plus the listed origins (any localhost origin when none are listed). */
+/** The phone apps' web views (iOS, Android, Android with plain HTTP): the same on every phone. */
+export const shellOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost']
+
+/** Whether the Origin of a request may read answers: same origin, the phone apps, plus the listed origins (any localhost origin when none are listed). */
 export function originAllowed(origin: string | undefined, host: string | undefined, allowed: string[]): boolean {
   if (!origin) return true
+  if (shellOrigins.includes(origin)) return true
   if (allowed.length > 0 ? allowed.includes(origin) : localhostOrigin.test(origin)) return true
   try {
     return host !== undefined && new URL(origin).host === host

@@ -43,10 +43,10 @@ describe('news', () => {
 })
 
 describe('learning resources', () => {
-  it('should answer six first-level types, the third with tags, when the tree is asked for', async () => {
+  it('should answer the six home blocks as first-level types, the third with tags, when the tree is asked for', async () => {
     const app = await build()
     const tree = (await app.inject({ url: '/mainPath/web/resourceType/queryTree' })).json().data as Array<{ id: number; name: string; children: Array<{ id: number }> }>
-    expect(tree).toHaveLength(6)
+    expect(tree.map((t) => t.name)).toEqual(['党史军史', '聚戎讲堂', '战史钩沉', '外军瞭望', '军营文化', '实用技能'])
     expect(tree[2]!.children.length).toBeGreaterThanOrEqual(4)
     expect(tree[1]!.children).toEqual([])
   })
@@ -66,7 +66,7 @@ describe('learning resources', () => {
   })
 
   it.each([
-    ['a plain word', '视频', true],
+    ['a plain word', '战役', true],
     ['a percent sign, matched as itself', '%', false],
     ['an underscore, matched as itself', '_', false],
   ])('should search resources by name when given %s', async (_case, name, found) => {

@@ -81,6 +81,14 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
   })
 
+  it.each([[[]], [['http://app.example']]])('should allow the phone apps\' origins when the list is %j', async (corsOrigins) => {
+    const app = await build({ config: { corsOrigins } })
+    for (const origin of ['capacitor://localhost', 'https://localhost']) {
+      const res = await app.inject(preflight(origin))
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+    }
+  })
+
   it('should allow a listed origin when CORS_ORIGIN names it', async () => {
     const app = await build({ config: { corsOrigins: ['http://app.example', 'http://other.example'] } })
     const res = await app.inject(preflight('http://other.example'))

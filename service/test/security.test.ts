@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isLoopback } from '../src/app'
@@ -5,7 +8,7 @@ import { defaultCredentialKey, loadConfig } from '../src/config'
 import { saveChallenge, takeChallenge } from '../src/repositories/account'
 import { accountBackOff, lockedFor, noteFailure } from '../src/repositories/loginFailures'
 import { encipherCredential } from '../src/security/credential'
-import { build, postForm, production, sessionFor, tsQuery } from './helper'
+import { build, postForm, production, sessionFor, tempDir, tsQuery } from './helper'
 
 const enc = (plain: string) => encipherCredential(plain, defaultCredentialKey)
 type Body = { success: boolean; message: string; entity: Record<string, unknown> }
@@ -301,5 +304,15 @@ describe('small holes', () => {
     expect(policy).toContain("img-src 'self' data: blob: https://res.example.com https://api.example.com;")
     expect(policy).toContain("connect-src 'self' blob: https://api.example.com https://res.example.com https://restapi.example.com;")
     expect(() => loadConfig({ APP_IMAGE_PATH: 'ftp://x' })).toThrow(/APP_IMAGE_PATH/)
+  })
+
+  it('should allow the built page\'s own inline start-up script by its hash and no other inline script', async () => {
+    const dist = tempDir()
+    const start = "document.title='x'"
+    writeFileSync(path.join(dist, 'index.html'), `<html><head><script>${start}</script><script type="module" src="/assets/a.js"></script></head></html>`)
+    const app = await build({ config: { appDist: dist } })
+    const csp = String((await app.inject({ url: '/' })).headers['content-security-policy'])
+    const hash = createHash('sha256').update(start).digest('base64')
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`)
   })
 })

@@ -16,13 +16,36 @@ function base64url(bytes: Uint8Array): string {
   return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
 }
 
+/** Said when the key setting is unusable; the build refuses such a key, this covers a build made around it. */
+export const KEY_SETTING_BROKEN = '登录加密设置有误，请联系管理员'
+
+export class CredentialKeyError extends Error {
+  constructor() {
+    super(KEY_SETTING_BROKEN)
+  }
+}
+
 export function encrypt(plain: string, key: string = credentialKey): string {
   const keyBytes = utf8ToBytes(key)
-  if (keyBytes.length !== 16) throw new Error('the credential key setting must be 16 single-byte characters')
+  if (keyBytes.length !== 16) throw new CredentialKeyError()
   const nonce = randomBytes(NONCE_BYTES)
   const sealed = gcm(keyBytes, nonce).encrypt(utf8ToBytes(plain))
   const out = new Uint8Array(nonce.length + sealed.length)
   out.set(nonce)
   out.set(sealed, nonce.length)
   return base64url(out)
+}
+
+/** Starts a call whose fields are enciphered: with a broken key setting it fails before anything is sent. */
+export function sealedCall(call: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return call()
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
+/** The text to show when a call failed for the key setting; null for any other failure. */
+export function brokenKeyText(e: unknown): string | null {
+  return e instanceof CredentialKeyError ? e.message : null
 }

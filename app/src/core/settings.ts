@@ -1,9 +1,7 @@
 // Build-time settings. An empty address means "the app's own origin": paths are requested
-// relative, which is how the built app is served next to the reference service.
-
-function address(value: string | undefined): string {
-  return (value ?? '').trim().replace(/\/+$/, '')
-}
+// relative, which is how the built app is served next to the reference service. The build
+// refuses settings that cannot work (settingsGuard.ts).
+import { address } from './settingsGuard'
 
 export interface Settings {
   /** Service base address (scheme and host); paths are appended directly. */

@@ -50,6 +50,22 @@ describe('course detail', () => {
     expect(t.d.state.videoUrl).toBe('IMG/v.mp4')
   })
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['answers', () => Promise.resolve({ success: true, entity: '<p>x</p>' })],
+    ['refuses', () => Promise.resolve({ success: false, message: 'no' })],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('should settle the overview only once its call %s', async (_case, study) => {
+    let answer!: () => void
+    const gate = new Promise<void>((r) => (answer = r))
+    const t = setup({ api: { study: () => gate.then(study) } })
+    t.d.show()
+    await flush()
+    expect(t.d.state.overviewSettled).toBe(false)
+    answer()
+    await flush()
+    expect(t.d.state.overviewSettled).toBe(true)
+  })
+
   it.each([
     [10, 14, 10],
     [10, 13, undefined],

@@ -43,6 +43,8 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     joined: false,
     isFavorite: '',
     overview: '',
+    /** The overview's answer came (either way): the catalogue below it is drawn only then, so it never jumps down. */
+    overviewSettled: false,
     videoUrl: '',
     poster: '',
     openChapters: [] as number[],
@@ -78,11 +80,14 @@ export function useStudyDetail(deps: StudyDetailDeps) {
 
   function show(): void {
     void quiet(
-      api.study(state.courseId).then((body) => {
-        const a = readEntity(body)
-        if (a.ok) state.overview = textOf(a.payload)
-        else deps.toast({ title: '获取失败', icon: 'error' })
-      }),
+      api
+        .study(state.courseId)
+        .then((body) => {
+          const a = readEntity(body)
+          if (a.ok) state.overview = textOf(a.payload)
+          else deps.toast({ title: '获取失败', icon: 'error' })
+        })
+        .finally(() => (state.overviewSettled = true)),
     )
     loadCatalogue()
     void quiet(

@@ -143,13 +143,19 @@ describe('useHome update check', () => {
   it.each([
     ['ios', 2],
     ['android', 1],
-    ['web', 1],
   ] as const)('should ask platform code %s -> %i once per start when loaded twice', (platform, code) => {
     const { home, api } = setup({ platform })
     home.load()
     home.load()
     expect(api.updateVersion).toHaveBeenCalledTimes(1)
     expect(api.updateVersion).toHaveBeenCalledWith(code)
+  })
+
+  it('should offer no package in the web app', () => {
+    const { home, api } = setup({ platform: 'web' })
+    home.load()
+    expect(api.updateVersion).not.toHaveBeenCalled()
+    expect(home.showUpdate.value).toBe(false)
   })
 
   it('should not ask again when the page stack restarts at home in the same app start', () => {

@@ -137,6 +137,8 @@ export function useHome(deps: HomeDeps) {
     if (start.updateChecked) return
     start.updateChecked = true
     const sys = deps.systemInfo()
+    // the package is for the phone apps; the web app's new builds come through its service worker
+    if (sys.platform === 'web') return
     const code = sys.platform === 'ios' ? 2 : 1
     deps.userApi.updateVersion(code).then((body) => {
       const answer = readData(body)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Transfer } from '@/platform'
+import type { DownloadProgress, Transfer } from '@/platform'
 import { ANDROID_FOLDER, DOWNLOAD_FAILED, readPictures, safeFileName, useResourceDetail, useResourceList } from './useResources'
 import { deferred } from '@/core/deferred.fixture'
 import { ticket } from './ticket.fixture'
@@ -167,7 +167,7 @@ describe('useResourceDetail', () => {
     const { deps, transfer, view } = detail()
     await view.download(attachment)
     expect(deps.showLoading).toHaveBeenCalledWith('正在下载中....')
-    expect(transfer.download).toHaveBeenCalledWith({ url: 'http://res.example/res/info/files/g.pdf', filePath: `${ANDROID_FOLDER}指南.pdf` })
+    expect(transfer.download).toHaveBeenCalledWith({ url: 'http://res.example/res/info/files/g.pdf', filePath: `${ANDROID_FOLDER}指南.pdf`, onProgress: expect.any(Function) })
     expect(deps.toast).toHaveBeenCalledWith({ title: '已保存到文件夹：/VLMA/指南.pdf', icon: 'none', duration: 3000, mask: true })
     vi.advanceTimersByTime(1499)
     expect(transfer.openFile).not.toHaveBeenCalled()
@@ -175,8 +175,26 @@ describe('useResourceDetail', () => {
     expect(transfer.openFile).toHaveBeenCalledWith(`${ANDROID_FOLDER}指南.pdf`)
   })
 
+  it('should show the download progress while the attachment downloads and hide it after', async () => {
+    const { transfer, view } = detail()
+    const seen: (number | null)[] = []
+    transfer.download.mockImplementation(async (req: { filePath: string; onProgress?: (p: DownloadProgress) => void }) => {
+      seen.push(view.percent.value)
+      req.onProgress?.({ loaded: 10, total: undefined, percent: undefined })
+      seen.push(view.percent.value)
+      req.onProgress?.({ loaded: 40, total: 100, percent: 40 })
+      seen.push(view.percent.value)
+      req.onProgress?.({ loaded: 100, total: 100, percent: 100 })
+      seen.push(view.percent.value)
+      return { statusCode: 200, filePath: req.filePath }
+    })
+    await view.download(attachment)
+    expect(seen).toEqual([0, 0, 40, 100])
+    expect(view.percent.value).toBeNull()
+  })
+
   it.each([
-    ['ios', '指南.pdf'],
+    ['ios', 'VLMA/指南.pdf'],
     ['web', `${ANDROID_FOLDER}指南.pdf`],
   ] as const)('should toast "下载完成" and ask no permission when the download on %s ends with 200', async (os, filePath) => {
     const { deps, transfer, view } = detail({ os })

@@ -3,10 +3,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { isRecord, listOf, numberOf, readData, textOf, type Rec } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
-import type { SystemInfo, Transfer } from '@/platform'
+import type { DownloadProgress, SystemInfo, Transfer } from '@/platform'
 import type { ToastOptions } from '@/core/feedback'
 import { useLoad } from '@/core/useLoad'
 import { loadPage, pageOf } from './pagedRows'
+import { progressPercent } from './useUpdate'
 import type { Loading } from './useNews'
 
 export const RESOURCE_DETAIL_PATH = '/subPackagesA/Learning_list_xq/Learning_list_xq'
@@ -146,6 +147,8 @@ export function safeFileName(name: string): string {
 }
 
 export const ANDROID_FOLDER = 'file://storage/emulated/0/VLMA/'
+/** On iOS the same folder inside the app's documents, which the Files app shows. */
+export const IOS_FOLDER = 'VLMA/'
 export const DOWNLOAD_FAILED = '下载失败，请稍后重试'
 export const OPEN_DELAY_MS = 1500
 
@@ -169,6 +172,8 @@ export function useResourceDetail(deps: ResourceDetailDeps) {
   const pictures = shallowRef<string[]>([])
   const visible = ref(false)
   const swiperIndex = ref(0)
+  /** Download progress 0..100 while an attachment downloads, null otherwise. */
+  const percent = ref<number | null>(null)
   let downloading = false
   const detailLoad = useLoad()
   let lastId: unknown
@@ -225,14 +230,19 @@ export function useResourceDetail(deps: ResourceDetailDeps) {
     // not awaited: the download goes ahead while the system asks
     if (os === 'android') askStoragePermission()
     const name = safeFileName(attachment.name)
-    const filePath = os === 'ios' ? name : ANDROID_FOLDER + name
+    const filePath = (os === 'ios' ? IOS_FOLDER : ANDROID_FOLDER) + name
     let status = 0
+    percent.value = 0
     try {
-      status = (await deps.transfer.download({ url: deps.resourceUrl(attachment.link), filePath })).statusCode
+      const onProgress = (p: DownloadProgress): void => {
+        percent.value = progressPercent(p) ?? percent.value
+      }
+      status = (await deps.transfer.download({ url: deps.resourceUrl(attachment.link), filePath, onProgress })).statusCode
     } catch {
       status = 0
     } finally {
       downloading = false
+      percent.value = null
     }
     deps.hideLoading()
     if (status !== 200) {
@@ -250,5 +260,5 @@ export function useResourceDetail(deps: ResourceDetailDeps) {
     }, OPEN_DELAY_MS)
   }
 
-  return { detail, pictures, visible, swiperIndex, mediaType, attachments, description, failed: detailLoad.failed, load, reload: () => load(lastId), download }
+  return { detail, pictures, visible, swiperIndex, percent, mediaType, attachments, description, failed: detailLoad.failed, load, reload: () => load(lastId), download }
 }

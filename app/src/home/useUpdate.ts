@@ -2,7 +2,7 @@
 // failure dialogs. Collaborators come in so tests drive it with fakes.
 import { ref, type Ref } from 'vue'
 import type { ModalOptions, ModalResult } from '@/core/feedback'
-import type { Transfer, Updater } from '@/platform'
+import type { DownloadProgress, Transfer, Updater } from '@/platform'
 import { isRecord, textOf } from '@/core/api'
 
 export interface VersionOffer {
@@ -42,6 +42,11 @@ export interface UpdateState {
 }
 
 export const PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
+
+/** A progress report as a whole percentage for a progress bar; undefined while the size is unknown. */
+export function progressPercent(p: DownloadProgress): number | undefined {
+  return typeof p.percent === 'number' && Number.isFinite(p.percent) ? Math.max(0, Math.min(100, Math.round(p.percent))) : undefined
+}
 
 /** imagePath + "/" + the package path; a leading "/" of the path would otherwise make "//host". */
 export function packageUrl(imagePath: string, downloadUrl: string): string {
@@ -95,7 +100,8 @@ export function useUpdate(offer: VersionOffer, deps: UpdateDeps, onCancel: () =>
         url,
         filePath: deps.updater.packagePath(offer.downloadUrl),
         onProgress: (p) => {
-          if (typeof p.percent === 'number' && Number.isFinite(p.percent)) percent.value = Math.max(0, Math.min(100, Math.round(p.percent)))
+          const next = progressPercent(p)
+          if (next !== undefined) percent.value = next
         },
       })
       status = res.statusCode

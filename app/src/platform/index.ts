@@ -2,27 +2,33 @@
 import type { Platform } from './types'
 import { webStorage } from './storage'
 import { webHttp } from './http'
+import { nativeHttp } from './http.native'
 import { appSystem } from './system.native'
 import { createEvents } from './events'
 import { webShell } from './shell'
+import { nativeShell } from './shell.native'
 import { appTransfer } from './transfer'
 import { createUpdater } from './updater'
 import { webMedia } from './media'
 import { appLocation } from './location'
 import { createMap, mapKeyFor } from './map'
 import { settings } from '@/core/settings'
+import { isNativeShell } from './native'
+
+const native = isNativeShell()
+const http = native ? nativeHttp : webHttp
 
 export const platform: Platform = {
   storage: webStorage,
-  http: webHttp,
+  http,
   system: appSystem,
   events: createEvents(),
-  shell: webShell,
+  shell: native ? nativeShell : webShell,
   transfer: appTransfer,
   updater: createUpdater(appTransfer),
   media: webMedia,
   location: appLocation,
-  map: createMap(webHttp, () => ({ base: settings.mapServiceBase, key: mapKeyFor(appSystem.info().platform, settings) })),
+  map: createMap(http, () => ({ base: settings.mapServiceBase, key: mapKeyFor(appSystem.info().platform, settings) })),
 }
 
 export type * from './types'

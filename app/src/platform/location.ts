@@ -1,7 +1,7 @@
 // The current position for the sign-in clock. Browsers and Capacitor's web views report WGS-84;
 // maps in China use GCJ-02, so each fix is converted with gcoord, loaded with the first fix.
 import type { GeoPoint, HttpFailure, Location } from './types'
-import { isNativeShell } from './transfer'
+import { isNativeShell } from './native'
 
 /** A fix in WGS-84, as position services report it. */
 export type FixSource = () => Promise<GeoPoint>

@@ -27,7 +27,7 @@ describe('web shell address', () => {
     ['no query', 'pages/home/home', ''],
   ])('should read back exactly what it wrote for %s', (_label, path, queryText) => {
     const shell = createWebShell(window)
-    shell.writeHash(formatHash(path, queryText), false)
+    shell.writeHash(formatHash(path, queryText), 0)
     expect(parseHash(shell.readHash())).toEqual({ path, queryText })
   })
 
@@ -42,13 +42,47 @@ describe('web shell address', () => {
     expect(decodeHashText(encodeHashText('url=https%3A%2F%2Fx'))).toBe('url=https%3A%2F%2Fx')
   })
 
-  it('should add a history entry only when asked to push', () => {
+  it('should add a history entry only for a deeper stack', () => {
     const shell = createWebShell(window)
     const before = window.history.length
-    shell.writeHash('/pages/my/set', true)
-    shell.writeHash('/pages/my/my', false)
+    shell.writeHash('/pages/my/set', 1)
+    shell.writeHash('/pages/my/my', 1)
     expect(window.history.length).toBe(before + 1)
     expect(window.location.hash).toBe('#/pages/my/my')
+  })
+
+  it('should drop the entries of screens closed from code without reporting a back', () => {
+    let popstate: (e: { state: unknown }) => void = () => {}
+    const calls: string[] = []
+    const fake = {
+      location: { pathname: '/', search: '', hash: '' },
+      history: {
+        pushState: (_s: unknown, _t: string, url: string) => calls.push(`push ${url}`),
+        replaceState: (_s: unknown, _t: string, url: string) => calls.push(`replace ${url}`),
+        go: (n: number) => calls.push(`go ${n}`),
+      },
+      addEventListener: (_: string, h: typeof popstate) => (popstate = h),
+    }
+    const shell = createWebShell(fake as unknown as Window)
+    const back = vi.fn()
+    shell.onBack(back)
+    shell.writeHash('/a', 1)
+    shell.writeHash('/b', 2)
+    shell.writeHash('/c', 3)
+    calls.length = 0
+    // navigateBack(2) and, before the browser has landed, a push
+    shell.writeHash('/a', 1)
+    shell.writeHash('/d', 2)
+    expect(calls).toEqual(['go -2'])
+    popstate({ state: { velmora: 1 } })
+    expect(back).not.toHaveBeenCalled()
+    expect(calls).toEqual(['go -2', 'push /#/d', 'replace /#/d'])
+    // a user's back now closes one screen
+    popstate({ state: { velmora: 1 } })
+    expect(back).toHaveBeenCalledTimes(1)
+    calls.length = 0
+    shell.writeHash('/a', 1)
+    expect(calls).toEqual(['replace /#/a'])
   })
 
   it('should report browser back, visibility and titles', () => {

@@ -29,21 +29,54 @@ export function decodeHashText(text: string): string {
 }
 
 export function createWebShell(win: Window): Shell {
+  // history entries the app pushed above its first one
+  let depth = 0
+  // while going back over entries the app dropped, the write that follows waits for the landing
+  let rewinding = false
+  let landing = 0
+  let afterRewind: { hash: string; depth: number } | undefined
+
+  const urlOf = (hash: string): string => `${win.location.pathname}${win.location.search}#${encodeHashText(hash)}`
+
+  const write = (hash: string, wanted: number): void => {
+    if (wanted < depth) {
+      rewinding = true
+      landing = wanted
+      afterRewind = { hash, depth: wanted }
+      win.history.go(wanted - depth)
+      return
+    }
+    for (; depth < wanted; depth++) win.history.pushState(ENTRY, '', urlOf(hash))
+    win.history.replaceState(ENTRY, '', urlOf(hash))
+  }
+
   return {
     readHash() {
       const raw = win.location.hash
       return decodeHashText(raw.startsWith('#') ? raw.slice(1) : raw)
     },
-    writeHash(hash, push) {
-      const url = `${win.location.pathname}${win.location.search}#${encodeHashText(hash)}`
-      if (push) win.history.pushState(ENTRY, '', url)
-      else win.history.replaceState(ENTRY, '', url)
+    writeHash(hash, wanted) {
+      if (rewinding) afterRewind = { hash, depth: wanted }
+      else write(hash, wanted)
     },
     onBack(listener) {
       const handler = (e: { state: unknown }): void => {
+        if (rewinding) {
+          // the app's own going back has landed
+          const next = afterRewind
+          rewinding = false
+          afterRewind = undefined
+          depth = landing
+          if (next) write(next.hash, next.depth)
+          return
+        }
         // a new address opens from the start, as a reload of it would
-        if (e.state === null) win.location.reload()
-        else listener()
+        if (e.state === null) {
+          win.location.reload()
+          return
+        }
+        depth = Math.max(0, depth - 1)
+        listener()
       }
       win.addEventListener('popstate', handler)
       return () => win.removeEventListener('popstate', handler)

@@ -6,16 +6,17 @@ import { Capacitor, type PermissionState } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadRequest, DownloadResult, PermissionAnswer, Transfer } from './types'
 import { createWebUpload, fetchFile } from './transfer'
-
-const ANDROID_STORAGE_ROOT = 'file://storage/emulated/0/'
+import { APP_CACHE_ROOT, SHARED_STORAGE_ROOT } from './native'
 
 /**
- * Where a local path lives: the Android shared-storage root becomes the external-storage
- * directory; any other path is taken inside the app's documents (iOS).
+ * Where a local path lives: the app's cache, or else the Documents folder (the phone's own on
+ * Android, the app's on iOS, both shown by the file manager). The shared-storage root itself is
+ * refused to apps on Android 11+, so paths under it go to Documents.
  */
 export function nativeTarget(filePath: string): { path: string; directory: Directory } {
-  if (filePath.startsWith(ANDROID_STORAGE_ROOT)) return { path: filePath.slice(ANDROID_STORAGE_ROOT.length), directory: Directory.ExternalStorage }
-  return { path: filePath.replace(/^\/+/, ''), directory: Directory.Documents }
+  if (filePath.startsWith(APP_CACHE_ROOT)) return { path: filePath.slice(APP_CACHE_ROOT.length).replace(/^\/+/, ''), directory: Directory.Cache }
+  const rest = filePath.startsWith(SHARED_STORAGE_ROOT) ? filePath.slice(SHARED_STORAGE_ROOT.length) : filePath
+  return { path: rest.replace(/^\/+/, ''), directory: Directory.Documents }
 }
 
 export function permissionAnswer(state: PermissionState): PermissionAnswer {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { baseName, createWebTransfer, createWebUpload, isNativeShell, lazyTransfer, type UploadXhr } from './transfer'
+import { baseName, createWebTransfer, createWebUpload, lazyTransfer, type UploadXhr } from './transfer'
 import { nativeTarget, permissionAnswer } from './transfer.capacitor'
 import { Directory } from '@capacitor/filesystem'
 
@@ -62,9 +62,10 @@ describe('web transfer', () => {
 
 describe('native transfer helpers', () => {
   it.each([
-    ['file://storage/emulated/0/VLMA/a.pdf', { path: 'VLMA/a.pdf', directory: Directory.ExternalStorage }],
-    ['a.pdf', { path: 'a.pdf', directory: Directory.Documents }],
-  ])('should place %s in the right directory', (filePath, target) => {
+    ['an Android attachment', 'file://storage/emulated/0/VLMA/a.pdf', { path: 'VLMA/a.pdf', directory: Directory.Documents }],
+    ['an iOS attachment', 'VLMA/a.pdf', { path: 'VLMA/a.pdf', directory: Directory.Documents }],
+    ['the update package', 'cache:velmora-update.apk', { path: 'velmora-update.apk', directory: Directory.Cache }],
+  ])('should place %s in the right directory', (_case, filePath, target) => {
     expect(nativeTarget(filePath)).toEqual(target)
   })
 
@@ -91,14 +92,6 @@ describe('transfer choice', () => {
     transfer.clearTasks()
     await vi.waitFor(() => expect(inner.clearTasks).toHaveBeenCalled())
     expect(load).toHaveBeenCalledTimes(1)
-  })
-
-  it.each([
-    ['a native shell', { Capacitor: { isNativePlatform: () => true } }, true],
-    ['Capacitor on the web', { Capacitor: { isNativePlatform: () => false } }, false],
-    ['a plain browser', {}, false],
-  ])('should tell %s apart', (_case, w, native) => {
-    expect(isNativeShell(w)).toBe(native)
   })
 })
 

@@ -2,6 +2,7 @@
 // the browser, which saves it in its downloads ("opening" a file on the web). Uploads read the
 // chosen file back from its address and post it with XMLHttpRequest, the one browser API
 // that reports upload progress.
+import { isNativeShell } from './native'
 import type { DownloadRequest, DownloadResult, HttpFailure, PermissionAnswer, Transfer, UploadRequest, UploadResult } from './types'
 
 type FetchLike = (url: string, init: { signal: AbortSignal }) => Promise<Response>
@@ -154,11 +155,6 @@ export function lazyTransfer(load: () => Promise<Transfer>): Transfer {
       void get().then((t) => t.clearTasks())
     },
   }
-}
-
-/** Inside the Android and iOS shells Capacitor puts its bridge on the window. */
-export function isNativeShell(w: { Capacitor?: { isNativePlatform?: () => boolean } } = window as never): boolean {
-  return typeof w.Capacitor?.isNativePlatform === 'function' && w.Capacitor.isNativePlatform()
 }
 
 /** The native downloader in the phone shells, the browser's everywhere else. */

@@ -54,6 +54,10 @@ export interface System {
   exitApp(): void
   /** Restarts the app from its entry screen. */
   restartApp(): void
+  /** Settles once the device details are known; start-up waits for it (none on the web). */
+  ready?: Promise<void>
+  /** The first screen has rendered: the phone shells take their launch screen down. */
+  firstScreenShown?(): void
 }
 
 export type Listener = (payload: unknown) => void
@@ -69,8 +73,11 @@ export interface Events {
 export interface Shell {
   /** The current location text after "#", without the "#". */
   readHash(): string
-  /** Mirror the top screen; `push` adds a browser history entry, otherwise it is replaced. */
-  writeHash(hash: string, push: boolean): void
+  /**
+   * Mirror the top screen with `depth` history entries above the first one (the screens over
+   * the bottom one), adding or dropping entries so that every back press has a screen to pop.
+   */
+  writeHash(hash: string, depth: number): void
   /** Browser back or Android back key; return value unused. */
   onBack(listener: () => void): () => void
   /** The app went to the background (false) or came back (true). */

@@ -3,14 +3,14 @@
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Filesystem } from '@capacitor/filesystem'
 import { nativeTarget } from './transfer.capacitor'
-import { packageFileName } from './updater'
+import { nativePackagePath } from './updater'
 import type { Updater } from './types'
 
 export const APK_TYPE = 'application/vnd.android.package-archive'
 
 export function createCapacitorUpdater(): Updater {
   return {
-    packagePath: (downloadUrl) => `file://storage/emulated/0/Download/${packageFileName(downloadUrl)}`,
+    packagePath: nativePackagePath,
     async install(filePath) {
       const { uri } = await Filesystem.getUri(nativeTarget(filePath))
       // the installer replaces the running app and asks the user itself

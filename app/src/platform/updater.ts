@@ -2,12 +2,18 @@
 // saves it); native shells hand it to the system installer (updater.capacitor.ts, loaded only
 // inside a native shell so the web build does not carry it).
 import type { Transfer, Updater } from './types'
+import { APP_CACHE_ROOT, isNativeShell } from './native'
 
 /** Keeps a package name to plain file-name characters. */
 export function packageFileName(downloadUrl: string): string {
   const last = downloadUrl.split(/[?#]/)[0]?.split('/').filter(Boolean).pop() ?? ''
   const clean = last.replace(/[^\w.-]/g, '')
   return clean === '' || /^\.+$/.test(clean) ? 'velmora-update.apk' : clean
+}
+
+/** Where the phone shells keep a package until the installer has it: the app's cache. */
+export function nativePackagePath(downloadUrl: string): string {
+  return APP_CACHE_ROOT + packageFileName(downloadUrl)
 }
 
 export interface BrowserOpener {
@@ -22,28 +28,18 @@ export function createWebUpdater(transfer: Transfer, browser: BrowserOpener): Up
   }
 }
 
-interface CapacitorGlobal {
-  isNativePlatform?: () => boolean
-}
-
-function isNativeShell(): boolean {
-  const cap = (window as unknown as { Capacitor?: CapacitorGlobal }).Capacitor
-  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform()
-}
-
 /** The native updater behind a lazy import; each call waits for it once. */
 function lazyNative(): Updater {
   let loaded: Promise<Updater> | undefined
   const native = () => (loaded ??= import('./updater.capacitor').then((m) => m.createCapacitorUpdater()))
   return {
-    // same place as the native updater's, without loading it first
-    packagePath: (downloadUrl) => `file://storage/emulated/0/Download/${packageFileName(downloadUrl)}`,
+    packagePath: nativePackagePath,
     install: (filePath) => native().then((u) => u.install(filePath)),
     openInBrowser: (url) => void native().then((u) => u.openInBrowser(url)),
   }
 }
 
 export function createUpdater(transfer: Transfer): Updater {
-  if (typeof window !== 'undefined' && isNativeShell()) return lazyNative()
+  if (isNativeShell()) return lazyNative()
   return createWebUpdater(transfer, { open: (url) => void window.open(url, '_blank', 'noopener') })
 }

@@ -40,7 +40,8 @@ export async function attachSource(el: HTMLVideoElement, url: string): Promise<D
     return () => {}
   }
   if (isHlsAddress(url)) {
-    const { default: Hls } = await import('hls.js')
+    // the light build: plain playlists need none of its subtitles, alternate audio or DRM
+    const { default: Hls } = await import('hls.js/light')
     if (Hls.isSupported()) {
       const hls: HlsLike = new Hls({ enableWorker: true })
       hls.loadSource(url)

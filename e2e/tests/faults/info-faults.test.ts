@@ -44,12 +44,12 @@ test.describe('news, resources and search under faults', () => {
     await clearFaults(request)
     await retry.tap()
     await expect(page.getByText('分类：')).toBeVisible()
-    await expect(page.locator('[data-testid="resource-row"]:visible').first()).toContainText('教学课件')
+    await expect(page.locator('[data-testid="resource-row"]:visible').first()).toContainText('国防教育第一课')
   })
 
   test('should show "下载失败，请稍后重试" when the attachment cannot be fetched', async ({ page, request }) => {
     await loginAs(page, demo.first)
-    const list = await request.get('/mainPath/web/resourceInfo?name=%E5%AD%A6%E4%B9%A0%E6%96%B9%E6%B3%95&currentPage=1&pageSize=1')
+    const list = await request.get(`/mainPath/web/resourceInfo?name=${encodeURIComponent('伟大胜利')}&currentPage=1&pageSize=1`)
     const id = ((await list.json()) as { data: { records: Array<{ id: number }> } }).data.records[0]!.id
     await openApp(page, `subPackagesA/Learning_list_xq/Learning_list_xq?id=${id}`)
     const attachment = page.locator('[data-testid="resource-attachment"]:visible').first()

@@ -1,5 +1,8 @@
 // Security headers on every answer (the app's files and the API alike), with a content
 // security policy that allows what the app loads and nothing else.
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
@@ -7,11 +10,29 @@ import type { AppOrigins } from '../config'
 
 const SELF = "'self'"
 
-export function cspDirectives(o: AppOrigins): Record<string, string[]> {
+/** CSP sources for the inline scripts of a page: the start-up script the build writes into index.html. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    if (m[1]!.trim()) hashes.push(`'sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
+function builtInlineScripts(appDist: string): string[] {
+  try {
+    return inlineScriptHashes(fs.readFileSync(path.join(appDist, 'index.html'), 'utf8'))
+  } catch {
+    return [] // no build yet: the service answers that the app is not built
+  }
+}
+
+export function cspDirectives(o: AppOrigins, inlineScripts: string[] = []): Record<string, string[]> {
   const listed = (...values: string[]) => [...new Set(values.filter(Boolean))]
   return {
     'default-src': [SELF],
-    'script-src': [SELF],
+    // only the inline scripts of the build itself, by their hashes
+    'script-src': [SELF, ...inlineScripts],
     'script-src-attr': ["'none'"],
     // Vue's style bindings and the inline styles of service HTML are style attributes
     'style-src': [SELF, "'unsafe-inline'"],
@@ -33,11 +54,11 @@ export function cspDirectives(o: AppOrigins): Record<string, string[]> {
   }
 }
 
-export default fp<{ appOrigins: AppOrigins }>(
+export default fp<{ appOrigins: AppOrigins; appDist: string }>(
   async (app: FastifyInstance, opts) => {
     await app.register(helmet, {
       // no upgrade-insecure-requests: the service is also reached over plain http on a LAN
-      contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(opts.appOrigins) },
+      contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(opts.appOrigins, builtInlineScripts(opts.appDist)) },
       // the phone apps (another origin) show pictures and videos of the resource host
       crossOriginResourcePolicy: { policy: 'cross-origin' },
     })

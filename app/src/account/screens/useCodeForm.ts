@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { readEntity } from '@/core/api/envelope'
 import type { AccountDeps } from '../deps'
 import { useCaptchaCode, type CaptchaRules } from './requestCode'
+import { brokenKeyText, sealedCall } from '../encrypt'
 
 export const LOGIN = '/subPackagesA/login/login'
 
@@ -25,7 +26,7 @@ export function useCodeForm(deps: AccountDeps, rules: CaptchaRules) {
     if (!state.canSubmit) return
     if (options.loading !== undefined) deps.showLoading(options.loading)
     state.canSubmit = false
-    call().then(
+    sealedCall(call).then(
       (body) => {
         if (options.loading !== undefined) deps.hideLoading()
         const answer = readEntity(body)
@@ -40,7 +41,12 @@ export function useCodeForm(deps: AccountDeps, rules: CaptchaRules) {
           deps.nav.reLaunch(LOGIN)
         }, 1000)
       },
-      () => {
+      (e: unknown) => {
+        const text = brokenKeyText(e)
+        if (text !== null) {
+          if (options.loading !== undefined) deps.hideLoading()
+          deps.msg(text)
+        }
         state.canSubmit = true
       },
     )

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CredentialKeyError, KEY_SETTING_BROKEN } from '../encrypt'
 import { fakeDeps, flush, ok, refused } from '../deps.fixture'
 import { useForget } from './useForget'
 import { useRegister } from './useRegister'
@@ -81,6 +82,20 @@ describe('useForget', () => {
     expect(s.deps.msg).toHaveBeenCalledWith('修改成功')
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.deps.nav.reLaunch).toHaveBeenCalledWith('/subPackagesA/login/login')
+  })
+
+  it('should close the indicator, say so and allow another try when the key setting is broken', async () => {
+    const s = setup()
+    s.deps.encrypt = () => {
+      throw new CredentialKeyError()
+    }
+    Object.assign(s.state, { tel: '13800138000', pwd: 'New12345', code: '222222' })
+    s.submit()
+    await flush()
+    expect(s.api.forget).not.toHaveBeenCalled()
+    expect(s.deps.hideLoading).toHaveBeenCalled()
+    expect(s.deps.msg).toHaveBeenCalledWith(KEY_SETTING_BROKEN)
+    expect(s.state.canSubmit).toBe(true)
   })
 
   it('should send a code only for a number with an account and do nothing while counting', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, flush, ok, refused } from '../deps.fixture'
 import { useLogin } from './useLogin'
+import { CredentialKeyError, KEY_SETTING_BROKEN } from '../encrypt'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -40,6 +41,23 @@ describe('useLogin', () => {
     s.login()
     expect(s.deps.msg).toHaveBeenCalledWith(text)
     expect(s.api.passwordLogin).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['password', { sjhdlMK: true, xhdlMK: false, tel: '13800138000', pwd: 'Velmora123' }],
+    ['student number', { sjhdlMK: false, xhdlMK: true, studentNumber: '2024001', studentPwd: 'pw', schoolId: 3 }],
+    ['code', { sjhdlMK: false, xhdlMK: false, yzTel: '13800138000', code: '123456' }],
+  ])('should close the indicator and say so when the key setting is broken in %s mode', async (_mode, fields) => {
+    const s = setup()
+    s.deps.encrypt = () => {
+      throw new CredentialKeyError()
+    }
+    Object.assign(s.state, fields)
+    s.login()
+    await flush()
+    expect(s.deps.hideLoading).toHaveBeenCalled()
+    expect(s.deps.msg).toHaveBeenCalledWith(KEY_SETTING_BROKEN)
+    expect(s.state.canSubmit).toBe(true)
   })
 
   it('should send enciphered credentials once, store token, phone and record, and restart at home after 1000 ms', async () => {

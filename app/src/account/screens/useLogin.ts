@@ -5,6 +5,7 @@ import { isRecord, readEntity, readList, textOf } from '@/core/api/envelope'
 import { STORAGE_KEYS } from '@/core/session'
 import type { AccountDeps } from '../deps'
 import { useCaptchaCode } from './requestCode'
+import { brokenKeyText, sealedCall } from '../encrypt'
 
 export type LoginModeName = '验证码登录' | '学号登录' | '密码登录'
 
@@ -97,8 +98,8 @@ export function useLogin(deps: AccountDeps) {
     }, 1000)
   }
 
-  function finish(call: Promise<unknown>, phone: string | null): void {
-    call.then(
+  function finish(call: () => Promise<unknown>, phone: string | null): void {
+    sealedCall(call).then(
       (body) => {
         deps.hideLoading()
         const answer = readEntity(body)
@@ -106,8 +107,13 @@ export function useLogin(deps: AccountDeps) {
         deps.msg(answer.message)
         state.canSubmit = true
       },
-      () => {
+      (e: unknown) => {
         // the request layer's toast replaces the indicator; the learner may try again
+        const text = brokenKeyText(e)
+        if (text !== null) {
+          deps.hideLoading()
+          deps.msg(text)
+        }
         state.canSubmit = true
       },
     )
@@ -120,17 +126,18 @@ export function useLogin(deps: AccountDeps) {
     state.canSubmit = false
     deps.showLoading('登陆中...')
     const tel = state.tel
-    finish(deps.api.passwordLogin(deps.encrypt(tel), deps.encrypt(state.pwd)), tel)
+    finish(() => deps.api.passwordLogin(deps.encrypt(tel), deps.encrypt(state.pwd)), tel)
   }
 
   function studentLogin(): void {
     deps.showLoading('登陆中...')
     finish(
-      deps.api.studentLogin({
-        schoolId: deps.encrypt(String(state.schoolId)),
-        studentId: deps.encrypt(state.studentNumber),
-        password: deps.encrypt(state.studentPwd),
-      }),
+      () =>
+        deps.api.studentLogin({
+          schoolId: deps.encrypt(String(state.schoolId)),
+          studentId: deps.encrypt(state.studentNumber),
+          password: deps.encrypt(state.studentPwd),
+        }),
       null,
     )
   }
@@ -142,7 +149,7 @@ export function useLogin(deps: AccountDeps) {
     deps.showLoading('登陆中...')
     state.canSubmit = false
     const tel = state.yzTel
-    finish(deps.api.loginByCode({ username: deps.encrypt(tel), randomCode: state.randomCode, code: state.code }), tel)
+    finish(() => deps.api.loginByCode({ username: deps.encrypt(tel), randomCode: state.randomCode, code: state.code }), tel)
   }
 
   function login(): void {

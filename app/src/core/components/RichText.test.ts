@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // happy-dom mis-parses hostile markup under DOMPurify; jsdom behaves like a browser here.
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import RichText from './RichText.vue'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import RichText, { loadSanitiser } from './RichText.vue'
 import { globalData } from '../globalData'
 
 const imagePath = globalData.imagePath
@@ -17,7 +17,21 @@ function render(html: unknown): HTMLElement {
   return el
 }
 
+beforeAll(() => loadSanitiser())
+
 describe('RichText', () => {
+  it('should show the HTML only once the sanitiser has loaded when it is the first rich text', async () => {
+    vi.resetModules()
+    const fresh = (await import('./RichText.vue')).default
+    const w = mount(fresh, { props: { html: '<p>课程<img src="x" onerror="alert(1)"></p>' } })
+    expect(w.find('.rich-text > div').element.innerHTML).toBe('')
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(w.find('.rich-text p').text()).toBe('课程')
+    })
+    expect(w.html()).not.toContain('onerror')
+  })
+
   it.each([
     ['a script', '<p>课程</p><script>window.hacked = 1</script>'],
     ['an event handler', '<p onclick="alert(1)">课程</p><img src="/res/a.png" onerror="alert(1)">'],

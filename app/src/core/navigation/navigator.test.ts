@@ -15,7 +15,7 @@ const ROUTES = [
 function fakeShell(hash = '') {
   let back: () => void = () => {}
   let visibility: (v: boolean) => void = () => {}
-  const state = { hash, writes: [] as [string, boolean][], title: '' }
+  const state = { hash, writes: [] as [string, number][], title: '' }
   const shell = {
     get hash() {
       return state.hash
@@ -25,9 +25,9 @@ function fakeShell(hash = '') {
       return state.title
     },
     readHash: () => state.hash,
-    writeHash: (h: string, push: boolean) => {
+    writeHash: (h: string, depth: number) => {
       state.hash = h
-      state.writes.push([h, push])
+      state.writes.push([h, depth])
     },
     onBack: (l: () => void) => ((back = l), () => {}),
     onVisibility: (l: (v: boolean) => void) => ((visibility = l), () => {}),
@@ -50,15 +50,15 @@ function setup(hash = '') {
 
 describe('navigator start-up', () => {
   it.each([
-    ['an empty address', '', ['pages/home/home'], [['/pages/home/home', false]]],
-    ['a tab address', '/pages/my/my', ['pages/my/my'], [['/pages/my/my', false]]],
+    ['an empty address', '', ['pages/home/home'], [['/pages/home/home', 0]]],
+    ['a tab address', '/pages/my/my', ['pages/my/my'], [['/pages/my/my', 0]]],
     [
       'a screen address',
       '/subPackagesA/news/newsDetail?id=3&from=home',
       ['pages/home/home', 'subPackagesA/news/newsDetail'],
       [
-        ['/pages/home/home', false],
-        ['/subPackagesA/news/newsDetail?id=3&from=home', true],
+        ['/pages/home/home', 0],
+        ['/subPackagesA/news/newsDetail?id=3&from=home', 1],
       ],
     ],
   ])('should open the right screens when started with %s', (_label, hash, expected, writes) => {
@@ -83,20 +83,42 @@ describe('navigator start-up', () => {
 })
 
 describe('navigator and its host', () => {
-  it('should push an address entry on push and replace it on other moves', () => {
+  it('should keep one address entry per screen above the bottom one on every move', () => {
     const { nav, shell } = setup()
     nav.start()
     shell.writes.length = 0
     nav.navigateTo('pages/my/set?a=%20')
     nav.redirectTo('subPackagesA/news/newsDetail?id=1')
+    nav.navigateTo('pages/my/set')
+    nav.navigateTo('subPackagesA/topic/doTopic')
+    nav.navigateBack(2)
+    nav.navigateTo('pages/my/set')
     nav.switchTab('pages/study/index')
+    nav.navigateTo('pages/my/set')
+    nav.reLaunch('pages/my/set')
     nav.navigateTo('pages/my/my')
     expect(shell.writes).toEqual([
-      ['/pages/my/set?a=%20', true],
-      ['/subPackagesA/news/newsDetail?id=1', false],
-      ['/pages/study/index', false],
-      ['/pages/my/my', false],
+      ['/pages/my/set?a=%20', 1],
+      ['/subPackagesA/news/newsDetail?id=1', 1],
+      ['/pages/my/set', 2],
+      ['/subPackagesA/topic/doTopic', 3],
+      ['/subPackagesA/news/newsDetail?id=1', 1],
+      ['/pages/my/set', 2],
+      ['/pages/study/index', 0],
+      ['/pages/my/set', 1],
+      ['/pages/my/set', 0],
+      ['/pages/my/my', 0],
     ])
+  })
+
+  it('should give the entry back when the screen keeps itself open on back', () => {
+    const { nav, shell, routes } = setup()
+    nav.start()
+    nav.navigateTo('pages/my/set')
+    nav.stack.top?.attach({ onBackPress: () => true })
+    shell.pressBack()
+    expect(routes()).toEqual(['pages/home/home', 'pages/my/set'])
+    expect(shell.writes.at(-1)).toEqual(['/pages/my/set', 1])
   })
 
   it('should pop one screen and mirror the new top when the browser goes back', () => {

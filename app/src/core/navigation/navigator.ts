@@ -52,9 +52,11 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   const titleOf = (page: Page): string => page.title ?? byPath.get(page.route)?.title ?? ''
   const hashOf = (page: Page): string => formatHash(page.route, page.queryText)
 
-  const mirror = (push: boolean): void => {
+  // one history entry per screen above the bottom one, so the entries never outnumber the
+  // screens a back press can close
+  const mirror = (): void => {
     const top = stack.top
-    if (top) deps.shell.writeHash(hashOf(top), push)
+    if (top) deps.shell.writeHash(hashOf(top), stack.getCurrentPages().length - 1)
   }
 
   const unsubscribe = stack.subscribe(() => {
@@ -67,17 +69,16 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     return result
   }
 
-  const move = (result: NavResult, push: boolean): NavResult => {
-    // a tab screen never takes a history entry of its own: it is the bottom of the stack
-    if (result.ok) mirror(push && stack.top?.isTab !== true)
+  const move = (result: NavResult): NavResult => {
+    if (result.ok) mirror()
     return report(result)
   }
 
   const back = (): void => {
     const result = stack.backKey()
     if (result === 'exit') deps.system.exitApp()
-    // the browser has already moved; make the address show the screen that is now on top
-    mirror(false)
+    // the address shows the screen now on top; a screen that kept itself open gets its entry back
+    mirror()
   }
 
   const offBack = deps.shell.onBack(back)
@@ -90,23 +91,23 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       const route = path === '' ? undefined : byPath.get(path)
       if (route?.tab) {
         stack.reLaunch(route.path)
-        mirror(false)
+        mirror()
         return
       }
       stack.reLaunch(deps.entry)
-      mirror(false)
+      mirror()
       if (route) {
         stack.navigateTo(queryText === '' ? route.path : `${route.path}?${queryText}`)
-        mirror(true)
+        mirror()
       } else if (path !== '') {
         deps.notify(`页面不存在：${path}`)
       }
     },
-    navigateTo: (url) => move(stack.navigateTo(url), true),
-    redirectTo: (url) => move(stack.redirectTo(url), false),
-    reLaunch: (url) => move(stack.reLaunch(url), false),
-    switchTab: (url) => move(stack.switchTab(url), false),
-    navigateBack: (delta) => move(stack.navigateBack(delta), false),
+    navigateTo: (url) => move(stack.navigateTo(url)),
+    redirectTo: (url) => move(stack.redirectTo(url)),
+    reLaunch: (url) => move(stack.reLaunch(url)),
+    switchTab: (url) => move(stack.switchTab(url)),
+    navigateBack: (delta) => move(stack.navigateBack(delta)),
     back,
     getCurrentPages: () => stack.getCurrentPages(),
     titleOf,

@@ -51,6 +51,23 @@ describe('CourseCatalogueTree', () => {
   })
 })
 
+describe('CourseCatalogueTree folds', () => {
+  const two = [tree[0]!, { id: 2, name: '第2章', childSections: [{ id: 21, name: '第二章视频', type: 2 }] }]
+
+  it('should draw the rows of open chapters only and ask to fold or unfold when a title is tapped', async () => {
+    const w = mount(CourseCatalogueTree, { props: { chapters: two, open: [1] } })
+    const titles = w.findAll('.course-tree__title')
+    expect(titles.map((t) => [t.text(), t.attributes('aria-expanded')])).toEqual([['第1章', 'false'], ['第2章', 'true']])
+    expect(w.findAll('[data-kind]').map((r) => r.text())).toEqual(['第二章视频'])
+    await titles[0]!.trigger('click')
+    await titles[1]!.trigger('click')
+    expect(w.emitted('update:open')).toEqual([[[1, 0]], [[]]])
+    await w.setProps({ open: [0] })
+    expect(w.findAll('[data-kind]')).toHaveLength(5)
+    expect(w.text()).not.toContain('第二章视频')
+  })
+})
+
 describe('CourseExamModule', () => {
   const entity = { userName: '陈浩然', studentId: '2022030308', examDuration: 60, examNumber: 3, examBeginTime: '2026-01-01', examEndTime: '2026-12-31' }
 

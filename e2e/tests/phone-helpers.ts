@@ -1,0 +1,144 @@
+// What the phone-app journeys need beside the reference service: the app built as the phone
+// shells carry it, a stand-in service that sends no CORS headers, and a stand-in for the
+// Android shell's native side (Capacitor's bridge), which answers plugin calls from outside
+// the browser as the phone's own HTTP stack would.
+import { execFileSync } from 'node:child_process'
+import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+
+const appDir = fileURLToPath(new URL('../../app', import.meta.url))
+
+export interface Server {
+  origin: string
+  close(): Promise<void>
+}
+
+export async function listen(handler: (req: IncomingMessage, res: ServerResponse) => void): Promise<Server> {
+  const server = createServer(handler)
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  return { origin: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) }
+}
+
+async function bodyOf(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const c of req) chunks.push(c as Buffer)
+  return Buffer.concat(chunks)
+}
+
+/** Forwards everything to the reference service and drops every CORS header of its answers. */
+export function noCorsService(target: string): Promise<Server> {
+  return listen((req, res) => {
+    void (async () => {
+      const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k !== 'host' && k !== 'origin' && k !== 'connection')) as Record<string, string>
+      const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await bodyOf(req)
+      const answer = await fetch(target + (req.url ?? '/'), { method: req.method, headers, body: body && new Uint8Array(body) })
+      const out: Record<string, string> = {}
+      answer.headers.forEach((v, k) => {
+        if (!k.startsWith('access-control-') && k !== 'content-encoding' && k !== 'content-length') out[k] = v
+      })
+      res.writeHead(answer.status, out)
+      res.end(Buffer.from(await answer.arrayBuffer()))
+    })().catch(() => res.destroy())
+  })
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.webmanifest': 'application/manifest+json' }
+
+/** Serves a built app folder (the one `dir()` names at the moment), as the shell's web view loads it from the phone. */
+export function staticServer(dir: string | (() => string)): Promise<Server> {
+  return listen((req, res) => {
+    const root = typeof dir === 'string' ? dir : dir()
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    let file = join(root, path)
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+  })
+}
+
+/** Builds the app into a folder of its own with the given settings (`native`: as `npm run build:native` does). */
+export function buildApp(env: Record<string, string>, native: boolean): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-build-'))
+  const args = ['vite', 'build', ...(native ? ['--mode', 'native'] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']
+  execFileSync('npx', args, { cwd: appDir, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
+  return outDir
+}
+
+/** The phone build with both addresses pointing at `service`. */
+export const buildNativeApp = (service: string): string => buildApp({ VITE_SERVICE_BASE: service, VITE_IMAGE_PATH: service }, true)
+
+export interface NativeCall {
+  plugin: string
+  method: string
+  options: Record<string, unknown>
+}
+
+export interface FakeShell {
+  calls: NativeCall[]
+  /** Fires a native event (such as "backButton") at the app's listeners. */
+  fire(event: string, data?: unknown): Promise<void>
+}
+
+export interface NativeAnswer {
+  status: number
+  data: unknown
+}
+
+/**
+ * Makes the page an Android shell for Capacitor: its bridge object and plugin list as the
+ * native side installs them before the page's scripts, with plugin calls answered here.
+ * Native HTTP goes out from here, so `page.route` never sees it: `answer` stands in for the
+ * service where it returns an answer. A relative address is taken on the page's origin, so a
+ * web build can run in the shell too.
+ */
+export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeAnswer | undefined = () => undefined): Promise<FakeShell> {
+  const calls: NativeCall[] = []
+  await page.exposeFunction('__velmoraNative', async (plugin: string, method: string, options: Record<string, unknown>) => {
+    calls.push({ plugin, method, options })
+    if (plugin === 'CapacitorHttp' && method === 'request') {
+      const url = new URL(String(options.url), page.url())
+      const standIn = answer(url)
+      if (standIn) return { ...standIn, headers: {}, url: url.href }
+      const headers = Object.fromEntries(Object.entries((options.headers ?? {}) as Record<string, string>).filter(([, v]) => v !== ''))
+      const answered = await fetch(url, { method: String(options.method ?? 'GET'), headers, body: typeof options.data === 'string' ? options.data : undefined })
+      return { status: answered.status, data: await answered.text(), headers: {}, url: answered.url }
+    }
+    if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
+    if (plugin === 'Device' && method === 'getId') return { identifier: 'e2e-android-0001' }
+    return {}
+  })
+  await page.addInitScript(() => {
+    type Native = (plugin: string, method: string, options: unknown) => Promise<unknown>
+    const w = window as unknown as { androidBridge: object; Capacitor: object; __velmoraNative: Native; __velmoraFire: (e: string, d: unknown) => void }
+    const listeners = new Map<string, (data: unknown) => void>()
+    const methods = (...names: string[]) => names.map((name) => ({ name, rtype: name === 'addListener' ? 'callback' : 'promise' }))
+    w.androidBridge = { postMessage: () => {} }
+    w.Capacitor = {
+      isNativePlatform: () => true,
+      getPlatform: () => 'android',
+      PluginHeaders: [
+        { name: 'CapacitorHttp', methods: methods('request') },
+        { name: 'App', methods: methods('exitApp', 'addListener', 'removeListener', 'removeAllListeners') },
+        { name: 'Device', methods: methods('getInfo', 'getId') },
+        { name: 'SplashScreen', methods: methods('hide', 'show') },
+      ],
+      nativePromise: (plugin: string, method: string, options: unknown) => w.__velmoraNative(plugin, method, options ?? {}),
+      nativeCallback: (plugin: string, method: string, options: { eventName: string }, callback: (data: unknown) => void) => {
+        listeners.set(options.eventName, callback)
+        void w.__velmoraNative(plugin, method, options)
+        return options.eventName
+      },
+    }
+    w.__velmoraFire = (event, data) => listeners.get(event)?.(data)
+  })
+  return {
+    calls,
+    fire: (event, data = {}) => page.evaluate(([e, d]) => (window as unknown as { __velmoraFire: (e: string, d: unknown) => void }).__velmoraFire(e as string, d), [event, data] as const),
+  }
+}

@@ -1,0 +1,119 @@
+#!/usr/bin/env node
+// First screens against their floor: each screen is rendered once in Chromium, its document
+// is saved with the scripts taken out and the stylesheets kept, and both the app and that
+// static copy are served by the same reference service and loaded by Lighthouse (mobile,
+// simulated slow 4G and 4x CPU), alternately, in one run. The ratio of the medians of LCP is
+// the figure; CLS and TBT are the app's own. Plain report, no pass or fail.
+//
+//   node scripts/bench-floor.mjs        (uses app/dist; BENCH_DIST=<folder> for another build)
+//   BENCH_RUNS=5                        (Lighthouse runs of each page; default 5)
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromePath, dist, hasBuild, importFromE2e, mark, playwrightChromium, runIfMain, startService, stat } from './bench-lib.mjs'
+
+const LCP_RATIO_TARGET = 1.25
+const CLS_TARGET = 0.02
+const TBT_TARGET_MS = 50
+
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+const port = Number(process.env.BENCH_FLOOR_PORT ?? 4317)
+
+const SCREENS = [
+  { name: 'home', label: 'home', hash: '', ready: '[data-route="pages/home/home"]' },
+  { name: 'detail', label: 'course detail', hash: '#/pages/study/detail?id=1', ready: '[data-route="pages/study/detail"] h2' },
+  { name: 'news', label: 'news list', hash: '#/subPackagesA/news/news', ready: '[data-testid="news-row"]' },
+]
+
+/** The rendered document without its scripts: what the screen costs with no app code at all. */
+async function staticCopy(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.locator(ready).first().waitFor({ state: 'visible' })
+  await page.waitForLoadState('networkidle')
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true)
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove()
+    return `<!doctype html>\n${doc.outerHTML}`
+  })
+  await context.close()
+  return html
+}
+
+async function lighthouseRun(lighthouse, chromeLauncher, url) {
+  const flags = ['--headless=new', '--disable-gpu']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags })
+  try {
+    const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const value = (id) => lhr.audits[id]?.numericValue ?? NaN
+    return { lcp: value('largest-contentful-paint'), cls: value('cumulative-layout-shift'), tbt: value('total-blocking-time') }
+  } finally {
+    await chrome.kill()
+  }
+}
+
+export async function benchFloor() {
+  if (!hasBuild()) return
+  const chromium = await playwrightChromium('floor')
+  if (!chromium) return
+  let lighthouse
+  let chromeLauncher
+  try {
+    lighthouse = (await importFromE2e('lighthouse')).default
+    chromeLauncher = await importFromE2e('chrome-launcher')
+  } catch {
+    console.error('lighthouse is not installed (npm install in the e2e workspace); skipping the floor run.')
+    return
+  }
+  // a copy of the build, so the static copies sit beside the app without touching app/dist
+  const served = mkdtempSync(join(tmpdir(), 'velmora-bench-floor-dist-'))
+  cpSync(dist, served, { recursive: true })
+  const { base, stop } = await startService({ port, dataPrefix: 'velmora-bench-floor-', appDist: served })
+  const results = []
+  try {
+    const browser = await chromium.launch({ executablePath: chromePath() })
+    try {
+      for (const s of SCREENS) writeFileSync(join(served, `floor-${s.name}.html`), await staticCopy(browser, `${base}/${s.hash}`, s.ready))
+    } finally {
+      await browser.close()
+    }
+    for (const s of SCREENS) {
+      const app = []
+      const floor = []
+      for (let i = 0; i < runs; i++) {
+        app.push(await lighthouseRun(lighthouse, chromeLauncher, `${base}/${s.hash}`))
+        floor.push(await lighthouseRun(lighthouse, chromeLauncher, `${base}/floor-${s.name}.html`))
+      }
+      results.push({ s, app, floor })
+    }
+  } finally {
+    await stop()
+    rmSync(served, { recursive: true, force: true })
+  }
+
+  const figures = []
+  console.log(`\nFirst screens against a no-script static copy served the same way (Lighthouse mobile, median of ${runs})`)
+  for (const { s, app, floor } of results) {
+    const lcp = stat(app.map((r) => Math.round(r.lcp)))
+    const lcpFloor = stat(floor.map((r) => Math.round(r.lcp)))
+    const ratios = stat(app.map((r, i) => r.lcp / floor[i].lcp))
+    const ratio = lcp.median / lcpFloor.median
+    const cls = stat(app.map((r) => Number(r.cls.toFixed(3))))
+    const tbt = stat(app.map((r) => Math.round(r.tbt)))
+    console.log(`  ${s.label}:`)
+    console.log(`    LCP app / floor      ${ratio.toFixed(2)} (${lcp.median} ms vs ${lcpFloor.median} ms; app ${lcp.min}-${lcp.max}, floor ${lcpFloor.min}-${lcpFloor.max}, ` +
+      `run ratios ${ratios.min.toFixed(2)}-${ratios.max.toFixed(2)}) (target at most ${LCP_RATIO_TARGET}: ${mark(ratio <= LCP_RATIO_TARGET)})`)
+    console.log(`    CLS                  ${cls.median.toFixed(3)} (runs ${cls.min}-${cls.max}) (target at most ${CLS_TARGET}: ${mark(cls.median <= CLS_TARGET)})`)
+    console.log(`    TBT                  ${tbt.median} ms (runs ${tbt.min}-${tbt.max} ms) (target at most ${TBT_TARGET_MS} ms: ${mark(tbt.median <= TBT_TARGET_MS)})`)
+    figures.push(
+      { figure: `${s.label} LCP / floor`, value: ratio.toFixed(2), ok: ratio <= LCP_RATIO_TARGET, goal: `at most ${LCP_RATIO_TARGET}` },
+      { figure: `${s.label} CLS`, value: cls.median.toFixed(3), ok: cls.median <= CLS_TARGET, goal: `at most ${CLS_TARGET}` },
+      { figure: `${s.label} TBT (opened by its address)`, value: `${tbt.median} ms`, ok: tbt.median <= TBT_TARGET_MS, goal: `at most ${TBT_TARGET_MS} ms` },
+    )
+  }
+  return figures
+}
+
+runIfMain(import.meta.url, benchFloor)

@@ -1,0 +1,52 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { build, tempDir } from './helper'
+
+async function appWithBuild() {
+  const dist = tempDir('velmora-dist-')
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.mkdirSync(path.join(dist, 'static'))
+  fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>Velmora</title>${'<!-- shell -->'.repeat(200)}`)
+  fs.writeFileSync(path.join(dist, 'assets', 'HomeScreen-Ab3_x9Zq.js'), `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))}\n`)
+  fs.writeFileSync(path.join(dist, 'static', 'logo.png'), Buffer.alloc(2048, 1))
+  return build({ config: { appDist: dist } })
+}
+
+describe('the app build as served', () => {
+  it.each([
+    ['a hashed asset', '/assets/HomeScreen-Ab3_x9Zq.js', 'public, max-age=31536000, immutable'],
+    ['the document at the root', '/', 'no-cache'],
+    ['the document by name', '/index.html', 'no-cache'],
+  ])('should send %s with its cache header', async (_case, url, cache) => {
+    const app = await appWithBuild()
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it('should leave the cache header of unhashed files as the file server sets it', async () => {
+    const app = await appWithBuild()
+    const res = await app.inject({ method: 'GET', url: '/static/logo.png' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).not.toMatch(/immutable|no-cache/)
+  })
+
+  it('should compress text assets with brotli or gzip as the browser asks', async () => {
+    const app = await appWithBuild()
+    const br = await app.inject({ method: 'GET', url: '/assets/HomeScreen-Ab3_x9Zq.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toContain('row 399')
+    const gzip = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } })
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+    const plain = await app.inject({ method: 'GET', url: '/' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('should not compress pictures', async () => {
+    const app = await appWithBuild()
+    const res = await app.inject({ method: 'GET', url: '/static/logo.png', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+  })
+})
