@@ -37,6 +37,8 @@ const boundaries = {
       const target = spec.startsWith('@/') ? path.join(APP_SRC, spec.slice(2)) : spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : null
       if (target === null) return
       const folder = srcFolder(target)
+      // a test may check what the build does to its subsystem
+      if (folder === '' && isTest) return
       if (folder !== own && !SHARED.includes(folder)) context.report({ node: source, messageId: 'outside', data: { spec } })
     }
     return {
