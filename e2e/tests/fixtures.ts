@@ -1,8 +1,9 @@
 // Shared fixture for every browser journey: a page that fails the test on any uncaught page
-// error or console error, plus helpers that drive the reference service's development routes.
+// error, console error or blocking accessibility finding on a screen it showed, plus helpers that drive the reference service's development routes.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 // the app's own encoder, so seeded values read back exactly as the app would have written them
 import { encodeStored } from '../../app/src/platform/storage'
+import { describeFinding, watchScreens } from './axe'
 
 export { expect }
 
@@ -34,8 +35,10 @@ export const test = base.extend<Options>({
       const where = msg.location().url
       problems.push(`console error: ${text}${where ? ` (${where})` : ''}`)
     })
+    const screens = await watchScreens(page)
     await use(page)
     expect(problems, 'the page logged errors').toEqual([])
+    expect((await screens.finish()).map(describeFinding), 'axe found blocking problems on the screens shown').toEqual([])
   },
 })
 

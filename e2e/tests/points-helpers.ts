@@ -1,9 +1,5 @@
 // Shared steps of the My tab and points journeys.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 const tabBar = (page: Page): Locator =>
   page.getByRole('navigation').filter({ has: page.getByRole('button', { name: '首页', exact: true }) })
@@ -29,17 +25,4 @@ export const scrollToEnd = (scroller: Locator): Promise<void> => scroller.evalua
 export async function scrollToEndAgain(scroller: Locator): Promise<void> {
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   await scrollToEnd(scroller)
-}
-
-/** Accessibility problems axe finds inside a screen as it stands (rule id and the first element). */
-export async function axeProblems(page: Page, screen: string): Promise<string[]> {
-  // evaluated by the test tool, not as a page script: the app's content security policy
-  // rightly refuses inline scripts
-  await page.evaluate(axeSource)
-  return page.evaluate(async (selector) => {
-    type Result = { violations: Array<{ id: string; nodes: Array<{ html: string }> }> }
-    const axe = (window as unknown as { axe: { run(ctx: { include: string[] }): Promise<Result> } }).axe
-    const { violations } = await axe.run({ include: [selector] })
-    return violations.map((v) => `${v.id}: ${v.nodes[0]?.html ?? ''}`)
-  }, screen)
 }

@@ -1,6 +1,7 @@
+import { axeProblems } from './axe'
 import type { Page } from '@playwright/test'
 import { demo, expect, loginAs, openApp, test } from './fixtures'
-import { axeProblems, myCount as count, toTab } from './points-helpers'
+import { myCount as count, toTab } from './points-helpers'
 
 /** The counts as the service answers them for a session. */
 async function serviceCounts(page: Page, token: string): Promise<{ userIntegral: number; userCourseNum: number; signNum: number }> {

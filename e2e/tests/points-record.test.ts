@@ -1,5 +1,6 @@
+import { axeProblems } from './axe'
 import { demo, expect, loginAs, openApp, test } from './fixtures'
-import { axeProblems, recordPages, scrollToEnd, scrollToEndAgain } from './points-helpers'
+import { recordPages, scrollToEnd, scrollToEndAgain } from './points-helpers'
 
 test('should page the record 15, 15 and 10 and end with "到底啦~" when scrolled to the end', async ({ page }) => {
   await loginAs(page, demo.second)

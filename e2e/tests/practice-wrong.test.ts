@@ -62,7 +62,8 @@ test('a wrongly answered question shows under its point, in the review, and in a
   await expect(opt(first.answer)).toHaveAttribute('data-mark', 'right')
   await expect(q.getByTestId('my-answer')).toHaveText(`我的答案：${wrongLetter}`)
   await expect(q.getByTestId('my-answer').locator('span')).toHaveClass(/is-wrong/)
-  await opt(otherLetter).click()
+  // an answered option says it is disabled; a tap on it still must change nothing
+  await opt(otherLetter).click({ force: true })
   await expect(q.getByTestId('my-answer')).toHaveText(`我的答案：${wrongLetter}`)
   await expect(opt(wrongLetter)).toHaveAttribute('data-mark', 'wrong')
 })

@@ -1,5 +1,5 @@
 import { expect, loginAs, openApp, test } from './fixtures'
-import { axeProblems } from './points-helpers'
+import { axeProblems } from './axe'
 import { hashOf, learners, PORTAL, PROJECT, routeSelector, screen, toast } from './training-helpers'
 
 const homeTile = (page: import('@playwright/test').Page) => page.getByTestId('home-tile-专项培训').locator('img')

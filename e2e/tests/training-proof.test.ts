@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, loginAs, openApp, test } from './fixtures'
-import { axeProblems } from './points-helpers'
+import { axeProblems } from './axe'
 import { choosePicture, dataOf, INFORMATION, learners, routeSelector, screen, toast } from './training-helpers'
 
 interface ProveInfo {

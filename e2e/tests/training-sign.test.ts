@@ -1,6 +1,6 @@
 import gcoord from 'gcoord'
 import { expect, loginAs, openApp, test } from './fixtures'
-import { axeProblems } from './points-helpers'
+import { axeProblems } from './axe'
 import { dataOf, learners, routeSelector, screen, SIGN_CLOCK, toast } from './training-helpers'
 
 // the site in GCJ-02, as the browser would report it (WGS-84)

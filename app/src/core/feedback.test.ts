@@ -81,4 +81,21 @@ describe('feedback', () => {
     await expect(modal({ title: '提示', content: '确定退出登录吗？', showCancel: false, confirmText: '好的' })).resolves.toEqual(result)
     expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定退出登录吗？', showCancelButton: false, confirmButtonText: '好的', cancelButtonText: '取消' }))
   })
+
+  it('should give the focus back to the control that opened the dialog once it is answered', async () => {
+    const opener = document.createElement('button')
+    const dialog = document.createElement('div')
+    dialog.tabIndex = 0
+    document.body.append(opener, dialog)
+    opener.focus()
+    // the kit's dialog takes the focus as it opens
+    vant.showDialog.mockImplementation(() => {
+      dialog.focus()
+      return Promise.resolve('confirm')
+    })
+    await modal({ title: '提示', content: '确定退出登录吗？' })
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+    dialog.remove()
+  })
 })

@@ -2,6 +2,7 @@
 import { allowMultipleToast, showDialog, showToast, type ToastOptions as VantToastOptions, type ToastType, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { dialogFocus } from './dialogFocus'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -77,6 +78,9 @@ export interface ModalResult {
 }
 
 export function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
+  // the kit's dialog takes the focus as it opens; it goes back to the opener once answered
+  const focus = dialogFocus()
+  focus.onOpen()
   return showDialog({
     title,
     message: text(content),
@@ -87,5 +91,5 @@ export function modal({ title, content, showCancel = true, confirmText = '确定
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
-  )
+  ).finally(focus.onClosed)
 }

@@ -134,4 +134,30 @@ describe('useMyInfo', () => {
   ])("should show both unselected pictures but the chosen one when gender is '%s'", (gender, pictures) => {
     expect(genderButtons(gender).map((b) => b.src)).toEqual(pictures)
   })
+
+  it('should keep what the learner typed before a late record arrived and fill the rest from it', async () => {
+    let answer: (body: unknown) => void = () => {}
+    const { screen, deps } = opened(info, { api: { ...fakeDeps().api, getMyInfo: vi.fn(() => new Promise((r) => (answer = r))) } })
+    screen.record.nickname = '新昵称'
+    answer(ok(info))
+    await flush()
+    expect(screen.record).toMatchObject({ nickname: '新昵称', realName: '李明轩', id: '7' })
+    screen.save()
+    await flush()
+    expect(deps.api.saveMyInfo).toHaveBeenCalledWith(expect.objectContaining({ id: '7', nickname: '新昵称', realName: '李明轩' }))
+  })
+
+  it('should send nothing and ask again when the record never came, and end the loading indicator', async () => {
+    const getMyInfo = vi.fn(() => Promise.reject(new Error('dropped')))
+    const { screen, deps } = opened(info, { api: { ...fakeDeps().api, getMyInfo } })
+    await flush()
+    expect(deps.hideLoading).toHaveBeenCalled()
+    screen.record.nickname = '新昵称'
+    screen.save()
+    await flush()
+    expect(deps.api.saveMyInfo).not.toHaveBeenCalled()
+    expect(deps.msg).toHaveBeenCalledWith('资料尚未加载，请稍后再试')
+    expect(getMyInfo).toHaveBeenCalledTimes(2)
+    expect(screen.record.nickname).toBe('新昵称')
+  })
 })

@@ -36,6 +36,9 @@ export function useMyInfo(deps: MyInfoDeps) {
   const localAvatar = ref('')
   let saving = false
 
+  // the record as it last came from the service; until it has, a save would blank it
+  let loaded: MyInfoRecord | null = null
+
   function load(): void {
     deps.showLoading('加载中')
     deps.api.getMyInfo().then(
@@ -44,10 +47,12 @@ export function useMyInfo(deps: MyInfoDeps) {
         const answer = readEntity(body)
         if (!answer.ok || !isRecord(answer.payload)) return deps.msg(answer.message)
         const entity = answer.payload
-        for (const f of FIELDS) record[f] = textOf(entity[f])
-        loadedIdCard = record.idCard
+        // a field the learner already changed while the record was on its way keeps their text
+        for (const f of FIELDS) if (record[f] === (loaded?.[f] ?? '')) record[f] = textOf(entity[f])
+        loaded = { ...record }
+        loadedIdCard = textOf(entity.idCard)
       },
-      () => {},
+      () => deps.hideLoading(),
     )
   }
 
@@ -81,6 +86,10 @@ export function useMyInfo(deps: MyInfoDeps) {
 
   function save(): void {
     if (saving) return
+    if (!loaded) {
+      deps.msg('资料尚未加载，请稍后再试')
+      return load()
+    }
     const data: Record<string, string> = {
       avatar: record.avatar,
       city: record.city,

@@ -17,7 +17,8 @@ test.describe('practice under faults', () => {
     await expect(s.getByTestId('topic-header')).toHaveText('专项练习-')
     await expect(s.getByTestId('question')).toHaveCount(0)
     await expect(s.getByRole('button', { name: '请求失败，点击重新加载' })).toBeVisible()
-    await s.getByTestId('next').tap()
+    // with no questions "下一题" says it is disabled; a tap on it still breaks nothing
+    await s.getByTestId('next').tap({ force: true })
     await expect(s.getByTestId('prev')).toBeVisible()
   })
 
