@@ -132,10 +132,6 @@ export const directEndpoints = {
   dailySign: op('direct', 'GET', '/mainPath/web/my/sign', 'none', 'none'),
 } as const satisfies Record<string, Endpoint>
 
-export type UserOperation = keyof typeof userEndpoints
-export type CourseOperation = keyof typeof courseEndpoints
-export type DirectOperation = keyof typeof directEndpoints
-
 /** The fixed query part that every request carries. */
 export const FIXED_TS = '1666866386327'
 

@@ -12,8 +12,6 @@ export interface DataEnvelope<T = unknown> {
   data: T
 }
 
-export type ApiResponse<T = unknown> = EntityEnvelope<T> | DataEnvelope<T> | T[]
-
 /** Paging record of the entity shape (`entity.page`). */
 export interface EntityPage {
   currentPage: number

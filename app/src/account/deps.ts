@@ -8,6 +8,7 @@ import { useSessionStore, type TokenUpdate } from '@/core/session'
 import { platform, type StoredValue } from '@/platform'
 import type { DataRecord } from '@/core/request'
 import { encrypt } from './encrypt'
+import type { RouteUrl } from '@/core/routes'
 
 export interface AccountApi {
   getSchoolList(): Promise<unknown>
@@ -43,7 +44,7 @@ export interface AccountDeps {
   encrypt(plain: string): string
   session: { setToken(update: TokenUpdate): void; logout(): void }
   storage: { get(key: string): StoredValue; set(key: string, value: StoredValue): void }
-  nav: { reLaunch(url: string): unknown; navigateTo(url: string): unknown; switchTab(url: string): unknown }
+  nav: { reLaunch(url: RouteUrl): unknown; navigateTo(url: RouteUrl): unknown; switchTab(url: RouteUrl): unknown }
   clock: Clock
 }
 

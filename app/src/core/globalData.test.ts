@@ -25,4 +25,9 @@ describe('resourceUrl', () => {
     globalData.imagePath = ''
     expect(resourceUrl('res/a.png')).toBe('/res/a.png')
   })
+
+  it('should put the prefix given in front in place of imagePath', () => {
+    globalData.imagePath = 'https://res.example'
+    expect(resourceUrl('/a.png', 'http://res.test')).toBe('http://res.test/a.png')
+  })
 })

@@ -6,13 +6,13 @@ export const globalData: { imagePath: string } = {
 }
 
 /**
- * imagePath + the service's relative path ("/" put between when missing). Absolute http(s)
- * addresses come through as they are; anything that is not a usable text gives "".
+ * imagePath (or the prefix given) + the service's relative path ("/" put between when missing).
+ * Absolute http(s) addresses come through as they are; anything that is not a usable text gives "".
  */
-export function resourceUrl(path: unknown): string {
+export function resourceUrl(path: unknown, prefix: string = globalData.imagePath): string {
   if (typeof path !== 'string' && typeof path !== 'number') return ''
   const p = String(path).trim()
   if (p === '') return ''
   if (/^https?:\/\//i.test(p)) return p
-  return globalData.imagePath + (p.startsWith('/') ? p : `/${p}`)
+  return prefix + (p.startsWith('/') ? p : `/${p}`)
 }

@@ -26,7 +26,7 @@ export interface RouteDef {
 
 export type RouteTable = readonly RouteDef[]
 
-export const routes: RouteTable = [
+const table = [
   { path: 'pages/home/home', title: '首页', tab: true, screen: 'home/screens/HomeScreen.vue', load: () => import('@/home/screens/HomeScreen.vue') },
   { path: 'pages/index/index', title: '商城', emptyScreen: true, screen: 'home/screens/IndexScreen.vue', load: () => import('@/home/screens/IndexScreen.vue') },
   { path: 'pages/shop/shop', title: '商城', emptyScreen: true, screen: 'home/screens/ShopScreen.vue', load: () => import('@/home/screens/ShopScreen.vue') },
@@ -78,7 +78,20 @@ export const routes: RouteTable = [
   { path: 'subPackagesA/topic/doTopic', title: '', runtimeTitle: true, screen: 'exam/screens/TopicDoTopicScreen.vue', load: () => import('@/exam/screens/TopicDoTopicScreen.vue') },
   { path: 'subPackagesA/topic/checkPaper', title: '试卷查看', runtimeTitle: true, screen: 'exam/screens/TopicCheckPaperScreen.vue', load: () => import('@/exam/screens/TopicCheckPaperScreen.vue') },
   { path: 'subPackagesA/courseRecord/myCourse', title: '我的课程', screen: 'course/screens/CourseRecordMyCourseScreen.vue', load: () => import('@/course/screens/CourseRecordMyCourseScreen.vue') },
-]
+] as const satisfies RouteTable
+
+export const routes: RouteTable = table
+
+/** A route path of the table: a path that is not one fails to compile. */
+export type RoutePath = (typeof table)[number]['path']
+
+type LastSegment<P extends string> = P extends `${string}/${infer Rest}` ? LastSegment<Rest> : P
+
+/** "/" + a route path, or "./" + a route's last segment (resolved against the current screen). */
+type RouteTarget = `/${RoutePath}` | `./${LastSegment<RoutePath>}`
+
+/** An address the navigator's moves take: a route target, then any query text. */
+export type RouteUrl = RouteTarget | `${RouteTarget}?${string}`
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 

@@ -7,7 +7,7 @@ vi.mock('@/platform', async () => {
 })
 
 import { platform } from '@/platform'
-import { STORAGE_KEYS, useSessionStore } from './session'
+import { STORAGE_KEYS, storedToken, storedUser, storedUserId, useSessionStore } from './session'
 
 const storage = platform.storage
 
@@ -91,5 +91,24 @@ describe('useSessionStore', () => {
     session.setState({ userInfo: { id: 2 }, isLogin: true })
     expect(session.userInfo).toEqual({ id: 2 })
     expect(session.isLogin).toBe(true)
+  })
+})
+
+describe('stored readers', () => {
+  it.each([
+    ['a record', { id: 5 }, { id: 5 }, '5'],
+    ['an empty record', {}, null, ''],
+    ['a text', 'x', null, ''],
+  ])('should read the user record as stored when it is %s', (_c, value, user, id) => {
+    storage.set('userInfo', value)
+    expect([storedUser(), storedUserId()]).toEqual([user, id])
+  })
+
+  it('should read the token as stored, and "" when nothing or no text is stored', () => {
+    expect(storedToken()).toBe('')
+    storage.set('vekEducationToken', { no: 'text' })
+    expect(storedToken()).toBe('')
+    storage.set('vekEducationToken', 'tok-1')
+    expect(storedToken()).toBe('tok-1')
   })
 })

@@ -1,6 +1,7 @@
 // The one record of who is logged in, kept in step with key-value storage.
 import { defineStore } from 'pinia'
-import { platform } from '@/platform'
+import { platform, type Storage } from '@/platform'
+import { textOf } from './api/envelope'
 
 /** Every storage key the app uses. */
 export const STORAGE_KEYS = {
@@ -29,9 +30,23 @@ function isFilledRecord(v: unknown): v is UserRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0
 }
 
-function storedToken(): string {
-  const v = platform.storage.get(STORAGE_KEYS.token)
+type StorageReader = Pick<Storage, 'get'>
+
+/** The stored token, "" when there is none. */
+export function storedToken(storage: StorageReader = platform.storage): string {
+  const v = storage.get(STORAGE_KEYS.token)
   return typeof v === 'string' ? v : ''
+}
+
+/** The stored user record, or null when there is none (no login). */
+export function storedUser(storage: StorageReader = platform.storage): UserRecord | null {
+  const v = storage.get(STORAGE_KEYS.userInfo)
+  return isFilledRecord(v) ? v : null
+}
+
+/** The stored user's `id`, "" when there is none. */
+export function storedUserId(storage: StorageReader = platform.storage): string {
+  return textOf(storedUser(storage)?.id)
 }
 
 export const useSessionStore = defineStore('session', {

@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { isRecord, listOf, readData, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
+import type { RouteUrl } from '@/core/routes'
 
 export interface ForumSubject {
   id: string | number
@@ -44,7 +45,7 @@ function toCourse(r: Rec, index: number): ForumCourse {
   return { id: idOf(r.id) ?? `row-${index}`, name: textOf(r.name), image: textOf(r.image) }
 }
 
-export function appointmentUrl(course: ForumCourse): string {
+export function appointmentUrl(course: ForumCourse): RouteUrl {
   return `/subPackagesA/expertForum/appointment?name=${encodeURIComponent(course.name)}&image=${encodeURIComponent(course.image)}`
 }
 

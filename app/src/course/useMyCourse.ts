@@ -3,6 +3,7 @@ import { shallowRef } from 'vue'
 import { listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
+import type { RouteUrl } from '@/core/routes'
 
 export interface MyCourseRow {
   /** The section to resume; handed to the player as `id`. */
@@ -20,7 +21,7 @@ export type CourseBadge = 'start' | 'study' | 'finish'
 
 export interface MyCourseDeps {
   api: { courseList(data: DataRecord): Promise<unknown> }
-  navigateTo(url: string): void
+  navigateTo(url: RouteUrl): void
   now(): number
 }
 
@@ -51,7 +52,7 @@ export const badgePicture: Record<CourseBadge, string> = {
 export const studyLabel = (percent: number): string => (percent <= 0 ? '开始学习' : '继续学习')
 
 /** The player gets the section and the course only, so it applies no pause threshold. */
-export function playerUrl(row: MyCourseRow, now: number): string {
+export function playerUrl(row: MyCourseRow, now: number): RouteUrl {
   return `/pages/study/Join?obj=${JSON.stringify({ id: row.id, courseId: row.courseId })}&t_s=${now}`
 }
 

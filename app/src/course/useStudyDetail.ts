@@ -2,6 +2,7 @@
 // favourite star, the section openings with their guards, joining, and the jump tabs.
 import { reactive, shallowRef } from 'vue'
 import { isRecord, listOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import type { RouteUrl } from '@/core/routes'
 
 /** Elements the screen measures and scrolls (named here so the SFC needs no DOM globals). */
 export type ScreenElement = HTMLElement
@@ -30,7 +31,7 @@ export interface StudyDetailDeps {
   /** Read at the moment of each guard: the stored user record, or null. */
   user: () => Record<string, unknown> | null
   resourceUrl: (path: unknown) => string
-  navigateTo: (url: string) => void
+  navigateTo: (url: RouteUrl) => void
   toast: (o: { title: string; icon?: 'success' | 'error' | 'none' }) => void
   clock: { setTimeout(fn: () => void, ms: number): unknown; now(): number }
 }

@@ -1,15 +1,14 @@
-// The course player's rules: the opening order, play requests, the watched-time report
-// table, the control bar and its one timer, device reset, tabs, assessment and score.
-// The screen renders this state and forwards the player's and the user's events.
-import { computed, reactive, shallowRef } from 'vue'
+// The course player: the opening order, play requests, the catalogue and the tabs. Play time
+// and reports, the control bar, device reset and the assessment are pieces of their own; the
+// screen renders the one `state` they share and forwards the player's and the user's events.
+import { reactive, shallowRef, toRefs } from 'vue'
 import { isRecord, listOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
-
-export interface PlayerHandle {
-  play(): void
-  pause(): void
-  duration(): number
-  bufferedPercent(): number
-}
+import { useAssessment } from './useAssessment'
+import { useControlBar } from './useControlBar'
+import { useDeviceReset } from './useDeviceReset'
+import { usePlayTime } from './usePlayTime'
+import { hasId, quiet, type Clock, type PlayerHandle } from './studyJoinCommon'
+import type { RouteUrl } from '@/core/routes'
 
 export interface StudyJoinDeps {
   api: {
@@ -29,23 +28,12 @@ export interface StudyJoinDeps {
   accessToken: string
   userId: string | number
   resourceUrl: (path: unknown) => string
-  navigateTo: (url: string) => void
+  navigateTo: (url: RouteUrl) => void
   toast: (o: { title: string; icon?: 'success' | 'error' | 'none' }) => void
-  clock: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(id: unknown): void; now(): number }
+  clock: Clock
 }
 
 export const TABS = ['课程目录', '课程概述', '课程考核', '综合成绩'] as const
-export const NO_EXAM_MESSAGE = '暂无考试信息'
-export const RESETS_USED_UP = '提示：重置次数已用完，请联系管理员！'
-const LOGIN = '/subPackagesA/login/login'
-
-/** "05" for 5. */
-const two = (n: number) => (n < 10 ? `0${n}` : String(n))
-
-function parts(seconds: number): { h: string; m: string; s: string; hourPart: number } {
-  const hourPart = Math.floor(seconds / 3600) % 24
-  return { h: two(hourPart), m: two(Math.floor(seconds / 60) % 60), s: two(Math.floor(seconds) % 60), hourPart }
-}
 
 function parseJson(text: string): Rec | undefined {
   try {
@@ -68,93 +56,53 @@ export function parseObj(text: unknown): Rec {
   }
 }
 
-const hasId = (v: unknown) => v !== undefined && v !== null && v !== ''
-
 export function useStudyJoin(deps: StudyJoinDeps) {
   const { api, clock } = deps
   let player: PlayerHandle | null = null
-  let barTimer: unknown = undefined
 
-  // Time-update state lives apart from the catalogue so a position change never touches the tree.
-  const time = reactive({
-    lastPosition: null as number | null,
-    hours: '00',
-    minutes: '00',
-    seconds: '00',
-    durationHours: '00',
-    durationMinutes: '00',
-    durationSeconds: '00',
-    durationHourPart: 0,
-    duration: 0,
-    progress: 0,
-    buffered: 0,
-  })
-
-  const state = reactive({
+  const own = reactive({
     courseId: '' as string | number,
     collapseIndex: undefined as number | undefined,
-    currentSectionId: '' as string | number,
     fingerprint: '',
     videoUrl: '',
     poster: '',
     initialTime: 0,
     playerPresent: false,
-    playing: true,
-    barVisible: true,
-    enlarged: false,
     selectedTab: 0,
     tabs: [...TABS] as string[],
     overview: '',
     openChapters: [] as number[],
-    examInfo: { message: '', entity: {} as Rec },
-    examQuerySucceeded: false,
-    paperId: '' as string | number,
-    isFinish: '' as string | number,
-    examRecords: [] as Rec[],
-    scoreRecord: {} as Rec,
-    resetCount: 0,
-    deviceVisible: false,
-    deviceText: '',
-    examVisible: false,
   })
   // Records from the service are swapped whole, never deeply watched.
   const course = shallowRef<Rec>({})
   const chapters = shallowRef<Rec[]>([])
-  const currentSection = shallowRef<Rec>({})
-  const watchedNow = reactive(new Set<string | number>())
 
-  const positionText = computed(() => (time.durationHourPart !== 0 ? `${time.hours}:` : '') + `${time.minutes}:${time.seconds}`)
-  const durationText = computed(() =>
-    time.duration > 0 ? (time.durationHourPart !== 0 ? `${time.durationHours}:` : '') + `${time.durationMinutes}:${time.durationSeconds}` : '00:00',
-  )
+  const courseId = () => own.courseId
+  const playTime = usePlayTime({ videoTime: api.videoTime, player: () => player, courseId })
+  const bar = useControlBar(clock, () => player)
+  const device = useDeviceReset({ resetBrowser: api.resetBrowser, courseId, barTimer: { start: bar.startBarTimer, cancel: bar.cancelBarTimer } })
+  const assessment = useAssessment({
+    api,
+    courseId,
+    examCourseId: () => {
+      const first = chapters.value[0]
+      return first ? textOf(first.courseId) : ''
+    },
+    accessToken: deps.accessToken,
+    userId: deps.userId,
+    navigateTo: deps.navigateTo,
+  })
+  const { cancelBarTimer, startBarTimer } = bar
+  const { currentSection, report } = playTime
 
-  function cancelBarTimer(): void {
-    if (barTimer !== undefined) clock.clearTimeout(barTimer)
-    barTimer = undefined
-  }
-
-  /** The one bar-timer slot: starting it cancels whatever was pending. */
-  function startBarTimer(ms: number, fn: () => void = () => (state.barVisible = false)): void {
-    cancelBarTimer()
-    barTimer = clock.setTimeout(() => {
-      barTimer = undefined
-      fn()
-    }, ms)
-  }
-
-  const quiet = (p: Promise<unknown>) => p.catch(() => undefined)
-
-  /** Describes the section that was current, then makes `next` current. */
-  function report(next: Rec): void {
-    void quiet(
-      api.videoTime({
-        time: time.lastPosition ?? 0,
-        sectionId: hasId(state.currentSectionId) ? state.currentSectionId : '0',
-        courseId: state.courseId,
-      }),
-    )
-    state.currentSectionId = hasId(next.id) ? (next.id as string | number) : ''
-  }
+  // One flat state for the screen; each field still belongs to the piece that keeps it.
+  const state = reactive({
+    ...toRefs(own),
+    ...toRefs(playTime.section),
+    ...toRefs(bar.bar),
+    ...toRefs(device.device),
+    ...toRefs(assessment.assessment),
+  })
 
   function requestSection(sectionId: string | number, fromTap: boolean): void {
     void quiet(
@@ -169,25 +117,8 @@ export function useStudyJoin(deps: StudyJoinDeps) {
           state.initialTime = Number.isFinite(start) && start > 0 ? start : 0
           if (fromTap) state.playerPresent = true
         } else {
-          state.deviceText = a.message
-          state.deviceVisible = true
-          const left = isRecord(a.payload) ? Number(a.payload.resetTimes) : NaN
-          if (Number.isFinite(left) && left !== 0) state.resetCount = left
+          device.refused(a.message, a.payload)
         }
-      }),
-    )
-  }
-
-  function examQuery(): void {
-    void quiet(
-      api.queryIsFinishPaper({ courseId: state.courseId }).then((body) => {
-        const a = readEntity(body)
-        if (!a.ok) return
-        const entity = isRecord(a.payload) ? a.payload : {}
-        state.examInfo = { message: a.message, entity }
-        state.examQuerySucceeded = true
-        state.paperId = (entity.paperId as string | number | undefined) ?? ''
-        state.isFinish = entity.isFinish === undefined || entity.isFinish === null ? '' : (entity.isFinish as string | number)
       }),
     )
   }
@@ -221,7 +152,7 @@ export function useStudyJoin(deps: StudyJoinDeps) {
         else deps.toast({ title: '获取失败', icon: 'error' })
       }),
     )
-    examQuery()
+    assessment.examQuery()
     if (hasId(args.id)) {
       state.currentSectionId = args.id as string | number
       currentSection.value = 'secondTime' in args ? { id: args.id, secondTime: args.secondTime } : { id: args.id }
@@ -238,12 +169,7 @@ export function useStudyJoin(deps: StudyJoinDeps) {
         }),
       )
     }
-    void quiet(
-      api.getEaxmRecord({ userId: deps.userId }, state.courseId).then((body) => {
-        const a = readEntity(body)
-        if (a.ok) state.examRecords = listOf(a.payload, 'paperRecordList')
-      }),
-    )
+    assessment.loadRecords()
   }
 
   function show(): void {
@@ -253,56 +179,12 @@ export function useStudyJoin(deps: StudyJoinDeps) {
 
   function hide(): void {
     state.playerPresent = false
-    if ((time.lastPosition ?? 0) > 0) report(currentSection.value)
-  }
-
-  let closed = false
-  /** Back, or the screen closed another way: reported once, whatever the position. */
-  function leave(): void {
-    if (closed) return
-    closed = true
-    report(currentSection.value)
-  }
-
-  function timeUpdate(position: number): void {
-    const p = Math.floor(position)
-    time.lastPosition = p
-    if (p > 0) {
-      const t = parts(p)
-      time.hours = t.h
-      time.minutes = t.m
-      time.seconds = t.s
-    }
-    const d = player?.duration() ?? 0
-    time.duration = d
-    if (d > 0) {
-      const t = parts(Math.floor(d))
-      time.durationHours = t.h
-      time.durationMinutes = t.m
-      time.durationSeconds = t.s
-      time.durationHourPart = t.hourPart
-      const ratio = p / d
-      time.progress = ratio >= 1 ? 100 : ratio * 100
-    }
-    time.buffered = player?.bufferedPercent() ?? 0
-  }
-
-  function paused(): void {
-    const rec = currentSection.value
-    const raw = 'secondTime' in rec ? Number(rec.secondTime ?? 0) : undefined
-    const threshold = raw === undefined ? undefined : Number.isFinite(raw) ? raw : 0
-    if (threshold === undefined || (time.lastPosition ?? 0) < threshold) report(rec)
+    playTime.hidden()
   }
 
   function ended(): void {
     state.playing = false
-    const rec = currentSection.value
-    report(rec)
-    if (Number(rec.playNum ?? 0) < 2) {
-      rec.playNum = 2
-      // the rows are plain records: this marks the one row for the watched look at once
-      if (hasId(rec.id)) watchedNow.add(rec.id as string | number)
-    }
+    playTime.ended()
   }
 
   function tapSubNode(node: Rec): void {
@@ -326,109 +208,42 @@ export function useStudyJoin(deps: StudyJoinDeps) {
     startBarTimer(3000)
   }
 
-  function tapPause(): void {
-    state.playing = false
-    player?.pause()
-    state.barVisible = true
-  }
-
-  function tapPlay(): void {
-    cancelBarTimer()
-    state.playing = true
-    player?.play()
-    state.barVisible = true
-    startBarTimer(3000)
-  }
-
-  function toggleBar(): void {
-    cancelBarTimer()
-    state.barVisible = !state.barVisible
-    startBarTimer(3000)
-  }
-
-  function toggleEnlarge(): void {
-    state.enlarged = !state.enlarged
-    // its own timer, which nothing cancels
-    clock.setTimeout(() => (state.barVisible = false), 3000)
-  }
-
-  function tapReset(): void {
-    state.resetCount -= 1
-    if (state.resetCount <= 0) {
-      state.resetCount = 0
-      state.deviceText = RESETS_USED_UP
-      return
-    }
-    void quiet(
-      api.resetBrowser({ courseId: state.courseId }).then((body) => {
-        const a = readEntity(body)
-        if (!a.ok) return
-        cancelBarTimer()
-        state.deviceText = a.message
-        startBarTimer(1500, () => (state.deviceVisible = false))
-      }),
-    )
-  }
-
   function chooseTab(index: number): void {
     state.selectedTab = index
     const label = state.tabs[index]
-    if (label === '课程考核') examQuery()
-    if (label === '综合成绩') {
-      void quiet(
-        api.score(state.courseId).then((body) => {
-          const a = readEntity(body)
-          const first: unknown = Array.isArray(a.payload) ? a.payload[0] : undefined
-          if (isRecord(first)) state.scoreRecord = first
-        }),
-      )
-    }
-  }
-
-  function startTest(node: Rec): void {
-    state.paperId = (node.paperId as string | number | undefined) ?? ''
-    if (deps.accessToken === '') deps.navigateTo(LOGIN)
-    else state.examVisible = true
-  }
-
-  function confirmExam(): void {
-    state.examVisible = false
-    const first = chapters.value[0]
-    const courseId = first ? textOf(first.courseId) : ''
-    deps.navigateTo(`/subPackagesA/midsemester/midsemester?paperId=${encodeURIComponent(textOf(state.paperId))}&courseId=${encodeURIComponent(courseId)}`)
+    if (label === '课程考核') assessment.examQuery()
+    if (label === '综合成绩') assessment.loadScore()
   }
 
   return {
     state,
-    time,
+    time: playTime.time,
     course,
     chapters,
     currentSection,
-    watchedNow,
-    positionText,
-    durationText,
+    watchedNow: playTime.watchedNow,
+    positionText: playTime.positionText,
+    durationText: playTime.durationText,
     setPlayer: (p: PlayerHandle | null) => (player = p),
     open,
     show,
     hide,
-    leave,
-    timeUpdate,
-    paused,
+    leave: playTime.leave,
+    timeUpdate: playTime.timeUpdate,
+    paused: playTime.paused,
     ended,
     tapSubNode,
     tapDirect,
-    tapPause,
-    tapPlay,
-    toggleBar,
-    toggleEnlarge,
-    tapReset,
-    closeDevice: () => (state.deviceVisible = false),
+    tapPause: bar.tapPause,
+    tapPlay: bar.tapPlay,
+    toggleBar: bar.toggleBar,
+    toggleEnlarge: bar.toggleEnlarge,
+    tapReset: device.tapReset,
+    closeDevice: device.closeDevice,
     chooseTab,
-    startTest,
-    openExam: () => (state.examVisible = true),
-    confirmExam,
-    cancelExam: () => (state.examVisible = false),
+    startTest: assessment.startTest,
+    openExam: assessment.openExam,
+    confirmExam: assessment.confirmExam,
+    cancelExam: assessment.cancelExam,
   }
 }
-
-export type StudyJoin = ReturnType<typeof useStudyJoin>

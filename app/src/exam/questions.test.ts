@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   answerAfterTap,
   answerCard,
-  answerFromLetters,
   answerRecord,
   kindHeading,
   optionMark,
@@ -58,14 +57,6 @@ describe('readPaper', () => {
 })
 
 describe('multiple-choice answers', () => {
-  it.each([
-    [['D', 'A', 'B'], 'ABD'],
-    [['c', 'A', 'C'], 'AC'],
-    [[], ''],
-  ])('should write %j as %j', (letters, text) => {
-    expect(answerFromLetters(letters)).toBe(text)
-  })
-
   it.each([
     ['', 'C', 'C'],
     ['C', 'A', 'AC'],

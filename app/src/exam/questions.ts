@@ -1,13 +1,8 @@
-// The rules every question screen shares: the kinds, reading a question from whatever the
-// service sent, the answer text of ticked letters, right/wrong per kind, and the option marks
-// of each screen family. A multiple-choice answer is its ticked letters in alphabetical order
-// without separators ("ABD"); no tick is the empty text, which means unanswered everywhere.
+// The rules every question screen shares: reading a question from whatever the service sent,
+// ticking letters, the verdict and the option marks of each screen family. The kinds and the
+// right/wrong rule are the contract's, so the service scores by the same rule.
+import { answerFromLetters, isKnownKind, isRightAnswer, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE, lettersOf } from '@velmora/contract'
 import { isRecord, listOf, textOf, type Rec } from '@/core/api/envelope'
-
-export const KIND_SINGLE = 1
-export const KIND_MULTIPLE = 2
-export const KIND_JUDGE = 3
-export type QuestionKind = typeof KIND_SINGLE | typeof KIND_MULTIPLE | typeof KIND_JUDGE
 
 export interface QuestionOption {
   id: string | number
@@ -48,10 +43,6 @@ export interface Paper {
   sections: SectionEntry[]
   singleCount: number
   judgeCount: number
-}
-
-export function isKnownKind(type: number): type is QuestionKind {
-  return type === KIND_SINGLE || type === KIND_MULTIPLE || type === KIND_JUDGE
 }
 
 const idOf = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '')
@@ -113,16 +104,6 @@ export function countAnswered(questions: readonly Pick<Question, 'userAnswer'>[]
   return n
 }
 
-/** The answer text of a set of letters: each once, in alphabetical order, no separator. */
-export function answerFromLetters(letters: Iterable<string>): string {
-  return [...new Set([...letters].map((l) => l.trim().toUpperCase()).filter((l) => l !== ''))].sort().join('')
-}
-
-/** The letters of an answer text, whatever separates them ("ABD", "A,B,D", "a b d" -> A, B, D). */
-export function lettersOf(answer: string): Set<string> {
-  return new Set(answer.toUpperCase().match(/[A-Z]/g) ?? [])
-}
-
 /** The multiple-choice answer after ticking or unticking one letter. */
 export function toggleLetter(answer: string, letter: string): string {
   const set = lettersOf(answer)
@@ -142,11 +123,9 @@ export function answerAfterTap(q: Pick<Question, 'type' | 'userAnswer'>, letter:
 
 export type Verdict = 'right' | 'wrong' | 'unanswered'
 
-/** Right when answered and equal to the key; multiple choice compares the letters as a set. */
 export function verdictOf(q: Pick<Question, 'type' | 'userAnswer' | 'answer'>): Verdict {
   if (q.userAnswer === '') return 'unanswered'
-  const same = q.type === KIND_MULTIPLE ? answerFromLetters(lettersOf(q.userAnswer)) === answerFromLetters(lettersOf(q.answer)) : q.userAnswer === q.answer
-  return same ? 'right' : 'wrong'
+  return isRightAnswer(q.type, q.userAnswer, q.answer) ? 'right' : 'wrong'
 }
 
 export type OptionMark = 'right' | 'wrong' | 'chosen' | 'none'

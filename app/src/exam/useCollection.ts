@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import { resourceUrl } from '@/core/globalData'
 import { useLoad } from '@/core/useLoad'
+import type { RouteUrl } from '@/core/routes'
 
 export type Id = string | number
 
@@ -53,7 +54,7 @@ export const COLLECTION_TABS = ['课程收藏', '资讯收藏'] as const
 
 export interface CollectionDeps {
   api: { courseFavoriteList(): Promise<unknown>; articleFavoriteList(): Promise<unknown> }
-  navigateTo(url: string): void
+  navigateTo(url: RouteUrl): void
 }
 
 export function useCollection(deps: CollectionDeps) {

@@ -5,7 +5,9 @@ import { isRecord, numberOf, readEntity, textOf } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import type { Storage } from '@/platform'
 import { answersOf, draftKey, readDraft, restoreAnswers, writeDraft } from './examDraft'
-import { answerAfterTap, answerCard, answerRecord, countAnswered, isKnownKind, readPaper, KIND_MULTIPLE, type Paper, type Question } from './questions'
+import { isKnownKind, KIND_MULTIPLE } from '@velmora/contract'
+import { answerAfterTap, answerCard, answerRecord, countAnswered, readPaper, type Paper, type Question } from './questions'
+import type { RouteUrl } from '@/core/routes'
 
 export const REPORT_PATH = '/subPackagesA/courseRecord/examReport'
 export const MOVE_DELAY_MS = 200
@@ -39,7 +41,7 @@ export interface ExamDeps extends FavoriteApi {
   /** The stored user record's `id`, "" when none. */
   userId(): string
   setTitle(title: string): void
-  redirectTo(url: string): void
+  redirectTo(url: RouteUrl): void
   navigateBack(): void
   showLoading(title: string): void
   hideLoading(): void

@@ -5,7 +5,8 @@ import { isRecord, listOf, readEntity, textOf } from '@/core/api/envelope'
 import type { ToastOptions } from '@/core/feedback'
 import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
-import { answerFromLetters, isAnswered, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE, readQuestion, type Question } from './questions'
+import { answerFromLetters, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE } from '@velmora/contract'
+import { isAnswered, readQuestion, type Question } from './questions'
 
 export type PracticeType = 'error' | 'test'
 

@@ -4,6 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { isRecord, listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
+import type { RouteUrl } from '@/core/routes'
 
 export type Id = string | number
 
@@ -91,7 +92,7 @@ export function toUnfinishedPaper(r: Rec): UnfinishedPaper {
 
 export interface PointListDeps {
   api: { pointTree(data: DataRecord): Promise<unknown> }
-  navigateTo(url: string): void
+  navigateTo(url: RouteUrl): void
   msg(text: string): void
 }
 
@@ -136,15 +137,15 @@ function foldingList<R>(source: readonly SubjectSource[], reloadOnOpen: boolean,
   }
 }
 
-export function practiceUrl(pointId: Id): string {
+export function practiceUrl(pointId: Id): RouteUrl {
   return `/subPackagesA/topic/doTopic?pointId=${pointId}&type=test`
 }
 
-export function reviewUrl(member: 'favorite' | 'error', pointId: Id): string {
+export function reviewUrl(member: 'favorite' | 'error', pointId: Id): RouteUrl {
   return member === 'error' ? `/subPackagesA/topic/checkTopic?pointId=${pointId}&type=error&errorView=true` : `/subPackagesA/topic/checkTopic?pointId=${pointId}&type=favorite`
 }
 
-export function reportUrl(paperRecordId: Id): string {
+export function reportUrl(paperRecordId: Id): RouteUrl {
   return `/subPackagesA/courseRecord/examReport?paperId=${paperRecordId}`
 }
 
@@ -177,7 +178,7 @@ export function usePointList(member: PointMember, source: readonly SubjectSource
 
 export interface PaperListDeps {
   api: { unfinishedList(data: DataRecord): Promise<unknown> }
-  navigateTo(url: string): void
+  navigateTo(url: RouteUrl): void
 }
 
 /** The "试卷练习" tab: handed-in papers by subject, loaded once per subject. */

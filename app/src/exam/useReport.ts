@@ -4,6 +4,7 @@ import { isRecord, numberOf, readEntity, textOf } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import { gaugeConfig, type GaugeConfig } from './useReportGauge'
+import type { RouteUrl } from '@/core/routes'
 
 export const PAPER_PATH = '/subPackagesA/topic/checkPaper'
 
@@ -31,7 +32,7 @@ export function share(part: number, whole: number): number {
 
 export interface ReportDeps {
   recordDetail(data: DataRecord): Promise<unknown>
-  navigateTo(url: string): void
+  navigateTo(url: RouteUrl): void
 }
 
 export function useReport(deps: ReportDeps) {

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import type { ToastOptions } from '@/core/feedback'
 import { usePointQuestions, type FavoriteApi, type QuestionListApi } from './usePractice'
+import type { RouteUrl } from '@/core/routes'
 
 export type ReviewType = 'error' | 'favorite'
 
@@ -15,7 +16,7 @@ export interface ReviewDeps {
   api: QuestionListApi & FavoriteApi
   toast(o: ToastOptions): void
   setTitle(title: string): void
-  navigateTo(url: string): void
+  navigateTo(url: RouteUrl): void
 }
 
 export function useReview(deps: ReviewDeps) {

@@ -4,10 +4,12 @@ import { ref, type Ref } from 'vue'
 import type { Catalogue } from '@/core/api'
 import { isRecord, listOf, numberOf, readData, readEntity, type Rec } from '@/core/api'
 import type { courseEndpoints, userEndpoints } from '@velmora/contract'
-import { STORAGE_KEYS, type SessionStore } from '@/core/session'
+import { storedUser, type SessionStore } from '@/core/session'
+import { resourceUrl } from '@/core/globalData'
 import type { ToastOptions } from '@/core/feedback'
 import type { Storage, SystemInfo } from '@/platform'
 import { readOffer, type VersionOffer } from './useUpdate'
+import type { RouteUrl } from '@/core/routes'
 
 export interface SwiperEntry {
   image: string
@@ -32,7 +34,7 @@ export interface HomeDeps {
   session: Pick<SessionStore, 'hasLogin' | 'setToken' | 'logout'>
   storage: Pick<Storage, 'get'>
   systemInfo(): Pick<SystemInfo, 'platform' | 'appVersion'>
-  navigateTo(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
   toast(options: ToastOptions): void
   imagePath: string
   /** Kept for the whole app start: a restarted page stack (after a login) does not ask again. */
@@ -65,23 +67,9 @@ export function isNewerVersion(candidate: unknown, installed: string): boolean {
   return a.rest > b.rest
 }
 
-/** prefix + the service's relative path ("/" put between when missing); full addresses stay. */
-export function withPrefix(prefix: string, path: unknown): string {
-  if (typeof path !== 'string' && typeof path !== 'number') return ''
-  const p = String(path).trim()
-  if (p === '') return ''
-  if (/^https?:\/\//i.test(p)) return p
-  return prefix + (p.startsWith('/') ? p : `/${p}`)
-}
-
 /** `getIsAuthority` counts when its data is 1 or true. */
 export function hasPower(power: unknown): boolean {
   return power === true || (typeof power !== 'boolean' && numberOf(power, 0) === 1)
-}
-
-function storedUser(storage: HomeDeps['storage']): Rec | '' {
-  const v = storage.get(STORAGE_KEYS.userInfo)
-  return isRecord(v) && Object.keys(v).length > 0 ? v : ''
 }
 
 export interface HomeState {
@@ -108,7 +96,7 @@ export function useHome(deps: HomeDeps) {
     list5: ref([]),
     current1: ref(0),
     zjList: ref([]),
-    info: ref(storedUser(deps.storage)),
+    info: ref(storedUser(deps.storage) ?? ''),
     power: ref(false),
     image_url_prefix: ref(''),
     showUpdate: ref(false),
@@ -175,7 +163,7 @@ export function useHome(deps: HomeDeps) {
     deps.courseApi.getCarouselList().then((body) => {
       const own = state.swiperList.value.slice(0, OWN_BANNERS.length)
       const theirs = listOf(readEntity(body).payload, 'carouselList')
-        .map((r): SwiperEntry => ({ image: withPrefix(deps.imagePath, r.picture), title: typeof r.name === 'string' ? r.name : '' }))
+        .map((r): SwiperEntry => ({ image: resourceUrl(r.picture, deps.imagePath), title: typeof r.name === 'string' ? r.name : '' }))
         .filter((e) => e.image !== '')
       state.swiperList.value = [...own, ...theirs]
     }, ignore)
@@ -199,13 +187,13 @@ export function useHome(deps: HomeDeps) {
         state.info.value = ''
         return
       }
-      const user: Rec = { ...entity, avatar: withPrefix(deps.imagePath, entity.avatar) }
+      const user: Rec = { ...entity, avatar: resourceUrl(entity.avatar, deps.imagePath) }
       state.info.value = user
       deps.session.setToken({ userInfo: user })
     }, ignore)
   }
 
-  const loggedIn = (): boolean => storedUser(deps.storage) !== ''
+  const loggedIn = (): boolean => storedUser(deps.storage) !== null
 
   function openNotices(): void {
     deps.navigateTo(loggedIn() ? ROUTES.notice : ROUTES.login)
@@ -229,7 +217,7 @@ export function useHome(deps: HomeDeps) {
   return { ...state, load, show, selectCourse, selectForum, openNotices, openTraining, hasUnread, closeUpdate }
 }
 export type Tile =
-  | { label: string; picture: string; kind: 'tab' | 'push'; url: string }
+  | { label: string; picture: string; kind: 'tab' | 'push'; url: RouteUrl }
   | { label: string; picture: string; kind: 'training' }
 
 export const RESOURCES = '/subPackagesA/Learning_resources/Learning_resources'

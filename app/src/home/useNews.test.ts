@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { textOf } from '@/core/api/envelope'
 import { dateOf, LOGIN_PATH, useNewsDetail, useNewsList } from './useNews'
-import { deferred, ticket } from './useNewsTestTicket'
+import { deferred } from '@/core/deferred.fixture'
+import { ticket } from './ticket.fixture'
 
 const page = (records: unknown[], totalPageSize = 2) => ({ status: 200, message: 'success', data: { records, page: { totalPageSize } } })
 const loading = () => ({ showLoading: vi.fn(), hideLoading: vi.fn() })

@@ -4,6 +4,7 @@ import { isRecord, readData, readEntity, textOf, type Rec } from '@/core/api/env
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { useLoad } from '@/core/useLoad'
 import { loadPage, pageOf } from './pagedRows'
+import type { RouteUrl } from '@/core/routes'
 
 export const NEWS_TABS = [
   { label: '最新', typeId: '5' },
@@ -58,7 +59,7 @@ export interface NewsDetailDeps extends Loading {
     removeNews(data: Rec): Promise<unknown>
   }
   hasLogin(): boolean
-  navigateTo(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
   msg(text: unknown): void
 }
 

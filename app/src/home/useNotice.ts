@@ -6,6 +6,7 @@ import { isRecord, listOf, readEntity, textOf, type Catalogue, type Rec } from '
 import { decodeValue } from '@/core/navigation/url'
 import { useLoad } from '@/core/useLoad'
 import type { userEndpoints } from '@velmora/contract'
+import type { RouteUrl } from '@/core/routes'
 
 export type NoticeKind = 1 | 2
 
@@ -33,9 +34,9 @@ export interface NoticeDeps {
 
 export interface NoticeNav {
   stackSize(): number
-  switchTab(url: string): unknown
+  switchTab(url: RouteUrl): unknown
   navigateBack(): unknown
-  navigateTo(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
 }
 
 export const HOME_TAB = '/pages/home/home'

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadProgress, Transfer } from '@/platform'
 import { ANDROID_FOLDER, DOWNLOAD_FAILED, readPictures, safeFileName, useResourceDetail, useResourceList } from './useResources'
-import { deferred, ticket } from './useNewsTestTicket'
+import { deferred } from '@/core/deferred.fixture'
+import { ticket } from './ticket.fixture'
 
 const tree = {
   status: 200,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Storage, StoredValue } from '@/platform'
 import { decodeKeyword, HISTORY_KEY, resultUrl, useSearch, useSearchResult, withKeyword } from './useSearch'
-import { deferred, ticket } from './useNewsTestTicket'
+import { deferred } from '@/core/deferred.fixture'
+import { ticket } from './ticket.fixture'
 
 function memoryStorage(initial: Record<string, StoredValue> = {}): Storage & { data: Record<string, StoredValue> } {
   const data = { ...initial }

@@ -7,6 +7,7 @@ import { decodeValue } from '@/core/navigation/url'
 import type { Storage } from '@/platform'
 import { loadPage, pageOf, type PageAnswer } from './pagedRows'
 import type { Loading } from './useNews'
+import type { RouteUrl } from '@/core/routes'
 
 export const HISTORY_KEY = 'historyList'
 export const HISTORY_MAX = 15
@@ -30,7 +31,7 @@ export function withKeyword(history: readonly string[], keyword: string): string
 }
 
 /** The result screen's address; the keyword is encoded so "&", "?", "%" and spaces arrive intact. */
-export function resultUrl(keyword: string): string {
+export function resultUrl(keyword: string): RouteUrl {
   return `${RESULT_PATH}?searchVal=${encodeURIComponent(keyword)}`
 }
 
@@ -41,8 +42,8 @@ export function decodeKeyword(raw: unknown): string {
 
 export interface SearchDeps {
   storage: Storage
-  navigateTo(url: string): unknown
-  switchTab(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
+  switchTab(url: RouteUrl): unknown
   toast(options: ToastOptions): void
 }
 

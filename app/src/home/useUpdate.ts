@@ -41,8 +41,6 @@ export interface UpdateState {
   cancel(): void
 }
 
-export const PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
-
 /** A progress report as a whole percentage for a progress bar; undefined while the size is unknown. */
 export function progressPercent(p: DownloadProgress): number | undefined {
   return typeof p.percent === 'number' && Number.isFinite(p.percent) ? Math.max(0, Math.min(100, Math.round(p.percent))) : undefined

@@ -66,11 +66,3 @@ export async function enterFullScreen(el: HTMLElement, direction: number): Promi
     // a browser without full screen or orientation lock keeps the inline size
   }
 }
-
-export async function exitFullScreen(): Promise<void> {
-  try {
-    if (document.fullscreenElement) await document.exitFullscreen()
-  } catch {
-    // already left
-  }
-}

@@ -4,13 +4,14 @@ import { reactive, ref, shallowRef } from 'vue'
 import { isRecord, numberOf, textOf, type Catalogue, type Rec } from '@/core/api'
 import type { userEndpoints } from '@velmora/contract'
 import type { SessionStore } from '@/core/session'
+import type { RouteUrl } from '@/core/routes'
 
 type UserCalls = Catalogue<typeof userEndpoints>
 
 export interface MyDeps {
   userApi: Pick<UserCalls, 'userInfo' | 'getOtherData'>
   session: Pick<SessionStore, 'hasLogin' | 'setToken' | 'logout'>
-  navigateTo(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
   showLoading(title?: string): void
   hideLoading(): void
   /** The image base address put before a relative path. */
@@ -31,7 +32,7 @@ export type EntryKey =
   | 'myCourse' | 'makeRecord' | 'wrongQuestion' | 'myCollection' | 'myInfo' | 'userAgreement'
 
 interface Entry {
-  url: string
+  url: RouteUrl
   guard: boolean
   /** The points total goes along under this name. */
   pointsAs?: 'total' | 'num'
@@ -105,8 +106,7 @@ export function useMy(deps: MyDeps) {
       deps.navigateTo(LOGIN)
       return
     }
-    const query = entry.pointsAs ? `?${entry.pointsAs}=${encodeURIComponent(counts.userIntegral)}` : ''
-    deps.navigateTo(entry.url + query)
+    deps.navigateTo(entry.pointsAs ? `${entry.url}?${entry.pointsAs}=${encodeURIComponent(counts.userIntegral)}` : entry.url)
   }
 
   function hasUnread(): boolean {

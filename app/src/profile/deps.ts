@@ -5,6 +5,7 @@ import { hideLoading, msg, showLoading } from '@/core/feedback'
 import { checkStr } from '@/core/checkStr'
 import { navigateTo, reLaunch } from '@/core/navigation'
 import type { DataRecord } from '@/core/request'
+import type { RouteUrl } from '@/core/routes'
 
 export interface ProfileApi {
   userInfo(): Promise<unknown>
@@ -20,7 +21,7 @@ export interface ProfileDeps {
   showLoading(title: string): void
   hideLoading(): void
   checkCard(value: string): boolean
-  nav: { reLaunch(url: string): unknown; navigateTo(url: string): unknown }
+  nav: { reLaunch(url: RouteUrl): unknown; navigateTo(url: RouteUrl): unknown }
   setTimeout(fn: () => void, ms: number): unknown
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { preselection } from './components/areaPreselection'
-import { fakeDeps, flush, ok, refused } from './testDeps'
+import { fakeDeps, flush, ok, refused } from './deps.fixture'
 import { schoolsOf, useMySet } from './useMySet'
 
 const user = {

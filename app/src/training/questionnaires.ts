@@ -1,5 +1,6 @@
 // The training's questionnaires: forms of an outside form service, opened in the web view.
 import { settings } from '@/core/settings'
+import type { RouteUrl } from '@/core/routes'
 
 export interface Questionnaire {
   id: string
@@ -19,7 +20,7 @@ export const QUESTIONNAIRES: readonly Questionnaire[] = [
 export interface QuestionnaireDeps {
   /** Read once, as the screen is built. */
   hasLogin: boolean
-  navigateTo(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
 }
 
 export function openQuestionnaire(entry: Questionnaire, { hasLogin, navigateTo }: QuestionnaireDeps): void {
@@ -28,5 +29,5 @@ export function openQuestionnaire(entry: Questionnaire, { hasLogin, navigateTo }
     return
   }
   // one component, so the form's own "?" and "&" reach the web view whole
-  navigateTo('/subPackagesA/base/webView?url=' + encodeURIComponent(entry.path))
+  navigateTo(`/subPackagesA/base/webView?url=${encodeURIComponent(entry.path)}`)
 }

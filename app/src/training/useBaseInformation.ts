@@ -4,6 +4,7 @@
 import { reactive, ref } from 'vue'
 import { isRecord, readData, textOf, type Rec } from '@/core/api'
 import type { ToastIcon } from '@/core/feedback'
+import type { RouteUrl } from '@/core/routes'
 
 export type ProofKind = 'healthCode' | 'tripCode' | 'nucleicAcidProof'
 
@@ -33,7 +34,7 @@ export interface InformationDeps {
   uploadPicture(filePath: string, onProgress?: (percent: number) => void): Promise<string>
   /** The login flag, read when the screen is built. */
   loggedIn: boolean
-  navigateTo(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
   toast(title: string, icon: ToastIcon): void
   imagePath: string
 }

@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLocation, gcoordToGcj02 } from '@/platform/location'
+import { deferred } from '@/core/deferred.fixture'
 import type { GeoPoint } from '@/platform'
 import { centerPosition, clockText, distanceMetres, LOCATING, useBaseSignClock, type SignClockDeps } from './useBaseSignClock'
 
 const R = 6378137
 /** A point due north of the site, `m` metres away on the formula's sphere. */
 const north = (m: number): GeoPoint => ({ longitude: centerPosition.longitude, latitude: centerPosition.latitude + ((m / R) * 180) / Math.PI })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 function setup(opts: { loggedIn?: boolean; fix?: Promise<GeoPoint>; address?: Promise<{ address: string }>; info?: Promise<unknown> } = {}) {
   const signIn = vi.fn(async () => ({ status: 200, message: '签到成功', data: {} }))

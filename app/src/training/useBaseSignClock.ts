@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { isRecord, readData, textOf, type Rec } from '@/core/api'
 import type { GeoPoint, Location, MapService } from '@/platform'
+import type { RouteUrl } from '@/core/routes'
 
 export const LOCATING = '系统正在定位中'
 export const CLOCK_PLACEHOLDER = '专项培训'
@@ -35,7 +36,7 @@ export interface SignClockDeps {
   msg(text: unknown): void
   /** The login flag, read when the screen is built. */
   loggedIn: boolean
-  navigateTo(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
   clock: { setInterval(fn: () => void, ms: number): unknown; clearInterval(handle: unknown): void; now(): Date }
 }
 

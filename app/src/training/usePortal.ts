@@ -1,6 +1,7 @@
 // The project list and the training portal: which project opens, and where each tile leads.
 import { readData } from '@/core/api'
 import { decodeValue } from '@/core/navigation/url'
+import type { RouteUrl } from '@/core/routes'
 
 export const LOGIN = '/subPackagesA/login/login'
 /** The fixed `t_s` the list puts on the portal's address. */
@@ -28,7 +29,7 @@ export interface Tile {
   name: string
   picture: string
   /** The address the tile pushes, given the project id. */
-  to(proId: string): string
+  to(proId: string): RouteUrl
 }
 
 export const TILES: readonly Tile[] = [
@@ -45,7 +46,7 @@ export interface PortalDeps {
   getIsAuthority(data: { projectId: string }): Promise<unknown>
   /** The login flag, read once when the screen is built. */
   loggedIn: boolean
-  navigateTo(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
   toast(text: string): void
 }
 

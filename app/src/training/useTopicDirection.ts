@@ -2,6 +2,7 @@
 // direction. The service's state decides what may still be sent.
 import { computed, ref } from 'vue'
 import { isRecord, listOf, numberOf, readData, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import type { RouteUrl } from '@/core/routes'
 
 export const THESIS_DIRECTION_TYPE = 'thesis_direction'
 export const TITLE_MAX = 100
@@ -23,7 +24,7 @@ export interface TopicDirectionDeps {
   }
   /** Read once, as the screen is built. */
   hasLogin: boolean
-  navigateTo(url: string): unknown
+  navigateTo(url: RouteUrl): unknown
   msg(text: unknown): void
   showLoading(title?: string): void
   hideLoading(): void

@@ -10,7 +10,7 @@ const END_TOLERANCE_SECONDS = 2
 /** How far a report may run ahead of the real time since the section's play request (rounding, clock steps). */
 export const WATCH_AHEAD_TOLERANCE_SECONDS = 5
 
-export const NODE_HEADING = 0
+/** Catalogue node kinds besides 0, a chapter heading. */
 export const NODE_TEST = 1
 export const NODE_VIDEO = 2
 

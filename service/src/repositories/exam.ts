@@ -1,12 +1,9 @@
 import type { Database } from 'better-sqlite3'
+import { isRightAnswer } from '@velmora/contract'
 import { coursePapers } from './course'
 
 // The question bank: papers and their attempts, answers, wrong questions and favourite
 // questions. Everything the app reads about a question is built here, in the app's field names.
-
-export const KIND_SINGLE = 1
-export const KIND_MULTIPLE = 2
-export const KIND_JUDGE = 3
 
 export interface PaperRow {
   id: number
@@ -156,14 +153,6 @@ function paperKeys(db: Database, paperId: number): Array<{ id: number; type: num
     .all(paperId) as Array<{ id: number; type: number; answer: string; score: number }>
 }
 
-/** Multiple-choice answers are compared as sets of letters; the others as they stand. */
-export function isRight(type: number, userAnswer: string, answer: string): boolean {
-  if (userAnswer === '') return false
-  if (type !== KIND_MULTIPLE) return userAnswer === answer
-  const norm = (t: string) => [...new Set(t.toUpperCase().split(''))].sort().join('')
-  return norm(userAnswer) === norm(answer)
-}
-
 export function finishedAttempts(db: Database, userId: number, paperId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 1').get(userId, paperId) as { n: number }).n
 }
@@ -217,7 +206,7 @@ export function closeAttempt(db: Database, recordId: number, record: AnswerItem[
     const keys = paperKeys(db, attempt.paperId)
     for (const k of keys) {
       const answer = given.get(k.id) ?? ''
-      const right = isRight(k.type, answer, k.answer)
+      const right = isRightAnswer(k.type, answer, k.answer)
       if (right) {
         score += k.score
         correct += 1

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CredentialKeyError, KEY_SETTING_BROKEN } from '../encrypt'
-import { fakeDeps, flush, ok, refused } from '../testDeps'
+import { fakeDeps, flush, ok, refused } from '../deps.fixture'
 import { useForget } from './useForget'
 import { useRegister } from './useRegister'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeDeps, flush, ok, refused } from '../testDeps'
+import { fakeDeps, flush, ok, refused } from '../deps.fixture'
 import { useLogin } from './useLogin'
 import { CredentialKeyError, KEY_SETTING_BROKEN } from '../encrypt'
 

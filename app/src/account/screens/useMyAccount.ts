@@ -1,7 +1,7 @@
 // Account screen: logout and account deletion behind one confirm dialog.
 import { reactive } from 'vue'
-import { isRecord, readEntity, textOf } from '@/core/api/envelope'
-import { STORAGE_KEYS } from '@/core/session'
+import { readEntity, textOf } from '@/core/api/envelope'
+import { storedUser } from '@/core/session'
 import type { AccountDeps } from '../deps'
 import { HOME } from './useLogin'
 
@@ -18,8 +18,7 @@ export function useMyAccount(deps: AccountDeps) {
   })
 
   function load(): void {
-    const stored = deps.storage.get(STORAGE_KEYS.userInfo)
-    const r = isRecord(stored) ? stored : {}
+    const r = storedUser(deps.storage) ?? {}
     state.info = { avatar: textOf(r.avatar), realName: textOf(r.realName), mobile: textOf(r.mobile) }
   }
 

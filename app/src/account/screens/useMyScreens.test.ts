@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeDeps, flush, ok, refused } from '../testDeps'
+import { fakeDeps, flush, ok, refused } from '../deps.fixture'
 import { useMyAccount, DELETE_DIALOG, LOGOUT_DIALOG } from './useMyAccount'
 import { useMyChangePhone } from './useMyChangePhone'
 import { useMyChangePwd } from './useMyChangePwd'

@@ -8,9 +8,8 @@ import {
   type ArgKind,
   type Endpoint,
 } from '@velmora/contract'
-import { platform } from '@/platform'
 import { request, type DataRecord } from '../request'
-import { STORAGE_KEYS } from '../session'
+import { storedToken } from '../session'
 
 /** A value appended to a path as it stands (ids, platform codes). */
 export type PathArg = string | number
@@ -25,11 +24,6 @@ type OperationFor<A extends ArgKind> = A extends 'record'
 
 /** One function per operation, its parameters fixed by the operation's argument kind. */
 export type Catalogue<T extends Record<string, Endpoint>> = { readonly [N in keyof T]: OperationFor<T[N]['arg']> }
-
-function storedToken(): string {
-  const v = platform.storage.get(STORAGE_KEYS.token)
-  return typeof v === 'string' ? v : ''
-}
 
 /** One operation: the argument kind decides the path and the data record; the body kind the encoding. */
 export function operation(e: Endpoint): (...args: unknown[]) => Promise<unknown> {

@@ -1,7 +1,7 @@
 // The app's one navigator and the navigation API screens call.
 import { platform } from '@/platform'
 import { msg } from '@/core/feedback'
-import { routes } from '@/core/routes'
+import { routes, type RouteUrl } from '@/core/routes'
 import { appConfig } from '@/core/appConfig'
 import { createNavigator, type Navigator } from './navigator'
 import type { Page, TitleBarColors } from './page'
@@ -16,10 +16,10 @@ export const navigator: Navigator = createNavigator({
   appName: appConfig.app.name,
 })
 
-export const navigateTo = (url: string): NavResult => navigator.navigateTo(url)
-export const redirectTo = (url: string): NavResult => navigator.redirectTo(url)
-export const reLaunch = (url: string): NavResult => navigator.reLaunch(url)
-export const switchTab = (url: string): NavResult => navigator.switchTab(url)
+export const navigateTo = (url: RouteUrl): NavResult => navigator.navigateTo(url)
+export const redirectTo = (url: RouteUrl): NavResult => navigator.redirectTo(url)
+export const reLaunch = (url: RouteUrl): NavResult => navigator.reLaunch(url)
+export const switchTab = (url: RouteUrl): NavResult => navigator.switchTab(url)
 export const navigateBack = (delta = 1): NavResult => navigator.navigateBack(delta)
 export const getCurrentPages = (): Page[] => navigator.getCurrentPages()
 /** Sets the top screen's title; a screen covered by now should use usePage().setTitle. */

@@ -24,7 +24,8 @@ vi.mock('@/core/api', () => {
     },
   }
 })
-vi.mock('../useCourseSession', () => ({ sendVideoTime: vi.fn(() => Promise.resolve({})), storedAccessToken: () => 't', storedUserId: () => '1' }))
+vi.mock('../useCourseSession', () => ({ sendVideoTime: vi.fn(() => Promise.resolve({})) }))
+vi.mock('@/core/session', async (original) => ({ ...(await original<typeof import('@/core/session')>()), storedToken: () => 't', storedUserId: () => '1' }))
 vi.mock('@/core/feedback', () => ({ toast: vi.fn(), msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
 
 import StudyJoinScreen from './StudyJoinScreen.vue'
