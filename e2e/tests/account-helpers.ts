@@ -2,7 +2,7 @@
 // values, and an account made through the service for journeys that start logged out.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { decodeStored } from '../../app/src/platform/storage'
-import { expect, outbox } from './fixtures'
+import { expect, openApp, outbox } from './fixtures'
 
 /** A number no seed learner has, different for every call. */
 export function freshMobile(): string {
@@ -63,6 +63,19 @@ export const field = (page: Page, placeholder: string) => page.getByPlaceholder(
 export async function openFresh(page: Page, hashPath: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto(`/#/${hashPath}`)
+}
+
+/** A new account, logged in through the login screen, on its phone change screen; returns the number and a free one. */
+export async function openPhoneChange(page: Page): Promise<{ mobile: string; next: string }> {
+  const mobile = freshMobile()
+  const next = freshMobile()
+  await createAccount(page.request, mobile, 'Phone1234')
+  await openApp(page, 'subPackagesA/login/login')
+  await loginByPassword(page, mobile, 'Phone1234')
+  await expect(page).toHaveTitle(/首页/)
+  await openFresh(page, `pages/my/changePhone?mobile=${mobile}`)
+  await expect(page).toHaveTitle(/更换手机号码/)
+  return { mobile, next }
 }
 
 /** Logs in through the login screen in password mode. */

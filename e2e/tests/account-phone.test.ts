@@ -1,17 +1,9 @@
-import { field, openFresh, createAccount, freshMobile, latestCode, loginByPassword, solveCaptcha, stored } from './account-helpers'
-import { expect, openApp, test } from './fixtures'
+import { field, latestCode, loginByPassword, openPhoneChange, solveCaptcha, stored } from './account-helpers'
+import { expect, test } from './fixtures'
 
 test.describe('phone change', () => {
   test('should change the number with a code, end the login and let the new number log in', async ({ page }) => {
-    const mobile = freshMobile()
-    const next = freshMobile()
-    await createAccount(page.request, mobile, 'Phone1234')
-    await openApp(page, 'subPackagesA/login/login')
-    await loginByPassword(page, mobile, 'Phone1234')
-    await expect(page).toHaveTitle(/首页/)
-
-    await openFresh(page, `pages/my/changePhone?mobile=${mobile}`)
-    await expect(page).toHaveTitle(/更换手机号码/)
+    const { mobile, next } = await openPhoneChange(page)
     await expect(page.getByTestId('current-phone')).toHaveText(mobile)
     await field(page, '请输入上述手机号全称').fill(`${mobile} `)
     await field(page, '请输入新的手机号').fill(next)

@@ -1,7 +1,7 @@
 // Messages keep their whole duration when the loading indicator closes, and a code request that
 // never reached the service leaves the get-code button working.
 import type { Page } from '@playwright/test'
-import { createAccount, field, freshMobile, loginByPassword, openFresh, solveCaptcha } from './account-helpers'
+import { createAccount, field, freshMobile, openPhoneChange, solveCaptcha } from './account-helpers'
 import { expect, openApp, test } from './fixtures'
 
 test.use({ allowedConsoleErrors: [/Failed to load resource/] })
@@ -75,13 +75,7 @@ test.describe('a code request that never reached the service', () => {
   })
 
   test('should ask for a code again at once on the phone change when the first request fails in transport', async ({ page }) => {
-    const mobile = freshMobile()
-    const next = freshMobile()
-    await createAccount(page.request, mobile, 'Phone1234')
-    await openApp(page, 'subPackagesA/login/login')
-    await loginByPassword(page, mobile, 'Phone1234')
-    await expect(page).toHaveTitle(/首页/)
-    await openFresh(page, `pages/my/changePhone?mobile=${mobile}`)
+    const { mobile, next } = await openPhoneChange(page)
     await field(page, '请输入上述手机号全称').fill(mobile)
     await field(page, '请输入新的手机号').fill(next)
     await page.clock.install()
