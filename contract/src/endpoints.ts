@@ -1,5 +1,7 @@
 // The one table of service operations. The app builds its catalogue from it and the
 // reference service registers a handler for every row, so the two cannot drift apart.
+import { maybe, none, text, value, type Field } from './fields'
+import * as p from './payloads'
 
 export type Method = 'GET' | 'POST'
 
@@ -21,115 +23,138 @@ export type ArgKind = 'none' | 'record' | 'append' | 'recordThenAppend' | 'store
 
 export type Catalogue = 'user' | 'course' | 'direct'
 
-export interface Endpoint {
+/** The answer of an operation: its envelope and the fields the app reads of its payload. */
+export interface AnswerOf<S extends Shape = Shape, F extends Field = Field> {
+  shape: S
+  /** `entity` or `data` of the envelope; for the bare list shape, the list itself. */
+  payload: F
+}
+
+export const entity = <F extends Field>(payload: F): AnswerOf<'entity', F> => ({ shape: 'entity', payload })
+export const data = <F extends Field>(payload: F): AnswerOf<'data', F> => ({ shape: 'data', payload })
+export const bare = <F extends Field>(payload: F): AnswerOf<'list', F> => ({ shape: 'list', payload })
+/** An answer of which the app reads only success and message. */
+export const ack = entity(none)
+/** An answer whose payload the app takes whole, by rules of its own. */
+const whole = entity(value)
+
+export interface Endpoint<S extends Shape = Shape, F extends Field = Field> extends AnswerOf<S, F> {
   catalogue: Catalogue
   method: Method
   /** Path after the service base address; for appending kinds, the text before the argument. */
   path: string
   body: BodyKind
   arg: ArgKind
-  shape: Shape
 }
 
 /** An endpoint row that keeps its argument kind as a literal type, so callers get exact signatures. */
-export type EndpointOf<A extends ArgKind> = Endpoint & { arg: A }
+export type EndpointOf<A extends ArgKind, S extends Shape = Shape, F extends Field = Field> = Endpoint<S, F> & { arg: A }
 
-function op<A extends ArgKind>(catalogue: Catalogue, method: Method, path: string, body: BodyKind, arg: A, shape: Shape = 'entity'): EndpointOf<A> {
-  return { catalogue, method, path, body, arg, shape }
+function op<A extends ArgKind, S extends Shape, F extends Field>(
+  catalogue: Catalogue,
+  method: Method,
+  path: string,
+  body: BodyKind,
+  arg: A,
+  answer: AnswerOf<S, F>,
+): EndpointOf<A, S, F> {
+  return { catalogue, method, path, body, arg, shape: answer.shape, payload: answer.payload }
 }
 
-const u = <A extends ArgKind>(method: Method, path: string, body: BodyKind, arg: A, shape?: Shape) => op('user', method, path, body, arg, shape)
-const c = <A extends ArgKind>(method: Method, path: string, body: BodyKind, arg: A, shape?: Shape) => op('course', method, path, body, arg, shape)
+const u = <A extends ArgKind, S extends Shape, F extends Field>(method: Method, path: string, body: BodyKind, arg: A, answer: AnswerOf<S, F>) =>
+  op('user', method, path, body, arg, answer)
+const c = <A extends ArgKind, S extends Shape, F extends Field>(method: Method, path: string, body: BodyKind, arg: A, answer: AnswerOf<S, F>) =>
+  op('course', method, path, body, arg, answer)
 
 export const userEndpoints = {
-  userInfo: u('POST', '/mainPath/web/user/info?sid=', 'none', 'storedToken'),
-  getOtherData: u('POST', '/mainPath/web/my/data?userId=', 'none', 'append'),
-  allSchool: u('GET', '/mainPath/web/school/schoolListAll', 'none', 'none', 'list'),
-  allTitle: u('GET', '/mainPath/web/subject/list/tree', 'query', 'record'),
-  saveAll: u('POST', '/mainPath/web/user/update/all', 'form', 'record'),
-  editPwd: u('POST', '/mainPath/web/my/modify/pwd', 'form', 'record'),
-  forget: u('POST', '/mainPath/web/forget', 'form', 'record'),
-  exitSys: u('POST', '/mainPath/web/exit', 'none', 'none'),
-  userNotice: u('POST', '/mainPath/web/my/user/notice', 'form', 'record'),
-  sysNotice: u('POST', '/mainPath/web/my/sys/notice', 'form', 'record'),
-  sysnoticeDetail: u('GET', '/mainPath/web/my/sys/notice/content?id=', 'none', 'append'),
-  msgNoticeDetail: u('GET', '/mainPath/web/my/user/notice/content?id=', 'none', 'append'),
-  userAgreement: u('POST', '/mainPath/web/help/ajax?id=', 'none', 'append'),
-  newsList: u('GET', '/mainPath/knowledge/getKnowMoreListPage', 'query', 'record', 'data'),
-  newsDetail: u('GET', '/mainPath/knowledge/getKnowDetail', 'query', 'record', 'data'),
-  addNews: u('GET', '/mainPath/web/favorite/ajax/add', 'query', 'record'),
-  removeNews: u('GET', '/mainPath/web/favorite/ajax/remove', 'query', 'record'),
-  subjectTypeList: u('GET', '/mainPath/web/subject/list?type=expert_course', 'none', 'none'),
-  subjectList: u('POST', '/mainPath/web/expertForumCourse/list/paged', 'form', 'record', 'data'),
-  expertForumAppointment: u('POST', '/mainPath/web/expertForumAppointment/save', 'form', 'record'),
-  getMyInfo: u('POST', '/mainPath/web/user/myInfo', 'none', 'none'),
-  saveMyInfo: u('POST', '/mainPath/web/user/update/myInfo', 'form', 'record'),
-  uploadImage: u('POST', '/mainPath/web/upload/policy', 'form', 'record'),
-  loginByCode: u('GET', '/mainPath/web/do/loginByCode', 'query', 'record'),
-  checkMobile: u('POST', '/mainPath/web/check/user/mobile', 'form', 'record'),
-  mobileRegister: u('POST', '/mainPath/web/register', 'form', 'record'),
-  sendCode: u('POST', '/mainPath/web/mobile/code', 'form', 'record'),
-  integralInfo: u('POST', '/shopPath/web/my/integral/info', 'none', 'none'),
-  integralList: u('POST', '/shopPath/web/my/integral/list', 'form', 'record'),
-  replacePhone: u('POST', '/mainPath/web/replace/phone', 'form', 'record'),
-  courseList: u('POST', '/shopPath/web/my/course', 'json', 'record'),
-  examCourseType: u('POST', '/examPath/web/user/exam/subject', 'form', 'record'),
-  courseFavoriteList: u('POST', '/mainPath/web/my/course/favorite', 'none', 'none'),
-  articleFavoriteList: u('POST', '/mainPath/web/my/article/favorite', 'none', 'none'),
-  pointTree: u('POST', '/examPath/web/point/tree', 'form', 'record'),
-  pointList: u('POST', '/examPath/web/point/question', 'form', 'record'),
-  unfinishedList: u('POST', '/examPath/web/user/unfinished/paper', 'form', 'record'),
-  recordDetail: u('POST', '/examPath/web/paper/record/operate', 'form', 'record'),
-  courseCenterList: u('GET', '/shopPath/web/courseCenter/list', 'query', 'record', 'data'),
-  questionAdd: u('POST', '/examPath/web/question/favorite/add', 'form', 'record'),
-  questionDel: u('POST', '/examPath/web/question/favorite/del', 'form', 'record'),
-  modifyPaper: u('POST', '/examPath/web/paper/record/modify', 'form', 'record'),
-  resourceInfoList: u('GET', '/mainPath/web/resourceInfo', 'query', 'record', 'data'),
-  paperAnalyze: u('POST', '/examPath/web/paper/record/analyze', 'form', 'record'),
-  resultCourseList: u('POST', '/shopPath/web/course/list', 'form', 'record'),
-  resultArticleList: u('POST', '/mainPath/web/query/article', 'form', 'record'),
-  getSignInInfo: u('GET', '/mainPath/web/attendanceRecord/getSignInInfo', 'none', 'none', 'data'),
-  signIn: u('POST', '/mainPath/web/attendanceRecord/signIn', 'form', 'record', 'data'),
-  submitCode: u('POST', '/mainPath/web/attendanceRecord/save', 'form', 'record', 'data'),
-  getProveInfo: u('GET', '/mainPath/web/attendanceRecord/getProveInfo', 'none', 'none', 'data'),
-  getIsAuthority: u('GET', '/mainPath/web/attendanceRecord/getIsAuthority', 'query', 'record', 'data'),
-  getSchoolList: u('GET', '/mainPath/web/school/schoolList', 'none', 'none', 'list'),
-  getProjectThesisInfo: u('GET', '/mainPath/web/trainingProjectInfo/getProjectThesisInfo', 'query', 'record', 'data'),
-  updateThesisInfo: u('POST', '/mainPath/web/trainingProjectInfo/updateThesisInfo', 'form', 'record', 'data'),
-  unregister: u('POST', '/mainPath/web/unregister', 'none', 'none'),
-  updateVersion: u('GET', '/mainPath/web/appVersion/update/', 'none', 'append', 'data'),
+  userInfo: u('POST', '/mainPath/web/user/info?sid=', 'none', 'storedToken', whole),
+  getOtherData: u('POST', '/mainPath/web/my/data?userId=', 'none', 'append', whole),
+  allSchool: u('GET', '/mainPath/web/school/schoolListAll', 'none', 'none', bare(value)),
+  allTitle: u('GET', '/mainPath/web/subject/list/tree', 'query', 'record', whole),
+  saveAll: u('POST', '/mainPath/web/user/update/all', 'form', 'record', whole),
+  editPwd: u('POST', '/mainPath/web/my/modify/pwd', 'form', 'record', whole),
+  forget: u('POST', '/mainPath/web/forget', 'form', 'record', whole),
+  exitSys: u('POST', '/mainPath/web/exit', 'none', 'none', whole),
+  userNotice: u('POST', '/mainPath/web/my/user/notice', 'form', 'record', entity(p.userNotices)),
+  sysNotice: u('POST', '/mainPath/web/my/sys/notice', 'form', 'record', entity(p.sysNotices)),
+  sysnoticeDetail: u('GET', '/mainPath/web/my/sys/notice/content?id=', 'none', 'append', whole),
+  msgNoticeDetail: u('GET', '/mainPath/web/my/user/notice/content?id=', 'none', 'append', whole),
+  userAgreement: u('POST', '/mainPath/web/help/ajax?id=', 'none', 'append', whole),
+  newsList: u('GET', '/mainPath/knowledge/getKnowMoreListPage', 'query', 'record', data(p.newsPage)),
+  newsDetail: u('GET', '/mainPath/knowledge/getKnowDetail', 'query', 'record', data(value)),
+  addNews: u('GET', '/mainPath/web/favorite/ajax/add', 'query', 'record', whole),
+  removeNews: u('GET', '/mainPath/web/favorite/ajax/remove', 'query', 'record', whole),
+  subjectTypeList: u('GET', '/mainPath/web/subject/list?type=expert_course', 'none', 'none', whole),
+  subjectList: u('POST', '/mainPath/web/expertForumCourse/list/paged', 'form', 'record', data(value)),
+  expertForumAppointment: u('POST', '/mainPath/web/expertForumAppointment/save', 'form', 'record', whole),
+  getMyInfo: u('POST', '/mainPath/web/user/myInfo', 'none', 'none', whole),
+  saveMyInfo: u('POST', '/mainPath/web/user/update/myInfo', 'form', 'record', whole),
+  uploadImage: u('POST', '/mainPath/web/upload/policy', 'form', 'record', whole),
+  loginByCode: u('GET', '/mainPath/web/do/loginByCode', 'query', 'record', whole),
+  checkMobile: u('POST', '/mainPath/web/check/user/mobile', 'form', 'record', whole),
+  mobileRegister: u('POST', '/mainPath/web/register', 'form', 'record', whole),
+  sendCode: u('POST', '/mainPath/web/mobile/code', 'form', 'record', whole),
+  integralInfo: u('POST', '/shopPath/web/my/integral/info', 'none', 'none', whole),
+  integralList: u('POST', '/shopPath/web/my/integral/list', 'form', 'record', whole),
+  replacePhone: u('POST', '/mainPath/web/replace/phone', 'form', 'record', whole),
+  courseList: u('POST', '/shopPath/web/my/course', 'json', 'record', whole),
+  examCourseType: u('POST', '/examPath/web/user/exam/subject', 'form', 'record', whole),
+  courseFavoriteList: u('POST', '/mainPath/web/my/course/favorite', 'none', 'none', whole),
+  articleFavoriteList: u('POST', '/mainPath/web/my/article/favorite', 'none', 'none', whole),
+  pointTree: u('POST', '/examPath/web/point/tree', 'form', 'record', whole),
+  pointList: u('POST', '/examPath/web/point/question', 'form', 'record', whole),
+  unfinishedList: u('POST', '/examPath/web/user/unfinished/paper', 'form', 'record', whole),
+  recordDetail: u('POST', '/examPath/web/paper/record/operate', 'form', 'record', whole),
+  courseCenterList: u('GET', '/shopPath/web/courseCenter/list', 'query', 'record', data(p.courseCenterPage)),
+  questionAdd: u('POST', '/examPath/web/question/favorite/add', 'form', 'record', whole),
+  questionDel: u('POST', '/examPath/web/question/favorite/del', 'form', 'record', whole),
+  modifyPaper: u('POST', '/examPath/web/paper/record/modify', 'form', 'record', whole),
+  resourceInfoList: u('GET', '/mainPath/web/resourceInfo', 'query', 'record', data(p.resourcePage)),
+  paperAnalyze: u('POST', '/examPath/web/paper/record/analyze', 'form', 'record', whole),
+  resultCourseList: u('POST', '/shopPath/web/course/list', 'form', 'record', entity(p.searchCourses)),
+  resultArticleList: u('POST', '/mainPath/web/query/article', 'form', 'record', entity(p.searchArticles)),
+  getSignInInfo: u('GET', '/mainPath/web/attendanceRecord/getSignInInfo', 'none', 'none', data(value)),
+  signIn: u('POST', '/mainPath/web/attendanceRecord/signIn', 'form', 'record', data(value)),
+  submitCode: u('POST', '/mainPath/web/attendanceRecord/save', 'form', 'record', data(value)),
+  getProveInfo: u('GET', '/mainPath/web/attendanceRecord/getProveInfo', 'none', 'none', data(value)),
+  getIsAuthority: u('GET', '/mainPath/web/attendanceRecord/getIsAuthority', 'query', 'record', data(value)),
+  getSchoolList: u('GET', '/mainPath/web/school/schoolList', 'none', 'none', bare(value)),
+  getProjectThesisInfo: u('GET', '/mainPath/web/trainingProjectInfo/getProjectThesisInfo', 'query', 'record', data(value)),
+  updateThesisInfo: u('POST', '/mainPath/web/trainingProjectInfo/updateThesisInfo', 'form', 'record', data(value)),
+  unregister: u('POST', '/mainPath/web/unregister', 'none', 'none', whole),
+  updateVersion: u('GET', '/mainPath/web/appVersion/update/', 'none', 'append', data(value)),
 } as const satisfies Record<string, Endpoint>
 
 export const courseEndpoints = {
-  getCarouselList: c('GET', '/mainPath/web/carousel/list', 'none', 'none'),
-  Learning_resources: c('GET', '/mainPath/web/resourceType/queryTree', 'none', 'none', 'data'),
-  Learning_list_xq: c('GET', '/mainPath/web/resourceInfo/', 'none', 'append', 'data'),
-  classification: c('GET', '/shopPath/web/subject/stage/list', 'none', 'none'),
-  classlist: c('GET', '/shopPath/web/courseCenter/list?pageSize=10&currentPage=1&order=3&subjectId=', 'none', 'append', 'data'),
-  expertForumCourseList: c('POST', '/mainPath/web/expertForumCourse/list/paged', 'form', 'record', 'data'),
-  Expert_forum: c('GET', '/mainPath/web/subject/list?type=expert_course', 'none', 'none'),
-  study: c('GET', '/shopPath/web/course/content?id=', 'none', 'append'),
-  catalogue: c('GET', '/shopPath/web/course/info', 'query', 'record'),
-  video: c('GET', '/shopPath/web/play/course/info', 'query', 'record'),
-  coursewarePlay: c('GET', '/shopPath/web/section/play', 'query', 'record'),
-  resetBrowser: c('GET', '/shopPath/web/section/resetBrowser', 'query', 'record'),
-  score: c('POST', '/mainPath/web/query/course/score?courseId=', 'none', 'append'),
-  courseAdd: c('POST', '/shopPath/web/order/buy', 'form', 'record'),
-  star: c('GET', '/mainPath/web/favorite/ajax/add', 'query', 'record'),
-  nostar: c('GET', '/mainPath/web/favorite/ajax/remove', 'query', 'record'),
-  examination: c('POST', '/examPath/web/paper/test', 'form', 'record'),
-  queryIsFinishPaper: c('GET', '/examPath/web/course/queryIsFinishPaper', 'query', 'record'),
-  videoTime: c('POST', '/shopPath/update/time', 'form', 'record'),
-  getEaxmRecord: c('POST', '/examPath/web/paper/record/list?courseId=', 'form', 'recordThenAppend'),
+  getCarouselList: c('GET', '/mainPath/web/carousel/list', 'none', 'none', whole),
+  Learning_resources: c('GET', '/mainPath/web/resourceType/queryTree', 'none', 'none', data(value)),
+  Learning_list_xq: c('GET', '/mainPath/web/resourceInfo/', 'none', 'append', data(value)),
+  classification: c('GET', '/shopPath/web/subject/stage/list', 'none', 'none', entity(p.subjectStages)),
+  classlist: c('GET', '/shopPath/web/courseCenter/list?pageSize=10&currentPage=1&order=3&subjectId=', 'none', 'append', data(p.courseCenterPage)),
+  expertForumCourseList: c('POST', '/mainPath/web/expertForumCourse/list/paged', 'form', 'record', data(value)),
+  Expert_forum: c('GET', '/mainPath/web/subject/list?type=expert_course', 'none', 'none', whole),
+  study: c('GET', '/shopPath/web/course/content?id=', 'none', 'append', entity(text)),
+  catalogue: c('GET', '/shopPath/web/course/info', 'query', 'record', entity(maybe(p.courseCatalogue))),
+  video: c('GET', '/shopPath/web/play/course/info', 'query', 'record', entity(p.courseVideo)),
+  coursewarePlay: c('GET', '/shopPath/web/section/play', 'query', 'record', entity(p.coursePlay)),
+  resetBrowser: c('GET', '/shopPath/web/section/resetBrowser', 'query', 'record', whole),
+  score: c('POST', '/mainPath/web/query/course/score?courseId=', 'none', 'append', entity(p.courseScore)),
+  courseAdd: c('POST', '/shopPath/web/order/buy', 'form', 'record', whole),
+  star: c('GET', '/mainPath/web/favorite/ajax/add', 'query', 'record', whole),
+  nostar: c('GET', '/mainPath/web/favorite/ajax/remove', 'query', 'record', whole),
+  examination: c('POST', '/examPath/web/paper/test', 'form', 'record', whole),
+  queryIsFinishPaper: c('GET', '/examPath/web/course/queryIsFinishPaper', 'query', 'record', entity(p.examInfo)),
+  videoTime: c('POST', '/shopPath/update/time', 'form', 'record', whole),
+  getEaxmRecord: c('POST', '/examPath/web/paper/record/list?courseId=', 'form', 'recordThenAppend', entity(p.examRecords)),
 } as const satisfies Record<string, Endpoint>
 
 /** Calls that screens make through `request` directly rather than through a catalogue name. */
 export const directEndpoints = {
   // username and password are appended enciphered, as they stand
-  passwordLogin: op('direct', 'POST', '/mainPath/web/do/login', 'none', 'none'),
-  studentLogin: op('direct', 'POST', '/mainPath/web/student/login', 'form', 'record'),
-  getImage: op('direct', 'POST', '/mainPath/web/getImage', 'none', 'none'),
-  dailySign: op('direct', 'GET', '/mainPath/web/my/sign', 'none', 'none'),
+  passwordLogin: op('direct', 'POST', '/mainPath/web/do/login', 'none', 'none', whole),
+  studentLogin: op('direct', 'POST', '/mainPath/web/student/login', 'form', 'record', whole),
+  getImage: op('direct', 'POST', '/mainPath/web/getImage', 'none', 'none', whole),
+  dailySign: op('direct', 'GET', '/mainPath/web/my/sign', 'none', 'none', whole),
 } as const satisfies Record<string, Endpoint>
 
 /** The fixed query part that every request carries. */
@@ -148,3 +173,7 @@ export function serviceRoute(e: Endpoint): string {
 
 /** Every operation of the three tables, for the service's registration and coverage check. */
 export const allEndpoints: Record<string, Endpoint> = { ...userEndpoints, ...courseEndpoints, ...directEndpoints }
+
+/** The three tables as one type, so a name leads to its row's exact type. */
+export type EndpointTable = typeof userEndpoints & typeof courseEndpoints & typeof directEndpoints
+export type EndpointName = keyof EndpointTable & string

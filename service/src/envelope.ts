@@ -1,25 +1,39 @@
 // The service's answer shapes, built in one place so every route speaks the same envelope.
-import type { DataEnvelope, DataPage, EntityEnvelope, EntityPage, Shape } from '@velmora/contract'
+import type { DataEnvelope, DataPage, Endpoint, EntityEnvelope, EntityPage, Sent, Shape } from '@velmora/contract'
 
-export function entityOk<T>(entity: T, message = 'success'): EntityEnvelope<T> {
+type EntityOk<T> = EntityEnvelope<T> & { success: true }
+type EntityRefused = EntityEnvelope & { success: false }
+type DataOk<T> = DataEnvelope<T> & { status: 200 }
+/** The statuses a refusal in the data shape goes with; never 200, so it cannot pass for an answer. */
+export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 429 | 500
+type DataRefused = DataEnvelope & { status: RefusalStatus }
+
+/** What a handler of the row may answer: its payload's fields in the row's envelope, or a refusal. */
+export type Reply<E extends Endpoint> = E['shape'] extends 'entity'
+  ? EntityOk<Sent<E['payload']>> | EntityRefused
+  : E['shape'] extends 'data'
+    ? DataOk<Sent<E['payload']>> | DataRefused
+    : Sent<E['payload']>
+
+export function entityOk<T>(entity: T, message = 'success'): EntityOk<T> {
   return { success: true, message, entity }
 }
 
 /** A refusal in the entity shape; `entity` is an empty record so callers reading fields get nothing, not a crash. */
-export function entityFail<T = Record<string, never>>(message: string, entity?: T): EntityEnvelope<T | Record<string, never>> {
-  return { success: false, message, entity: entity ?? {} }
+export function entityFail(message: string, entity: unknown = {}): EntityRefused {
+  return { success: false, message, entity }
 }
 
-export function dataOk<T>(data: T): DataEnvelope<T> {
-  return { status: 200, message: 'success', data }
+export function dataOk<T>(data: T, message = 'success'): DataOk<T> {
+  return { status: 200, message, data }
 }
 
-export function dataFail<T = Record<string, never>>(message: string, status = 400, data?: T): DataEnvelope<T | Record<string, never>> {
-  return { status, message, data: data ?? {} }
+export function dataFail(message: string, status: RefusalStatus = 400, data: unknown = {}): DataRefused {
+  return { status, message, data }
 }
 
 /** Refusal body for an endpoint of the given shape. A bare list cannot carry a message, so it answers empty. */
-export function refusal(shape: Shape, message: string, status = 400): unknown {
+export function refusal(shape: Shape, message: string, status: RefusalStatus = 400): unknown {
   if (shape === 'data') return dataFail(message, status)
   if (shape === 'list') return []
   return entityFail(message)

@@ -31,6 +31,7 @@ describe('handle', () => {
   }
 
   it('should register one route for names that share it when given together', async () => {
+    // @ts-expect-error a reply outside the contract: the registration alone is under test
     const app = await appWith((handle) => handle(['addNews', 'star'], () => ({ ok: true })))
     expect([...handledNames(app)].sort()).toEqual(['addNews', 'star'])
     const res = await app.inject({ url: '/mainPath/web/favorite/ajax/add?t_s=1' })
@@ -39,10 +40,14 @@ describe('handle', () => {
 
   it.each([
     ['a second registration of a shared route', (handle: Parameters<Parameters<typeof endpointRoutes>[0]>[0]) => {
+      // @ts-expect-error a reply outside the contract: the registration alone is under test
       handle('addNews', () => null)
+      // @ts-expect-error a reply outside the contract: the registration alone is under test
       handle('star', () => null)
     }, /already handled by "addNews"/],
+    // @ts-expect-error a reply outside the contract: the registration alone is under test
     ['names on different routes', (handle: Parameters<Parameters<typeof endpointRoutes>[0]>[0]) => handle(['addNews', 'nostar'], () => null), /does not share the route/],
+    // @ts-expect-error a reply outside the contract: the registration alone is under test
     ['a name outside the table', (handle: Parameters<Parameters<typeof endpointRoutes>[0]>[0]) => handle('nope' as 'star', () => null), /not an operation/],
   ])('should fail at start-up when given %s', async (_case, register, error) => {
     await expect(appWith(register)).rejects.toThrow(error)
@@ -50,7 +55,9 @@ describe('handle', () => {
 
   it('should hand the handler the query, path argument and body merged without t_s when called', async () => {
     const app = await appWith((handle) => {
+      // @ts-expect-error a reply outside the contract: the registration alone is under test
       handle('getEaxmRecord', ({ input }) => input)
+      // @ts-expect-error a reply outside the contract: the registration alone is under test
       handle('Learning_list_xq', ({ input }) => input)
     })
     expect((await app.inject({ url: '/mainPath/web/resourceInfo/15?t_s=1' })).json()).toEqual({ param: '15' })

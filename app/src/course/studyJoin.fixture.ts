@@ -1,5 +1,7 @@
 // The course player's test bench: a whole player over fake answers, with its calls recorded.
 import { afterEach, beforeEach, vi } from 'vitest'
+import { courseSection } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 import { useStudyJoin, type StudyJoinDeps } from './useStudyJoin'
 
 export type Rec = Record<string, unknown>
@@ -55,6 +57,9 @@ export function setup(over: Partial<StudyJoinDeps['api']> = {}, deps: Partial<St
   const names = () => calls.map(([n]) => n)
   return { join, api, calls, names, reports, player, nav, toast, setDuration: (d: number) => (duration = d) }
 }
+
+/** A row of the tree as the app's reader hands it over. */
+export const node = (raw: Rec) => readField(courseSection, raw)
 
 export const obj = (o: Rec) => ({ obj: JSON.stringify(o), t_s: '1' })
 export const flush = () => vi.advanceTimersByTimeAsync(0)

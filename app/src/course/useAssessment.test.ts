@@ -12,7 +12,7 @@ describe('assessment, score and exam', () => {
     t.join.chooseTab(3)
     await flush()
     expect(t.names().filter((n) => n === 'queryIsFinishPaper')).toHaveLength(2)
-    expect(t.join.state.scoreRecord).toEqual({ totalScore: 77 })
+    expect(t.join.state.scoreRecord).toEqual({ videoScoreResult: '', averageScore: '', finalScore: '', evaluate: '', totalScore: '77' })
     expect(t.join.state.examInfo.message).toBe('考试进行中')
   })
 

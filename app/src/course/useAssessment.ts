@@ -1,12 +1,11 @@
 // "课程考核" and "综合成绩": the exam query, the learner's records, the score and the way into
 // the course exam (the login first when there is no access token).
 import { reactive } from 'vue'
-import { isRecord, listOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { courseEndpoints, examInfo, type CourseScore, type ExamInfo, type ExamRecord } from '@velmora/contract'
+import { readAnswer, readField, type Rec } from '@/core/api/envelope'
 import { quiet } from './studyJoinCommon'
+import { examEntry } from './examEntry'
 import type { RouteUrl } from '@/core/routes'
-
-export const NO_EXAM_MESSAGE = '暂无考试信息'
-const LOGIN = '/subPackagesA/login/login'
 
 export interface AssessmentDeps {
   api: {
@@ -22,28 +21,30 @@ export interface AssessmentDeps {
   navigateTo: (url: RouteUrl) => void
 }
 
+const noExamInfo = (): ExamInfo => readField(examInfo, undefined)
+
 export function useAssessment(deps: AssessmentDeps) {
   const { api } = deps
   const assessment = reactive({
-    examInfo: { message: '', entity: {} as Rec },
+    examInfo: { message: '', entity: noExamInfo() },
     examQuerySucceeded: false,
     paperId: '' as string | number,
     isFinish: '' as string | number,
-    examRecords: [] as Rec[],
-    scoreRecord: {} as Rec,
+    examRecords: [] as ExamRecord[],
+    scoreRecord: null as CourseScore | null,
     examVisible: false,
   })
+  const entry = examEntry(assessment, deps)
 
   function examQuery(): void {
     void quiet(
       api.queryIsFinishPaper({ courseId: deps.courseId() }).then((body) => {
-        const a = readEntity(body)
+        const a = readAnswer(courseEndpoints.queryIsFinishPaper, body)
         if (!a.ok) return
-        const entity = isRecord(a.payload) ? a.payload : {}
-        assessment.examInfo = { message: a.message, entity }
+        assessment.examInfo = { message: a.message, entity: a.payload }
         assessment.examQuerySucceeded = true
-        assessment.paperId = (entity.paperId as string | number | undefined) ?? ''
-        assessment.isFinish = entity.isFinish === undefined || entity.isFinish === null ? '' : (entity.isFinish as string | number)
+        assessment.paperId = a.payload.paperId
+        assessment.isFinish = a.payload.isFinish
       }),
     )
   }
@@ -51,8 +52,8 @@ export function useAssessment(deps: AssessmentDeps) {
   function loadRecords(): void {
     void quiet(
       api.getEaxmRecord({ userId: deps.userId }, deps.courseId()).then((body) => {
-        const a = readEntity(body)
-        if (a.ok) assessment.examRecords = listOf(a.payload, 'paperRecordList')
+        const a = readAnswer(courseEndpoints.getEaxmRecord, body)
+        if (a.ok) assessment.examRecords = a.payload.paperRecordList
       }),
     )
   }
@@ -60,23 +61,9 @@ export function useAssessment(deps: AssessmentDeps) {
   function loadScore(): void {
     void quiet(
       api.score(deps.courseId()).then((body) => {
-        const a = readEntity(body)
-        const first: unknown = Array.isArray(a.payload) ? a.payload[0] : undefined
-        if (isRecord(first)) assessment.scoreRecord = first
+        const first = readAnswer(courseEndpoints.score, body).payload[0]
+        if (first) assessment.scoreRecord = first
       }),
-    )
-  }
-
-  function startTest(node: Rec): void {
-    assessment.paperId = (node.paperId as string | number | undefined) ?? ''
-    if (deps.accessToken === '') deps.navigateTo(LOGIN)
-    else assessment.examVisible = true
-  }
-
-  function confirmExam(): void {
-    assessment.examVisible = false
-    deps.navigateTo(
-      `/subPackagesA/midsemester/midsemester?paperId=${encodeURIComponent(textOf(assessment.paperId))}&courseId=${encodeURIComponent(deps.examCourseId())}`,
     )
   }
 
@@ -85,9 +72,9 @@ export function useAssessment(deps: AssessmentDeps) {
     examQuery,
     loadRecords,
     loadScore,
-    startTest,
+    startTest: entry.startTest,
     openExam: () => (assessment.examVisible = true),
-    confirmExam,
-    cancelExam: () => (assessment.examVisible = false),
+    confirmExam: entry.confirmExam,
+    cancelExam: entry.cancelExam,
   }
 }

@@ -1,7 +1,7 @@
 // The device pop-up: a play request refused for another device opens it with the reset count
 // the service sent; each reset uses one, and the last one is not sent.
 import { reactive } from 'vue'
-import { isRecord, readEntity } from '@/core/api/envelope'
+import { readEntity } from '@/core/api/envelope'
 import { quiet } from './studyJoinCommon'
 
 export const RESETS_USED_UP = '提示：重置次数已用完，请联系管理员！'
@@ -17,10 +17,10 @@ export function useDeviceReset(deps: DeviceResetDeps) {
   const device = reactive({ resetCount: 0, deviceVisible: false, deviceText: '' })
 
   /** A refused play request: its message, and the count when it sent one other than 0. */
-  function refused(message: string, payload: unknown): void {
+  function refused(message: string, resetTimes: unknown): void {
     device.deviceText = message
     device.deviceVisible = true
-    const left = isRecord(payload) ? Number(payload.resetTimes) : NaN
+    const left = Number(resetTimes)
     if (Number.isFinite(left) && left !== 0) device.resetCount = left
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chapters, flush, obj, setup, fakeTimersPerTest, type Rec } from './studyJoin.fixture'
+import { chapters, flush, node, obj, setup, fakeTimersPerTest, type Rec } from './studyJoin.fixture'
 
 fakeTimersPerTest()
 
@@ -45,8 +45,8 @@ describe('watched-time report table', () => {
 
   it('should report on end, stop playing and mark the section watched when the video ends', async () => {
     const t = await opened()
-    const node = chapters[0]!.childSections[1]!.childSections![0]! as Rec
-    t.join.tapSubNode({ ...node })
+    const raw = chapters[0]!.childSections[1]!.childSections![0]!
+    t.join.tapSubNode(node(raw))
     t.join.timeUpdate(24)
     t.join.ended()
     expect(t.reports().at(-1)).toEqual({ time: 24, sectionId: 121, courseId: 7 })
@@ -59,7 +59,7 @@ describe('watched-time report table', () => {
     const t = await opened({ id: 11, courseId: 7 })
     t.join.timeUpdate(75)
     t.calls.length = 0
-    t.join.tapSubNode({ id: 121, courseId: 7, secondTime: 600 })
+    t.join.tapSubNode(node({ id: 121, courseId: 7, secondTime: 600 }))
     expect(t.names()).toEqual(['videoTime', 'coursewarePlay'])
     expect(t.reports()[0]).toEqual({ time: 75, sectionId: 11, courseId: 7 })
     expect(t.join.state.playerPresent).toBe(false)
@@ -74,7 +74,7 @@ describe('watched-time report table', () => {
     const t = await opened({ id: 121, courseId: 7 })
     t.join.timeUpdate(30)
     t.calls.length = 0
-    t.join.tapDirect({ id: 11, courseId: 7, type: 2 })
+    t.join.tapDirect(node({ id: 11, courseId: 7, type: 2 }))
     expect(t.names()).toEqual(['coursewarePlay', 'videoTime'])
     expect(t.reports()[0]).toEqual({ time: 30, sectionId: 121, courseId: 7 })
     expect(t.join.state.playerPresent).toBe(true)

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { courseSection } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 import { useStudyDetail, type StudyDetailDeps } from './useStudyDetail'
 
 type Rec = Record<string, unknown>
-const sub = { id: 121, courseId: 7, name: '1.2.1', type: 2 }
-const tree = [{ id: 1, courseId: 7, name: '第1章', childSections: [{ id: 12, type: 0, childSections: [sub] }] }]
+const rawSub = { id: 121, courseId: 7, name: '1.2.1', type: 2 }
+const tree = [{ id: 1, courseId: 7, name: '第1章', childSections: [{ id: 12, type: 0, childSections: [rawSub] }] }]
+// the row as the tree hands it over
+const sub = readField(courseSection, rawSub)
 
 function setup(o: { joined?: boolean; token?: string; user?: Rec | null; api?: Partial<StudyDetailDeps['api']> } = {}) {
   const ok = (body: unknown) => vi.fn((..._a: unknown[]) => Promise.resolve(body))

@@ -1,15 +1,15 @@
 // Course detail: the three loads on every show, the intro video's skip guard, the
 // favourite star, the section openings with their guards, joining, and the jump tabs.
 import { reactive, shallowRef } from 'vue'
-import { isRecord, listOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { courseEndpoints, type CourseChapter, type CourseInfo, type CourseNode } from '@velmora/contract'
+import { readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
+import { examEntry, LOGIN_PATH } from './examEntry'
 
 /** Elements the screen measures and scrolls (named here so the SFC needs no DOM globals). */
 export type ScreenElement = HTMLElement
 
-export const LOGIN_PATH = '/subPackagesA/login/login'
 export const PLAYER_PATH = '/pages/study/Join'
-export const EXAM_PATH = '/subPackagesA/midsemester/midsemester'
 /** Scroll offset from which the jump tabs show. */
 export const JUMP_TABS_FROM = 310
 /** The chosen module's top lands this far below the top of the page area. */
@@ -53,8 +53,13 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     scrollTop: 0,
     jumpTab: 0,
   })
-  const course = shallowRef<Rec>({})
-  const chapters = shallowRef<Rec[]>([])
+  const course = shallowRef<CourseInfo | null>(null)
+  const chapters = shallowRef<CourseChapter[]>([])
+  const entry = examEntry(state, {
+    accessToken: deps.accessToken,
+    examCourseId: () => textOf(chapters.value[0]?.courseId),
+    navigateTo: deps.navigateTo,
+  })
   let lastSecond = 0
 
   const quiet = (p: Promise<unknown>) => p.catch(() => undefined)
@@ -63,12 +68,12 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     const user = deps.user()
     void quiet(
       api.catalogue({ id: state.courseId, userId: textOf(user?.id) }).then((body) => {
-        const a = readEntity(body)
-        if (!isRecord(a.payload)) return
-        course.value = isRecord(a.payload.course) ? a.payload.course : {}
-        chapters.value = listOf(a.payload, 'sectionList')
-        state.joined = a.payload.isOk === true || a.payload.isOk === 'true'
-        state.isFavorite = a.payload.isFavorite === 'true' ? 'true' : 'false'
+        const catalogue = readAnswer(courseEndpoints.catalogue, body).payload
+        if (!catalogue) return
+        course.value = catalogue.course
+        chapters.value = catalogue.sectionList
+        state.joined = catalogue.isOk === true || catalogue.isOk === 'true'
+        state.isFavorite = catalogue.isFavorite === 'true' ? 'true' : 'false'
         state.openChapters = [0]
       }),
     )
@@ -83,8 +88,8 @@ export function useStudyDetail(deps: StudyDetailDeps) {
       api
         .study(state.courseId)
         .then((body) => {
-          const a = readEntity(body)
-          if (a.ok) state.overview = textOf(a.payload)
+          const a = readAnswer(courseEndpoints.study, body)
+          if (a.ok) state.overview = a.payload
           else deps.toast({ title: '获取失败', icon: 'error' })
         })
         .finally(() => (state.overviewSettled = true)),
@@ -92,12 +97,12 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     loadCatalogue()
     void quiet(
       api.video({ courseId: state.courseId }).then((body) => {
-        const a = readEntity(body)
-        if (!isRecord(a.payload) || !isRecord(a.payload.course)) return
-        state.poster = deps.resourceUrl(a.payload.course.logo)
-        if (textOf(a.payload.course.videoUrl) !== '') {
+        const c = readAnswer(courseEndpoints.video, body).payload.course
+        if (!c) return
+        state.poster = deps.resourceUrl(c.logo)
+        if (c.videoUrl !== '') {
           lastSecond = 0
-          state.videoUrl = deps.resourceUrl(a.payload.course.videoUrl)
+          state.videoUrl = deps.resourceUrl(c.videoUrl)
         }
       }),
     )
@@ -120,7 +125,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
       deps.navigateTo(LOGIN_PATH)
       return
     }
-    const data = { type: course.value.type, otherId: course.value.id }
+    const data = { type: course.value?.type, otherId: course.value?.id }
     const adding = state.isFavorite === 'false'
     state.isFavorite = adding ? 'true' : 'false'
     void quiet(
@@ -135,28 +140,16 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     deps.navigateTo(`${PLAYER_PATH}?obj=${JSON.stringify(obj)}&t_s=${deps.clock.now()}`)
   }
 
-  function openSubNode(node: Rec, chapterIndex: number): void {
+  function openSubNode(node: CourseNode, chapterIndex: number): void {
     if (!deps.user()) deps.navigateTo(LOGIN_PATH)
     else if (!state.joined) deps.toast({ title: '请先加入课程', icon: 'error' })
     else openPlayer({ id: node.id, courseId: node.courseId, collapseIndex: chapterIndex, secondTime: node.secondTime ?? 0 })
   }
 
-  function openDirect(node: Rec, chapterIndex: number): void {
+  function openDirect(node: CourseNode, chapterIndex: number): void {
     if (!state.joined) deps.toast({ title: '请先加入课程', icon: 'error' })
     else if (!deps.user()) deps.navigateTo(LOGIN_PATH)
     else openPlayer({ id: node.id, courseId: node.courseId, collapseIndex: chapterIndex })
-  }
-
-  function startTest(node: Rec): void {
-    state.paperId = (node.paperId as string | number | undefined) ?? ''
-    if (deps.accessToken === '') deps.navigateTo(LOGIN_PATH)
-    else state.examVisible = true
-  }
-
-  function confirmExam(): void {
-    state.examVisible = false
-    const courseId = textOf(chapters.value[0]?.courseId)
-    deps.navigateTo(`${EXAM_PATH}?paperId=${encodeURIComponent(textOf(state.paperId))}&courseId=${encodeURIComponent(courseId)}`)
   }
 
   function needUser(): boolean {
@@ -167,14 +160,14 @@ export function useStudyDetail(deps: StudyDetailDeps) {
   }
 
   function studyNow(): void {
-    if (needUser()) openPlayer({ courseId: course.value.id })
+    if (needUser()) openPlayer({ courseId: course.value?.id })
   }
 
   function joinCourse(): void {
     if (!needUser()) return
     if (deps.accessToken === '') deps.navigateTo(LOGIN_PATH)
     void quiet(
-      api.courseAdd({ goodsId: course.value.id, type: course.value.type }).then((body) => {
+      api.courseAdd({ goodsId: course.value?.id, type: course.value?.type }).then((body) => {
         const a = readEntity(body)
         if (a.ok) {
           state.joined = true
@@ -213,9 +206,9 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     toggleFavorite,
     openSubNode,
     openDirect,
-    startTest,
-    confirmExam,
-    cancelExam: () => (state.examVisible = false),
+    startTest: entry.startTest,
+    confirmExam: entry.confirmExam,
+    cancelExam: entry.cancelExam,
     studyNow,
     joinCourse,
     scrolled,

@@ -1,7 +1,8 @@
 // Course catalogue tab: categories loaded by the first page request, then the paged cards
 // of the selected category.
 import { ref, shallowRef } from 'vue'
-import { isRecord, listOf, readData, readEntity, type Rec } from '@/core/api/envelope'
+import { courseEndpoints, userEndpoints, type CourseCard, type CourseCategory } from '@velmora/contract'
+import { readAnswer, type Rec } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 
 export const DETAIL_PATH = '/pages/study/detail'
@@ -16,16 +17,15 @@ export interface StudyIndexDeps {
 }
 
 export function useStudyIndex({ api, showLoading, hideLoading }: StudyIndexDeps) {
-  const categories = shallowRef<Rec[]>([])
+  const categories = shallowRef<CourseCategory[]>([])
   const current = ref(0)
-  const rows = shallowRef<Rec[]>([])
+  const rows = shallowRef<CourseCard[]>([])
 
   /** False when the categories were refused, so the list ends in its error state and not empty. */
   async function loadCategories(): Promise<boolean> {
-    const a = readEntity(await api.classification())
+    const a = readAnswer(courseEndpoints.classification, await api.classification())
     if (!a.ok) return false
-    const first = listOf(a.payload, 'subjectList')[0]
-    categories.value = listOf(first, 'childSubjectList')
+    categories.value = a.payload.subjectList[0]?.childSubjectList ?? []
     return true
   }
 
@@ -50,15 +50,13 @@ export function useStudyIndex({ api, showLoading, hideLoading }: StudyIndexDeps)
       const body = await api.courseCenterList({ subjectId: category.id, currentPage: ticket.page, pageSize: 10, order: 3 })
       // a pull or another tab took over: this answer belongs to no list on screen
       if (!ticket.isCurrent()) return
-      const a = readData(body)
-      if (!isRecord(a.payload)) {
+      const page = readAnswer(userEndpoints.courseCenterList, body).payload
+      if (!page) {
         ticket.endError()
         return
       }
-      const list = listOf(a.payload, 'records')
-      rows.value = ticket.page === 1 ? list : [...rows.value, ...list]
-      const page = isRecord(a.payload.page) ? a.payload.page : {}
-      ticket.endByPage(list.length, page.totalPageSize)
+      rows.value = ticket.page === 1 ? page.records : [...rows.value, ...page.records]
+      ticket.endByPage(page.records.length, page.page.totalPageSize)
     } catch {
       // the request layer showed its toast
       ticket.endError()

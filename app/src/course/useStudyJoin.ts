@@ -2,7 +2,8 @@
 // and reports, the control bar, device reset and the assessment are pieces of their own; the
 // screen renders the one `state` they share and forwards the player's and the user's events.
 import { reactive, shallowRef, toRefs } from 'vue'
-import { isRecord, listOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { courseEndpoints, type CourseChapter, type CourseInfo, type CourseNode } from '@velmora/contract'
+import { isRecord, readAnswer, textOf, type Rec } from '@/core/api/envelope'
 import { useAssessment } from './useAssessment'
 import { useControlBar } from './useControlBar'
 import { useDeviceReset } from './useDeviceReset'
@@ -74,8 +75,8 @@ export function useStudyJoin(deps: StudyJoinDeps) {
     openChapters: [] as number[],
   })
   // Records from the service are swapped whole, never deeply watched.
-  const course = shallowRef<Rec>({})
-  const chapters = shallowRef<Rec[]>([])
+  const course = shallowRef<CourseInfo | null>(null)
+  const chapters = shallowRef<CourseChapter[]>([])
 
   const courseId = () => own.courseId
   const playTime = usePlayTime({ videoTime: api.videoTime, player: () => player, courseId })
@@ -107,17 +108,15 @@ export function useStudyJoin(deps: StudyJoinDeps) {
   function requestSection(sectionId: string | number, fromTap: boolean): void {
     void quiet(
       api.coursewarePlay({ sectionId, videoType: 'baoLi', fingerprint: state.fingerprint }).then((body) => {
-        const a = readEntity(body)
+        const a = readAnswer(courseEndpoints.coursewarePlay, body)
         if (a.ok) {
-          const section = isRecord(a.payload) && isRecord(a.payload.courseSection) ? a.payload.courseSection : {}
+          const section = a.payload.courseSection
           state.poster = deps.resourceUrl(section.courseLogo)
-          const url = textOf(section.videoUrl)
-          if (url !== '') state.videoUrl = url
-          const start = Number(section.playLastTime)
-          state.initialTime = Number.isFinite(start) && start > 0 ? start : 0
+          if (section.videoUrl !== '') state.videoUrl = section.videoUrl
+          state.initialTime = Math.max(section.playLastTime, 0)
           if (fromTap) state.playerPresent = true
         } else {
-          device.refused(a.message, a.payload)
+          device.refused(a.message, a.payload.resetTimes)
         }
       }),
     )
@@ -135,11 +134,11 @@ export function useStudyJoin(deps: StudyJoinDeps) {
 
     void quiet(
       api.catalogue({ id: state.courseId, userId: deps.userId }).then((body) => {
-        const a = readEntity(body)
-        if (!isRecord(a.payload)) return
-        course.value = isRecord(a.payload.course) ? a.payload.course : {}
-        chapters.value = listOf(a.payload, 'sectionList')
-        state.tabs = Number(course.value.subjectId) === 46 ? TABS.slice(0, 2) : [...TABS]
+        const catalogue = readAnswer(courseEndpoints.catalogue, body).payload
+        if (!catalogue) return
+        course.value = catalogue.course
+        chapters.value = catalogue.sectionList
+        state.tabs = catalogue.course.subjectId === 46 ? TABS.slice(0, 2) : [...TABS]
         if (state.selectedTab >= state.tabs.length) state.selectedTab = 0
         if (hasId(args.id)) state.openChapters = state.collapseIndex === undefined ? [] : [state.collapseIndex]
         else state.openChapters = [0]
@@ -147,8 +146,8 @@ export function useStudyJoin(deps: StudyJoinDeps) {
     )
     void quiet(
       api.study(state.courseId).then((body) => {
-        const a = readEntity(body)
-        if (a.ok) state.overview = textOf(a.payload)
+        const a = readAnswer(courseEndpoints.study, body)
+        if (a.ok) state.overview = a.payload
         else deps.toast({ title: '获取失败', icon: 'error' })
       }),
     )
@@ -161,11 +160,11 @@ export function useStudyJoin(deps: StudyJoinDeps) {
       currentSection.value = {}
       void quiet(
         api.video({ courseId: state.courseId }).then((body) => {
-          const a = readEntity(body)
+          const a = readAnswer(courseEndpoints.video, body)
           if (!a.ok) return
-          const c = isRecord(a.payload) && isRecord(a.payload.course) ? a.payload.course : {}
-          state.poster = deps.resourceUrl(c.logo)
-          if (textOf(c.videoUrl) !== '') state.videoUrl = deps.resourceUrl(c.videoUrl)
+          const c = a.payload.course
+          state.poster = deps.resourceUrl(c?.logo)
+          if (c && c.videoUrl !== '') state.videoUrl = deps.resourceUrl(c.videoUrl)
         }),
       )
     }
@@ -187,7 +186,7 @@ export function useStudyJoin(deps: StudyJoinDeps) {
     playTime.ended()
   }
 
-  function tapSubNode(node: Rec): void {
+  function tapSubNode(node: CourseNode): void {
     cancelBarTimer()
     state.playerPresent = false
     currentSection.value = node
@@ -195,12 +194,12 @@ export function useStudyJoin(deps: StudyJoinDeps) {
     state.playing = true
     startBarTimer(3000)
     report(node)
-    requestSection(node.id as string | number, true)
+    requestSection(node.id, true)
   }
 
-  function tapDirect(node: Rec): void {
+  function tapDirect(node: CourseNode): void {
     cancelBarTimer()
-    requestSection(node.id as string | number, true)
+    requestSection(node.id, true)
     currentSection.value = node
     report(node)
     state.barVisible = true

@@ -2,14 +2,14 @@ import type { Shape } from '@velmora/contract'
 import type { FastifyError, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { ZodError } from 'zod'
-import { refusal } from '../envelope'
+import { refusal, type RefusalStatus } from '../envelope'
 
 /** A refusal of the request: answered as a failed envelope of the route's shape, HTTP 200. */
 export class Refusal extends Error {
   constructor(
     message: string,
     /** `status` of a data-shape refusal. */
-    readonly status = 400,
+    readonly status: RefusalStatus = 400,
   ) {
     super(message)
     this.name = 'Refusal'

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { NO_EXAM_MESSAGE } from '@velmora/contract'
 import { entityOk } from '../envelope'
 import { Refusal } from '../plugins/errors'
 import {
@@ -25,7 +26,6 @@ import { endpointRoutes, idNumber } from './handle'
 const id = idNumber()
 const optionalId = z.preprocess((v) => (v === '' || v === undefined || v === null ? undefined : v), id.optional())
 
-export const NO_EXAM = '暂无考试信息'
 const MAX_ANSWER_LENGTH = 26
 
 const answerItem = z
@@ -157,7 +157,7 @@ export default endpointRoutes((handle) => {
     const user = requireUser()
     const who = { userName: user.realName || user.nickName, studentId: user.userName }
     const paper = coursePaper(db, input.courseId)
-    if (!paper) return entityOk({ ...who, paperId: '', isFinish: 2 }, NO_EXAM)
+    if (!paper) return entityOk({ ...who, paperId: '', isFinish: 2 }, NO_EXAM_MESSAGE)
     const used = finishedAttempts(db, user.id, paper.id)
     const refused = refusalOf(db, user.id, paper, localNow())
     return entityOk(

@@ -1,11 +1,13 @@
-import { allEndpoints, serviceRoute, type Endpoint } from '@velmora/contract'
+import { allEndpoints, serviceRoute, type Endpoint, type EndpointName, type EndpointTable } from '@velmora/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { currentUser, requireUser } from '../plugins/auth'
 import type { UserRecord } from '../repositories/users'
 
-export type EndpointName = keyof typeof allEndpoints & string
+import type { Reply } from '../envelope'
+
+export type { EndpointName }
 
 /**
  * A text of plain decimal digits as its number; anything else is left for the schema to
@@ -28,11 +30,14 @@ export interface HandlerContext<I> {
   requireUser: () => UserRecord
 }
 
-export type Handler<I> = (ctx: HandlerContext<I>) => unknown
+/** The answer of the named rows, typed by their payload, so a handler sending another shape fails to compile. */
+export type ReplyOf<N extends EndpointName> = Reply<EndpointTable[N]>
+
+export type Handler<I, N extends EndpointName> = (ctx: HandlerContext<I>) => ReplyOf<N> | Promise<ReplyOf<N>>
 
 export type Handle = {
-  <S extends z.ZodType>(names: EndpointName | EndpointName[], input: S, handler: Handler<z.output<S>>): void
-  (names: EndpointName | EndpointName[], handler: Handler<Record<string, string>>): void
+  <N extends EndpointName, S extends z.ZodType>(names: N | N[], input: S, handler: Handler<z.output<S>, N>): void
+  <N extends EndpointName>(names: N | N[], handler: Handler<Record<string, string>, N>): void
 }
 
 declare module 'fastify' {
@@ -80,7 +85,7 @@ export function makeHandle(app: FastifyInstance): Handle {
     app.endpointHandlers.set(key, list.join(','))
 
     const schema = (b === undefined ? undefined : a) as z.ZodType | undefined
-    const handler = (b === undefined ? a : b) as Handler<unknown>
+    const handler = (b === undefined ? a : b) as Handler<unknown, EndpointName>
 
     app.route({
       method: e.method,

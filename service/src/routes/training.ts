@@ -63,12 +63,11 @@ export default endpointRoutes((handle, app) => {
     const project = currentProjectId(db, user.id)
     if (!project) return dataFail(NO_PROJECT)
     const record = findAttendance(db, user.id, project, chinaTime(new Date()).day)
-    if (!record) return { status: 200, message: '今日尚未签到', data: {} }
-    return {
-      status: 200,
-      message: `今日已于 ${record.lastSignedAt.slice(11, 16)} 签到`,
-      data: { id: String(record.id), projectId: project, signPlace: record.signPlace, isAbnormal: record.isAbnormal, signTime: record.lastSignedAt, signCount: record.signCount },
-    }
+    if (!record) return dataOk({}, '今日尚未签到')
+    return dataOk(
+      { id: String(record.id), projectId: project, signPlace: record.signPlace, isAbnormal: record.isAbnormal, signTime: record.lastSignedAt, signCount: record.signCount },
+      `今日已于 ${record.lastSignedAt.slice(11, 16)} 签到`,
+    )
   })
 
   handle('signIn', signInInput, ({ input, db, requireUser }) => {
@@ -80,7 +79,7 @@ export default endpointRoutes((handle, app) => {
     const isAbnormal = input.isAbnormal === '1' ? 1 : 0
     const result = recordSignIn(db, { userId: user.id, projectId: input.projectId, day, at, signPlace: input.signPlace, isAbnormal })
     const message = result.created ? (isAbnormal ? '异常签到成功' : '签到成功') : '今日已签到，签到信息已更新'
-    return { status: 200, message, data: { id: String(result.id) } }
+    return dataOk({ id: String(result.id) }, message)
   })
 
   handle('getProveInfo', ({ db, requireUser }) => {
@@ -106,6 +105,6 @@ export default endpointRoutes((handle, app) => {
       if (key !== stored?.[field] && !fs.existsSync(file)) throw new Refusal('图片尚未上传成功，请重新上传')
     }
     const id = saveProve(db, { userId: user.id, projectId: input.projectId, healthCode: input.healthCode, tripCode: input.tripCode, nucleicAcidProof: input.nucleicAcidProof, at: chinaTime(new Date()).at })
-    return { status: 200, message: '上传成功', data: { id: String(id) } }
+    return dataOk({ id: String(id) }, '上传成功')
   })
 })

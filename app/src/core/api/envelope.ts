@@ -1,5 +1,6 @@
 // Tolerant readers of the service's answers: a missing field or a wrong type reads as
 // "nothing" instead of breaking the screen that asked.
+import type { AnswerOf, Field, Read, Shape } from '@velmora/contract'
 
 export type Rec = Record<string, unknown>
 
@@ -53,4 +54,57 @@ export function numberOf(v: unknown, fallback = 0): number {
 /** A text for display: texts and numbers as they are, anything else "". */
 export function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+const isId = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+
+/** Whether `v` holds something of the field's kind; a maybe field reads as null otherwise. */
+function present(field: Field, v: unknown): boolean {
+  if (field.kind === 'record') return isRecord(v)
+  if (field.kind === 'list') return Array.isArray(v)
+  if (field.kind === 'number') return Number.isFinite(numberOf(v, NaN))
+  return isId(v)
+}
+
+/** The field's value read out of any `v`, in the form its description promises. */
+export function readField<F extends Field>(field: F, v: unknown): Read<F>
+export function readField(field: Field, v: unknown): unknown {
+  switch (field.kind) {
+    case 'text':
+      return textOf(v)
+    case 'number':
+      return numberOf(v)
+    case 'id':
+      return isId(v) ? v : ''
+    case 'list':
+      // a list of records keeps only records, as `listOf` does
+      return (Array.isArray(v) ? v : []).filter((e) => field.of.kind !== 'record' || isRecord(e)).map((e) => readField(field.of, e))
+    case 'record': {
+      const from = isRecord(v) ? v : {}
+      const out: Rec = {}
+      for (const [name, f] of Object.entries(field.fields)) {
+        // a value the service left out stays out, so `name in record` still tells
+        if (f.kind !== 'value' || name in from) out[name] = readField(f, from[name])
+      }
+      return out
+    }
+    case 'maybe':
+      return present(field.of, v) ? readField(field.of, v) : null
+    case 'optional':
+      return readField(field.of, v)
+    case 'value':
+    case 'none':
+      return v
+  }
+}
+
+export interface ReadAnswer<T> extends Omit<Answer, 'payload'> {
+  payload: T
+}
+
+/** An answer of the row's envelope with its payload read as the row describes it. */
+export function readAnswer<F extends Field>(row: AnswerOf<Shape, F>, body: unknown): ReadAnswer<Read<F>> {
+  if (row.shape === 'list') return { ok: Array.isArray(body), message: '', payload: readField(row.payload, body) }
+  const a = row.shape === 'data' ? readData(body) : readEntity(body)
+  return { ...a, payload: readField(row.payload, a.payload) }
 }

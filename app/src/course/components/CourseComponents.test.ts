@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { chapter, courseCard, examInfo, examRecords, list } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 import CourseCard from './CourseCard.vue'
 import CourseCatalogueTree from './CourseCatalogueTree.vue'
 import CourseExamModule from './CourseExamModule.vue'
@@ -9,14 +11,14 @@ describe('CourseCard', () => {
     ['a course without logo', { name: 'A', logo: '', studyNum: 0, classHour: 6 }, '/static/my/logo.png', '0 人学过'],
     ['a course with logo', { name: 'B', logo: 'res/a.png', studyNum: 12, classHour: 3 }, '/res/a.png', '12 人学过'],
   ])('should show the right picture and counts for %s', (_c, course, src, learners) => {
-    const w = mount(CourseCard, { props: { course } })
+    const w = mount(CourseCard, { props: { course: readField(courseCard, course) } })
     expect(w.find('img').attributes('src')).toBe(src)
     expect(w.text()).toContain(learners)
     expect(w.text()).toContain(`${course.classHour} 课时`)
   })
 })
 
-const tree = [
+const raw = [
   {
     id: 1,
     courseId: 7,
@@ -30,6 +32,8 @@ const tree = [
     ],
   },
 ]
+// the tree as the app's reader hands it over
+const tree = readField(list(chapter), raw)
 
 describe('CourseCatalogueTree', () => {
   it('should draw the four kinds of child rows and emit the row kind when tapped', async () => {
@@ -45,14 +49,14 @@ describe('CourseCatalogueTree', () => {
     await rows[1]!.trigger('click')
     await rows[0]!.trigger('click')
     await w.find('.course-tree__test').trigger('click')
-    expect(w.emitted('subNode')?.[0]).toEqual([tree[0]!.childSections[1]!.childSections![0], 0])
+    expect(w.emitted('subNode')?.[0]).toEqual([tree[0]!.childSections[1]!.childSections[0], 0])
     expect(w.emitted('direct')?.[0]?.[1]).toBe(0)
     expect(w.emitted('test')?.[0]?.[0]).toMatchObject({ paperId: '1011' })
   })
 })
 
 describe('CourseCatalogueTree folds', () => {
-  const two = [tree[0]!, { id: 2, name: '第2章', childSections: [{ id: 21, name: '第二章视频', type: 2 }] }]
+  const two = [tree[0]!, readField(chapter, { id: 2, name: '第2章', childSections: [{ id: 21, name: '第二章视频', type: 2 }] })]
 
   it('should draw the rows of open chapters only and ask to fold or unfold when a title is tapped', async () => {
     const w = mount(CourseCatalogueTree, { props: { chapters: two, open: [1] } })
@@ -69,7 +73,7 @@ describe('CourseCatalogueTree folds', () => {
 })
 
 describe('CourseExamModule', () => {
-  const entity = { userName: '陈浩然', studentId: '2022030308', examDuration: 60, examNumber: 3, examBeginTime: '2026-01-01', examEndTime: '2026-12-31' }
+  const entity = readField(examInfo, { userName: '陈浩然', studentId: '2022030308', examDuration: 60, examNumber: 3, examBeginTime: '2026-01-01', examEndTime: '2026-12-31' })
 
   it.each([
     ['the query has not succeeded', { message: '', succeeded: false, isFinish: '' }, '未开始'],
@@ -84,7 +88,7 @@ describe('CourseExamModule', () => {
   })
 
   it('should hide the duration, the rules and the bottom bar when the message is 暂无考试信息', () => {
-    const w = mount(CourseExamModule, { props: { entity, records: [{ userScore: 88, createTime: '2026-05-01 10:00:00' }], message: '暂无考试信息', succeeded: true, isFinish: '' } })
+    const w = mount(CourseExamModule, { props: { entity, records: readField(examRecords, { paperRecordList: [{ userScore: 88, createTime: '2026-05-01 10:00:00' }] }).paperRecordList, message: '暂无考试信息', succeeded: true, isFinish: '' } })
     expect(w.text()).not.toContain('答题时间:')
     expect(w.text()).not.toContain('考试说明:')
     expect(w.find('.exam-module__bar').exists()).toBe(false)
