@@ -23,6 +23,10 @@ export interface RecordField<S extends Fields = Fields> {
   readonly kind: 'record'
   readonly fields: S
 }
+/** A record the app keeps whole, as sent (the user record it stores). */
+export interface WholeField {
+  readonly kind: 'whole'
+}
 /** A field the app tells apart from an empty one when it is missing. */
 export interface MaybeField<F extends Field = Field> {
   readonly kind: 'maybe'
@@ -38,7 +42,7 @@ export interface NoField {
   readonly kind: 'none'
 }
 
-export type Field = TextField | NumberField | IdField | ValueField | ListField | RecordField | MaybeField | OptionalField | NoField
+export type Field = TextField | NumberField | IdField | ValueField | WholeField | ListField | RecordField | MaybeField | OptionalField | NoField
 export type Fields = { readonly [name: string]: Field }
 
 export const text: TextField = { kind: 'text' }
@@ -46,6 +50,7 @@ export const num: NumberField = { kind: 'number' }
 export const id: IdField = { kind: 'id' }
 export const value: ValueField = { kind: 'value' }
 export const none: NoField = { kind: 'none' }
+export const whole: WholeField = { kind: 'whole' }
 export const list = <F extends Field>(of: F): ListField<F> => ({ kind: 'list', of })
 export const rec = <S extends Fields>(fields: S): RecordField<S> => ({ kind: 'record', fields })
 export const maybe = <F extends Field>(of: F): MaybeField<F> => ({ kind: 'maybe', of })
@@ -58,36 +63,29 @@ export const rows = <S extends Fields>(fields: S): ListField<RecordField<S>> => 
  * ("" when missing), lists of what could be read, records with every field (a value field
  * only when sent). A field of no particular kind (the wide `Field`) reads as unknown.
  */
-export type Read<F> = [Field] extends [F] ? unknown : F extends TextField
-  ? string
-  : F extends NumberField
-    ? number
-    : F extends IdField
-      ? string | number
-      : F extends ListField<infer E>
-        ? Array<Read<E>>
-        : F extends RecordField<infer S>
-          ? ReadRecord<S>
-          : F extends MaybeField<infer E>
-            ? Read<E> | null
-            : F extends OptionalField<infer E>
-              ? Read<E>
-              : unknown
+export type Read<F> =
+  [Field] extends [F] ? unknown
+  : F extends TextField ? string
+  : F extends NumberField ? number
+  : F extends IdField ? string | number
+  : F extends WholeField ? Record<string, unknown>
+  : F extends ListField<infer E> ? Array<Read<E>>
+  : F extends RecordField<infer S> ? ReadRecord<S>
+  : F extends MaybeField<infer E> ? Read<E> | null
+  : F extends OptionalField<infer E> ? Read<E>
+  : unknown
 
 /** What the service may send for it: texts may go as numbers or null; maybe, optional and value fields may be left out. */
-export type Sent<F> = [Field] extends [F] ? unknown : F extends TextField
-  ? string | number | null
-  : F extends NumberField
-    ? number | string | null
-    : F extends IdField
-      ? string | number
-      : F extends ListField<infer E>
-        ? ReadonlyArray<Sent<E>>
-        : F extends RecordField<infer S>
-          ? SentRecord<S>
-          : F extends MaybeField<infer E> | OptionalField<infer E>
-            ? Sent<E> | null | undefined
-            : unknown
+export type Sent<F> =
+  [Field] extends [F] ? unknown
+  : F extends TextField ? string | number | null
+  : F extends NumberField ? number | string | null
+  : F extends IdField ? string | number
+  : F extends WholeField ? object
+  : F extends ListField<infer E> ? ReadonlyArray<Sent<E>>
+  : F extends RecordField<infer S> ? SentRecord<S>
+  : F extends MaybeField<infer E> | OptionalField<infer E> ? Sent<E> | null | undefined
+  : unknown
 
 // a value field the service left out stays out of the record
 type ReadRecord<S extends Fields> = { [K in keyof S as S[K] extends ValueField ? never : K]: Read<S[K]> } & {

@@ -1,12 +1,15 @@
 // The payload of each answer the app reads fields of: the fields it reads, and their kinds.
 // The endpoint table names one of these on each row; `Read<typeof x>` is what the app holds.
-import { id, list, maybe, num, optional, rec, rows, text, value, type Read } from './fields'
+import { id, list, maybe, num, optional, rec, rows, text, value, whole, type Read } from './fields'
 
 /** The message of the course exam query when the course has no exam. */
 export const NO_EXAM_MESSAGE = '暂无考试信息'
 
 /** `page` of a paged answer: the count the paged lists end by (judged by the list itself). */
 const paging = rec({ totalPageSize: value })
+
+/** The learner's record, kept whole as the session's user; null when none came. */
+export const userRecord = maybe(whole)
 
 // ---- courses
 
@@ -93,5 +96,47 @@ export const searchCourses = rec({ courseList: list(courseCard), page: paging })
 export const searchArticles = rec({ articleList: list(articleRow), page: paging })
 
 export const noticeRow = rec({ id: maybe(id), title: text, createTime: text, content: text })
-export const userNotices = rec({ userNoticeList: list(noticeRow), page: paging })
-export const sysNotices = rec({ sysNoticeList: list(noticeRow), page: paging })
+/** The notices end by their count of rows (`totalResultSize`), not by pages. */
+const noticePaging = rec({ totalResultSize: value })
+export const userNotices = rec({ userNoticeList: list(noticeRow), page: noticePaging })
+export const sysNotices = rec({ sysNoticeList: list(noticeRow), page: noticePaging })
+/** One message or announcement; null when none came. */
+export const noticeDetail = maybe(rec({ title: text, time: text, content: text }))
+
+/** An article, a help text or an agreement; null when none came. `content` is HTML. */
+export const newsDetail = maybe(rec({ id: text, title: text, publishedTime: value, content: value, isFavorite: value }))
+export type NewsArticle = NonNullable<Read<typeof newsDetail>>
+export const helpArticle = maybe(rec({ content: value }))
+
+/** The home tab's forum rows and the forum screen's pages. */
+export const forumRow = rec({ id: maybe(id), name: text, image: text })
+export type ForumRow = Read<typeof forumRow>
+export const forumPage = rec({ records: list(forumRow), page: paging })
+export const forumSubjects = rows({ id: maybe(id), name: text })
+export type ForumSubject = Read<typeof forumSubjects>[number]
+
+export const carousel = rec({ carouselList: rows({ picture: value, name: value }) })
+
+/** A learning resource: its kind (`mediaType` 0 video, 1 pictures, 2 article) and attachments. */
+export const resourceDetail = maybe(
+  rec({
+    name: text,
+    mediaType: maybe(num),
+    videoUrl: text,
+    /** HTML, or for pictures the JSON list of their addresses. */
+    content: value,
+    simpleDescription: text,
+    attachmentList: maybe(rows({ id: text, name: text, link: text })),
+  }),
+)
+export type ResourceDetail = NonNullable<Read<typeof resourceDetail>>
+export type Attachment = NonNullable<ResourceDetail['attachmentList']>[number]
+/** The resource types over their tags; a type without a list of tags has none. */
+export const resourceTypes = rows({ id: text, name: text, children: rows({ id: text, name: text }) })
+export type ResourceType = Read<typeof resourceTypes>[number]
+
+/** Whether the learner may open the training projects: 1 or true (judged by the app). */
+export const authority = value
+
+/** A version offer; `version` is a name ("1.0.10") or a build number, which offers nothing. */
+export const versionOffer = maybe(rec({ version: value, versionName: text, content: text, forceUpdate: value, downloadUrl: text }))

@@ -1,18 +1,16 @@
 // One page of a paged list answer, and how it lands in the rows the list shows.
 import type { ShallowRef } from 'vue'
-import { isRecord, listOf, type Rec } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 
-export interface PageAnswer {
+export interface PageAnswer<T> {
   ok: boolean
-  rows: Rec[]
+  rows: T[]
   totalPages: unknown
 }
 
-/** The rows under `field` and the page count of a read answer (`readData` or `readEntity`). */
-export function pageOf(answer: { ok: boolean; payload: unknown }, field: string): PageAnswer {
-  const page = isRecord(answer.payload) ? answer.payload.page : undefined
-  return { ok: answer.ok, rows: listOf(answer.payload, field), totalPages: isRecord(page) ? page.totalPageSize : undefined }
+/** The rows and the page count of a read paged answer. */
+export function pageOf<T>(answer: { ok: boolean; payload: { page: { totalPageSize?: unknown } } }, rows: T[]): PageAnswer<T> {
+  return { ok: answer.ok, rows, totalPages: answer.payload.page.totalPageSize }
 }
 
 /**
@@ -20,8 +18,8 @@ export function pageOf(answer: { ok: boolean; payload: unknown }, field: string)
  * A failed call (the request layer has shown its toast) or a refusal ends the list in error;
  * the answer of a query that is no longer current is dropped, indicator and all.
  */
-export async function loadPage(ticket: QueryTicket, rows: ShallowRef<Rec[]>, ask: () => Promise<PageAnswer>, hideLoading: () => void): Promise<void> {
-  let answer: PageAnswer
+export async function loadPage<T>(ticket: QueryTicket, rows: ShallowRef<T[]>, ask: () => Promise<PageAnswer<T>>, hideLoading: () => void): Promise<void> {
+  let answer: PageAnswer<T>
   try {
     answer = await ask()
   } catch {

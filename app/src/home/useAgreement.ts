@@ -1,7 +1,7 @@
 // An agreement screen: one help article, shown once the answer is in.
 import { ref } from 'vue'
-import { isRecord, readEntity, type Catalogue } from '@/core/api'
-import type { userEndpoints } from '@velmora/contract'
+import { readAnswer, type Catalogue } from '@/core/api'
+import { userEndpoints } from '@velmora/contract'
 
 export const AGREEMENTS = {
   user: { articleId: 204, heading: '用户协议' },
@@ -24,8 +24,8 @@ export function useAgreement(articleId: number, deps: AgreementDeps) {
       (body) => {
         visible.value = true
         deps.hideLoading()
-        const answer = readEntity(body)
-        if (answer.ok && isRecord(answer.payload)) content.value = answer.payload.content
+        const answer = readAnswer(userEndpoints.userAgreement, body)
+        if (answer.ok && answer.payload) content.value = answer.payload.content
       },
       () => {
         // the request layer has shown its toast; the screen stays blank

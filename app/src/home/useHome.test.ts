@@ -83,7 +83,7 @@ describe('useHome load', () => {
     api.classlist.calls[1]!.resolve(ok({ records: [{ id: 2 }] }))
     api.classlist.calls[0]!.resolve(ok({ records: [{ id: 1 }] }))
     await flushPromises()
-    expect(home.listing.value).toEqual([{ id: 2 }])
+    expect(home.listing.value.map((c) => c.id)).toEqual([2])
   })
 
   it.each([

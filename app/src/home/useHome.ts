@@ -2,8 +2,8 @@
 // training guard and the once-per-start update check.
 import { ref, type Ref } from 'vue'
 import type { Catalogue } from '@/core/api'
-import { isRecord, listOf, numberOf, readData, readEntity, type Rec } from '@/core/api'
-import type { courseEndpoints, userEndpoints } from '@velmora/contract'
+import { numberOf, readAnswer, type Rec } from '@/core/api'
+import { courseEndpoints, userEndpoints, type CourseCard, type CourseCategory, type ForumRow, type ForumSubject } from '@velmora/contract'
 import { storedUser, type SessionStore } from '@/core/session'
 import { resourceUrl } from '@/core/globalData'
 import type { ToastOptions } from '@/core/feedback'
@@ -74,12 +74,12 @@ export function hasPower(power: unknown): boolean {
 
 export interface HomeState {
   swiperList: Ref<SwiperEntry[]>
-  courseList: Ref<Rec[]>
+  courseList: Ref<CourseCategory[]>
   courseCurrent: Ref<number>
-  listing: Ref<Rec[]>
-  list5: Ref<Rec[]>
+  listing: Ref<CourseCard[]>
+  list5: Ref<ForumSubject[]>
   current1: Ref<number>
-  zjList: Ref<Rec[]>
+  zjList: Ref<ForumRow[]>
   info: Ref<Rec | ''>
   power: Ref<unknown>
   image_url_prefix: Ref<string>
@@ -117,7 +117,7 @@ export function useHome(deps: HomeDeps) {
     if (!category) return
     deps.courseApi.classlist(String(category.id ?? '')).then((body) => {
       if (ticket !== courseTicket) return
-      state.listing.value = listOf(readData(body).payload, 'records')
+      state.listing.value = readAnswer(courseEndpoints.classlist, body).payload?.records ?? []
     }, ignore)
   }
 
@@ -129,7 +129,7 @@ export function useHome(deps: HomeDeps) {
     // a category without an id still asks, with an empty type, as the forum screen does
     deps.courseApi.expertForumCourseList({ type: category.id ?? '', currentPage: 1, pageSize: 99 }).then((body) => {
       if (ticket !== forumTicket) return
-      state.zjList.value = listOf(readData(body).payload, 'records')
+      state.zjList.value = readAnswer(courseEndpoints.expertForumCourseList, body).payload.records
     }, ignore)
   }
 
@@ -141,8 +141,8 @@ export function useHome(deps: HomeDeps) {
     if (sys.platform === 'web') return
     const code = sys.platform === 'ios' ? 2 : 1
     deps.userApi.updateVersion(code).then((body) => {
-      const answer = readData(body)
-      if (!answer.ok || !isRecord(answer.payload)) return
+      const answer = readAnswer(userEndpoints.updateVersion, body)
+      if (!answer.ok || !answer.payload) return
       if (!isNewerVersion(answer.payload.version, sys.appVersion)) return
       state.verBon.value = readOffer(answer.payload)
       state.showUpdate.value = true
@@ -152,24 +152,23 @@ export function useHome(deps: HomeDeps) {
   /** The six steps at load; each call goes out without waiting for another. */
   function load(): void {
     deps.courseApi.classification().then((body) => {
-      const stages = listOf(readEntity(body).payload, 'subjectList')
-      state.courseList.value = listOf(stages[0], 'childSubjectList')
+      state.courseList.value = readAnswer(courseEndpoints.classification, body).payload.subjectList[0]?.childSubjectList ?? []
       selectCourse(0)
     }, ignore)
     deps.courseApi.Expert_forum().then((body) => {
-      state.list5.value = listOf(readEntity(body).payload)
+      state.list5.value = readAnswer(courseEndpoints.Expert_forum, body).payload
       selectForum(0)
     }, ignore)
     deps.courseApi.getCarouselList().then((body) => {
       const own = state.swiperList.value.slice(0, OWN_BANNERS.length)
-      const theirs = listOf(readEntity(body).payload, 'carouselList')
-        .map((r): SwiperEntry => ({ image: resourceUrl(r.picture, deps.imagePath), title: typeof r.name === 'string' ? r.name : '' }))
+      const theirs = readAnswer(courseEndpoints.getCarouselList, body)
+        .payload.carouselList.map((r): SwiperEntry => ({ image: resourceUrl(r.picture, deps.imagePath), title: typeof r.name === 'string' ? r.name : '' }))
         .filter((e) => e.image !== '')
       state.swiperList.value = [...own, ...theirs]
     }, ignore)
     state.image_url_prefix.value = deps.imagePath
     deps.userApi.getIsAuthority({ projectId: '' }).then((body) => {
-      const answer = readData(body)
+      const answer = readAnswer(userEndpoints.getIsAuthority, body)
       state.power.value = answer.ok ? answer.payload : false
     }, ignore)
     checkUpdate()
@@ -180,8 +179,8 @@ export function useHome(deps: HomeDeps) {
     if (!deps.session.hasLogin()) return
     deps.userApi.userInfo().then((body) => {
       // an answer without a record at all (broken body) says nothing about the login
-      if (!isRecord(body) || !isRecord(body.entity)) return
-      const entity = body.entity
+      const entity = readAnswer(userEndpoints.userInfo, body).payload
+      if (!entity) return
       if (entity.id === undefined || entity.id === null || entity.id === '') {
         deps.session.logout()
         state.info.value = ''

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { textOf } from '@/core/api/envelope'
 import { dateOf, LOGIN_PATH, useNewsDetail, useNewsList } from './useNews'
 import { deferred } from '@/core/deferred.fixture'
 import { ticket } from './ticket.fixture'
@@ -107,13 +106,13 @@ describe('useNewsDetail', () => {
     const { deps, view } = detail()
     fail(deps)
     await view.load('7')
-    expect([view.failed.value, view.visible.value, view.article.value]).toEqual([true, false, {}])
+    expect([view.failed.value, view.visible.value, view.article.value]).toEqual([true, false, null])
     expect(deps.hideLoading).toHaveBeenCalledTimes(hides ? 1 : 0)
     if (hides) expect(deps.msg).toHaveBeenCalledWith('资讯不存在')
     await view.toggleFavorite()
     expect(deps.api.addNews).not.toHaveBeenCalled()
     await view.reload()
     expect(deps.api.newsDetail).toHaveBeenLastCalledWith({ id: '7' })
-    expect([view.failed.value, view.visible.value, textOf(view.article.value.title)]).toEqual([false, true, '标题'])
+    expect([view.failed.value, view.visible.value, view.article.value?.title]).toEqual([false, true, '标题'])
   })
 })

@@ -1,6 +1,7 @@
 // News list and news detail: tabs by type, paged rows, the article and its favourite star.
 import { ref, shallowRef } from 'vue'
-import { isRecord, readData, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { userEndpoints, type NewsArticle, type NewsRow } from '@velmora/contract'
+import { isRecord, readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { useLoad } from '@/core/useLoad'
 import { loadPage, pageOf } from './pagedRows'
@@ -32,7 +33,7 @@ export interface NewsListDeps extends Loading {
 
 export function useNewsList({ api, showLoading, hideLoading }: NewsListDeps) {
   const current = ref(0)
-  const rows = shallowRef<Rec[]>([])
+  const rows = shallowRef<NewsRow[]>([])
 
   const typeId = () => NEWS_TABS[current.value]?.typeId ?? NEWS_TABS[0].typeId
 
@@ -44,7 +45,10 @@ export function useNewsList({ api, showLoading, hideLoading }: NewsListDeps) {
 
   async function onQuery(ticket: QueryTicket): Promise<void> {
     showLoading('加载中')
-    const ask = async () => pageOf(readData(await api.newsList({ typeId: typeId(), currentPage: ticket.page })), 'records')
+    const ask = async () => {
+      const a = readAnswer(userEndpoints.newsList, await api.newsList({ typeId: typeId(), currentPage: ticket.page }))
+      return pageOf(a, a.payload.records)
+    }
     // an answer for a tab that is no longer selected (or an older pull) is dropped
     await loadPage(ticket, rows, ask, hideLoading)
   }
@@ -64,7 +68,7 @@ export interface NewsDetailDeps extends Loading {
 }
 
 export function useNewsDetail({ api, showLoading, hideLoading, hasLogin, navigateTo, msg }: NewsDetailDeps) {
-  const article = ref<Rec>({})
+  const article = ref<NewsArticle | null>(null)
   const visible = ref(false)
   const isFavorite = ref<'true' | 'false' | ''>('')
   const articleLoad = useLoad()
@@ -78,8 +82,8 @@ export function useNewsDetail({ api, showLoading, hideLoading, hasLogin, navigat
     const payload = await articleLoad.run(async () => {
       const body = await api.newsDetail({ id: textOf(id) })
       hideLoading()
-      const answer = readData(body)
-      if (isRecord(body) && body.message === 'success' && isRecord(answer.payload)) return answer.payload
+      const answer = readAnswer(userEndpoints.newsDetail, body)
+      if (isRecord(body) && body.message === 'success' && answer.payload) return answer.payload
       msg(answer.message)
       return null
     })
@@ -95,7 +99,7 @@ export function useNewsDetail({ api, showLoading, hideLoading, hasLogin, navigat
       navigateTo(LOGIN_PATH)
       return
     }
-    const otherId = textOf(article.value.id)
+    const otherId = article.value?.id ?? ''
     // nothing to star without an article, and one change at a time
     if (otherId === '' || toggling) return
     toggling = true

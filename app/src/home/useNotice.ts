@@ -2,10 +2,10 @@
 // call chosen by kind.
 import { ref, shallowRef } from 'vue'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
-import { isRecord, listOf, readEntity, textOf, type Catalogue, type Rec } from '@/core/api'
+import { isRecord, readAnswer, type Catalogue } from '@/core/api'
 import { decodeValue } from '@/core/navigation/url'
 import { useLoad } from '@/core/useLoad'
-import type { userEndpoints } from '@velmora/contract'
+import { userEndpoints, type noticeRow, type Read } from '@velmora/contract'
 import type { RouteUrl } from '@/core/routes'
 
 export type NoticeKind = 1 | 2
@@ -42,9 +42,14 @@ export interface NoticeNav {
 export const HOME_TAB = '/pages/home/home'
 export const NOTICE_DETAIL = '/pages/my/noticeDetail'
 
-function readRow(r: Rec, index: number): NoticeRow {
-  const id = typeof r.id === 'string' || typeof r.id === 'number' ? r.id : `row-${index}`
-  return { id, title: textOf(r.title), createTime: textOf(r.createTime), content: textOf(r.content) }
+/** A row without an id still gets a key of its own. */
+const keyed = (r: Read<typeof noticeRow>, index: number): NoticeRow => ({ ...r, id: r.id ?? `row-${index}` })
+
+/** A page of either kind: its rows and the count the list ends by. */
+function noticePage(kind: NoticeKind, body: unknown) {
+  const a = kind === 1 ? readAnswer(userEndpoints.userNotice, body) : readAnswer(userEndpoints.sysNotice, body)
+  const list = 'userNoticeList' in a.payload ? a.payload.userNoticeList : a.payload.sysNoticeList
+  return { ok: a.ok, message: a.message, rows: list.map(keyed), total: a.payload.page.totalResultSize }
 }
 
 export function useNoticeList(deps: NoticeDeps, nav: NoticeNav) {
@@ -61,16 +66,14 @@ export function useNoticeList(deps: NoticeDeps, nav: NoticeNav) {
         // a late answer of the other kind, or of an older pull, is dropped
         if (!ticket.isCurrent()) return
         deps.hideLoading()
-        const answer = readEntity(body)
-        if (!answer.ok) {
-          deps.msg(answer.message)
+        const page = noticePage(asked, body)
+        if (!page.ok) {
+          deps.msg(page.message)
           ticket.endError()
           return
         }
-        const list = listOf(answer.payload, asked === 1 ? 'userNoticeList' : 'sysNoticeList').map(readRow)
-        const page = isRecord(answer.payload) ? answer.payload.page : undefined
-        rows.value = ticket.page === 1 ? list : [...rows.value, ...list]
-        ticket.endByTotal(list.length, isRecord(page) ? page.totalResultSize : undefined)
+        rows.value = ticket.page === 1 ? page.rows : [...rows.value, ...page.rows]
+        ticket.endByTotal(page.rows.length, page.total)
       },
       () => {
         if (ticket.isCurrent()) ticket.endError()
@@ -112,10 +115,8 @@ export function useNoticeDetail(deps: NoticeDeps) {
       const body = await call(id)
       deps.hideLoading()
       const message = isRecord(body) ? body.message : undefined
-      if (message === 'success' && isRecord(body) && isRecord(body.entity)) {
-        const e = body.entity
-        return { title: textOf(e.title), time: textOf(e.time), content: textOf(e.content) }
-      }
+      const notice = readAnswer(userEndpoints.msgNoticeDetail, body).payload
+      if (message === 'success' && notice) return notice
       deps.msg(message)
       return null
     })

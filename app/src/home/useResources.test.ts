@@ -152,7 +152,7 @@ describe('useResourceDetail', () => {
     expect(deps.msg).toHaveBeenCalledWith('资源不存在')
     await view.reload()
     expect(deps.api.Learning_list_xq.mock.calls).toEqual([['5'], ['5']])
-    expect([view.failed.value, view.visible.value, view.detail.value.name]).toEqual([false, true, '指南'])
+    expect([view.failed.value, view.visible.value, view.detail.value?.name]).toEqual([false, true, '指南'])
   })
 
   it('should show "请先登录" and start no download when tapped without a login', async () => {

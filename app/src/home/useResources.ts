@@ -1,7 +1,8 @@
 // Learning resources: the type tree with its tags and the paged rows of the chosen type, and
 // the detail of one resource with its attachments.
 import { computed, ref, shallowRef } from 'vue'
-import { isRecord, listOf, numberOf, readData, textOf, type Rec } from '@/core/api/envelope'
+import { courseEndpoints, userEndpoints, type Attachment, type ResourceDetail, type ResourceRow, type ResourceType } from '@velmora/contract'
+import { listOf, numberOf, readAnswer, textOf, type Rec } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { DownloadProgress, SystemInfo, Transfer } from '@/platform'
 import type { ToastOptions } from '@/core/feedback'
@@ -13,23 +14,6 @@ import type { Loading } from './useNews'
 export const RESOURCE_DETAIL_PATH = '/subPackagesA/Learning_list_xq/Learning_list_xq'
 export const RESOURCE_PAGE_SIZE = 15
 
-export interface ResourceTag {
-  id: string
-  name: string
-}
-
-export interface ResourceType extends ResourceTag {
-  children: ResourceTag[]
-}
-
-function tagOf(v: Rec): ResourceTag {
-  return { id: textOf(v.id), name: textOf(v.name) }
-}
-
-/** The service's tree, keeping only records; a type without a list of tags has none. */
-export function readTypeTree(payload: unknown): ResourceType[] {
-  return listOf(payload).map((t) => ({ ...tagOf(t), children: listOf(t.children).map(tagOf) }))
-}
 
 export interface ResourceListDeps extends Loading {
   api: {
@@ -42,7 +26,7 @@ export function useResourceList({ api, showLoading, hideLoading }: ResourceListD
   const tree = shallowRef<ResourceType[] | null>(null)
   const first = ref(numberOf(firstCurrent, 0))
   const tag = ref(0)
-  const rows = shallowRef<Rec[]>([])
+  const rows = shallowRef<ResourceRow[]>([])
   let treeLoad: Promise<void> | null = null
 
   const selectedType = computed(() => tree.value?.[first.value])
@@ -59,8 +43,8 @@ export function useResourceList({ api, showLoading, hideLoading }: ResourceListD
   function loadTree(): Promise<void> {
     treeLoad ??= api.Learning_resources().then(
       (body) => {
-        const answer = readData(body)
-        if (answer.ok) tree.value = readTypeTree(answer.payload)
+        const answer = readAnswer(courseEndpoints.Learning_resources, body)
+        if (answer.ok) tree.value = answer.payload
         else treeLoad = null
       },
       (e: unknown) => {
@@ -106,7 +90,10 @@ export function useResourceList({ api, showLoading, hideLoading }: ResourceListD
       ticket.endByPage(0, 0)
       return
     }
-    const ask = async () => pageOf(readData(await api.resourceInfoList({ resourceType: type, currentPage: ticket.page, pageSize: RESOURCE_PAGE_SIZE })), 'records')
+    const ask = async () => {
+      const a = readAnswer(userEndpoints.resourceInfoList, await api.resourceInfoList({ resourceType: type, currentPage: ticket.page, pageSize: RESOURCE_PAGE_SIZE }))
+      return pageOf(a, a.payload.records)
+    }
     await loadPage(ticket, rows, ask, hideLoading)
   }
 
@@ -114,12 +101,6 @@ export function useResourceList({ api, showLoading, hideLoading }: ResourceListD
 }
 
 // ---- detail
-
-export interface Attachment {
-  id: string
-  name: string
-  link: string
-}
 
 /** Pictures of a picture set: the JSON list in `content`; anything unreadable gives none. */
 export function readPictures(content: unknown, imagePath: string): string[] {
@@ -168,7 +149,7 @@ export interface ResourceDetailDeps extends Loading {
 }
 
 export function useResourceDetail(deps: ResourceDetailDeps) {
-  const detail = ref<Rec>({})
+  const detail = ref<ResourceDetail | null>(null)
   const pictures = shallowRef<string[]>([])
   const visible = ref(false)
   const swiperIndex = ref(0)
@@ -178,27 +159,23 @@ export function useResourceDetail(deps: ResourceDetailDeps) {
   const detailLoad = useLoad()
   let lastId: unknown
 
-  const mediaType = computed(() => (detail.value.mediaType === undefined ? -1 : numberOf(detail.value.mediaType, -1)))
-  const attachments = computed<Attachment[] | null>(() =>
-    Array.isArray(detail.value.attachmentList)
-      ? listOf(detail.value.attachmentList).map((a) => ({ id: textOf(a.id), name: textOf(a.name), link: textOf(a.link) }))
-      : null,
-  )
-  const description = computed(() => (mediaType.value !== 2 ? textOf(detail.value.simpleDescription) : ''))
+  const mediaType = computed(() => detail.value?.mediaType ?? -1)
+  const attachments = computed<Attachment[] | null>(() => detail.value?.attachmentList ?? null)
+  const description = computed(() => (mediaType.value !== 2 ? (detail.value?.simpleDescription ?? '') : ''))
 
   async function load(id: unknown): Promise<void> {
     lastId = id
     deps.showLoading('加载中')
     // a transport failure leaves its toast in place of the loading one
     const data = await detailLoad.run(async () => {
-      const answer = readData(await deps.api.Learning_list_xq(textOf(id)))
+      const answer = readAnswer(courseEndpoints.Learning_list_xq, await deps.api.Learning_list_xq(textOf(id)))
       deps.hideLoading()
-      if (answer.ok && isRecord(answer.payload)) return answer.payload
+      if (answer.ok && answer.payload) return answer.payload
       deps.msg(answer.message)
       return null
     })
     if (!data) return
-    pictures.value = numberOf(data.mediaType, -1) === 1 ? readPictures(data.content, deps.imagePath) : []
+    pictures.value = data.mediaType === 1 ? readPictures(data.content, deps.imagePath) : []
     detail.value = data
     visible.value = true
   }

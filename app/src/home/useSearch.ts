@@ -1,6 +1,7 @@
 // Search: the keyword history kept in storage, and the three result tabs with their own rows.
 import { ref, shallowRef } from 'vue'
-import { readData, readEntity, type Rec } from '@/core/api/envelope'
+import { userEndpoints, type ArticleRow, type CourseCard, type ResourceRow } from '@velmora/contract'
+import { readAnswer, type Rec } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { ToastOptions } from '@/core/feedback'
 import { decodeValue } from '@/core/navigation/url'
@@ -101,7 +102,7 @@ export interface SearchResultDeps extends Loading {
 
 export function useSearchResult({ api, showLoading, hideLoading }: SearchResultDeps, searchVal: string) {
   const current = ref<ResultTab>(0)
-  const lists = [shallowRef<Rec[]>([]), shallowRef<Rec[]>([]), shallowRef<Rec[]>([])] as const
+  const lists = [shallowRef<CourseCard[]>([]), shallowRef<ArticleRow[]>([]), shallowRef<ResourceRow[]>([])] as const
 
   function selectTab(index: number): void {
     if (index !== 0 && index !== 1 && index !== 2) return
@@ -110,18 +111,27 @@ export function useSearchResult({ api, showLoading, hideLoading }: SearchResultD
     lists[index].value = []
   }
 
-  async function ask(tab: ResultTab, page: number): Promise<PageAnswer> {
-    const paging = { currentPage: page, pageSize: RESULT_PAGE_SIZE }
-    if (tab === 0) return pageOf(readEntity(await api.resultCourseList({ name: searchVal, ...paging })), 'courseList')
-    if (tab === 1) return pageOf(readEntity(await api.resultArticleList({ title: searchVal, ...paging })), 'articleList')
-    return pageOf(readData(await api.resourceInfoList({ name: searchVal, ...paging })), 'records')
+  const paging = (page: number) => ({ currentPage: page, pageSize: RESULT_PAGE_SIZE })
+  async function courses(page: number): Promise<PageAnswer<CourseCard>> {
+    const a = readAnswer(userEndpoints.resultCourseList, await api.resultCourseList({ name: searchVal, ...paging(page) }))
+    return pageOf(a, a.payload.courseList)
+  }
+  async function articles(page: number): Promise<PageAnswer<ArticleRow>> {
+    const a = readAnswer(userEndpoints.resultArticleList, await api.resultArticleList({ title: searchVal, ...paging(page) }))
+    return pageOf(a, a.payload.articleList)
+  }
+  async function resources(page: number): Promise<PageAnswer<ResourceRow>> {
+    const a = readAnswer(userEndpoints.resourceInfoList, await api.resourceInfoList({ name: searchVal, ...paging(page) }))
+    return pageOf(a, a.payload.records)
   }
 
   async function onQuery(ticket: QueryTicket): Promise<void> {
     const tab = current.value
     showLoading('加载中')
     // a late answer of another tab must not end this tab's paging or fill its rows
-    await loadPage(ticket, lists[tab], () => ask(tab, ticket.page), hideLoading)
+    if (tab === 0) await loadPage(ticket, lists[0], () => courses(ticket.page), hideLoading)
+    else if (tab === 1) await loadPage(ticket, lists[1], () => articles(ticket.page), hideLoading)
+    else await loadPage(ticket, lists[2], () => resources(ticket.page), hideLoading)
   }
 
   return { current, lists, selectTab, onQuery }

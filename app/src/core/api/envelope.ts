@@ -60,7 +60,7 @@ const isId = (v: unknown): v is string | number => typeof v === 'string' || (typ
 
 /** Whether `v` holds something of the field's kind; a maybe field reads as null otherwise. */
 function present(field: Field, v: unknown): boolean {
-  if (field.kind === 'record') return isRecord(v)
+  if (field.kind === 'record' || field.kind === 'whole') return isRecord(v)
   if (field.kind === 'list') return Array.isArray(v)
   if (field.kind === 'number') return Number.isFinite(numberOf(v, NaN))
   return isId(v)
@@ -76,9 +76,11 @@ export function readField(field: Field, v: unknown): unknown {
       return numberOf(v)
     case 'id':
       return isId(v) ? v : ''
+    case 'whole':
+      return isRecord(v) ? v : {}
     case 'list':
       // a list of records keeps only records, as `listOf` does
-      return (Array.isArray(v) ? v : []).filter((e) => field.of.kind !== 'record' || isRecord(e)).map((e) => readField(field.of, e))
+      return (Array.isArray(v) ? v : []).filter((e) => (field.of.kind !== 'record' && field.of.kind !== 'whole') || isRecord(e)).map((e) => readField(field.of, e))
     case 'record': {
       const from = isRecord(v) ? v : {}
       const out: Rec = {}

@@ -2,6 +2,8 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { courseCard } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 import HomeCourseItem from './HomeCourseItem.vue'
 import { srcsetOf } from '../../../build/sharpPictures'
 
@@ -26,9 +28,9 @@ describe('sharp pictures', () => {
   })
 
   it('should bind the srcset of a bound src and leave it out for a service picture', () => {
-    const own = mount(HomeCourseItem, { props: { course: { name: 'c' } } })
+    const own = mount(HomeCourseItem, { props: { course: readField(courseCard, { name: 'c' }) } })
     expect(own.find('img').attributes('srcset')).toBe('/static/home/placeholder@2x.png 2x, /static/home/placeholder@3x.png 3x')
-    const served = mount(HomeCourseItem, { props: { course: { name: 'c', logo: 'res/course/logo-1.png' } } })
+    const served = mount(HomeCourseItem, { props: { course: readField(courseCard, { name: 'c', logo: 'res/course/logo-1.png' }) } })
     expect(served.find('img').attributes('srcset')).toBeUndefined()
   })
 })
