@@ -78,6 +78,11 @@ export const subjectStages = rec({ subjectList: rows({ childSubjectList: rows({ 
 export type CourseCategory = Read<typeof subjectStages>['subjectList'][number]['childSubjectList'][number]
 
 /** A page of course cards; null when the answer held no page at all. */
+/** A course the learner has joined, with the section to resume and the progress (0 to 100). */
+export const myCourse = rec({ id, courseId: id, courseName: text, courseLogo: text, courseSectionName: text, lastTime: text, percent: num })
+export type MyCourse = Read<typeof myCourse>
+export const myCourses = rec({ courseNormalList: list(myCourse) })
+
 export const courseCenterPage = maybe(rec({ records: list(courseCard), page: paging }))
 
 // ---- home

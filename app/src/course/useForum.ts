@@ -1,21 +1,16 @@
 // Expert forum: subject tabs over one paged list of lecture courses.
 import { ref, shallowRef } from 'vue'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
-import { isRecord, listOf, readData, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { userEndpoints, type ForumRow, type ForumSubject as ForumSubjectRow } from '@velmora/contract'
+import { readAnswer } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import type { RouteUrl } from '@/core/routes'
 
-export interface ForumSubject {
-  id: string | number
-  name: string
-}
+/** A subject tab; one without an id asks for its list with an empty `type`. */
+export type ForumSubject = ForumSubjectRow & { id: string | number }
 
-export interface ForumCourse {
-  id: string | number
-  name: string
-  /** Relative picture path; "" when the course has none. */
-  image: string
-}
+/** A lecture course with a key of its own; `image` is a relative path, "" when it has none. */
+export type ForumCourse = ForumRow & { id: string | number }
 
 export interface ForumApi {
   subjectTypeList(): Promise<unknown>
@@ -33,16 +28,12 @@ export const FORUM_PAGE_SIZE = 10
 /** The end-of-list footer only shows once the list holds this many rows. */
 export const FORUM_FOOTER_FROM = 5
 
-const idOf = (v: unknown): string | number | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined)
+/** Every subject keeps its tab position. */
+const toSubject = (r: ForumSubjectRow): ForumSubject => ({ ...r, id: r.id ?? '' })
 
-/** Every subject keeps its tab position; one without an id asks for its list with an empty `type`. */
-function toSubject(r: Rec): ForumSubject {
-  return { id: idOf(r.id) ?? '', name: textOf(r.name) }
-}
-
-function toCourse(r: Rec, index: number): ForumCourse {
+function toCourse(r: ForumRow, index: number): ForumCourse {
   // a row without an id still needs a stable key within its page
-  return { id: idOf(r.id) ?? `row-${index}`, name: textOf(r.name), image: textOf(r.image) }
+  return { ...r, id: r.id === null || r.id === '' ? `row-${index}` : r.id }
 }
 
 export function appointmentUrl(course: ForumCourse): RouteUrl {
@@ -60,9 +51,9 @@ export function useForum(deps: ForumDeps) {
     subjectsLoading ??= deps.api
       .subjectTypeList()
       .then((body) => {
-        const answer = readEntity(body)
+        const answer = readAnswer(userEndpoints.subjectTypeList, body)
         if (!answer.ok) return false
-        subjects.value = listOf(answer.payload).map(toSubject)
+        subjects.value = answer.payload.map(toSubject)
         return true
       })
       .finally(() => {
@@ -92,16 +83,15 @@ export function useForum(deps: ForumDeps) {
       // a late answer for a subject no longer shown, or an older pull, stays out of the list
       if (!ticket.isCurrent()) return
       deps.hideLoading()
-      const answer = readData(body)
+      const answer = readAnswer(userEndpoints.subjectList, body)
       if (!answer.ok) {
         deps.msg(answer.message)
         ticket.endError()
         return
       }
-      const page = listOf(answer.payload, 'records').map((r, i) => toCourse(r, (ticket.page - 1) * FORUM_PAGE_SIZE + i))
+      const page = answer.payload.records.map((r, i) => toCourse(r, (ticket.page - 1) * FORUM_PAGE_SIZE + i))
       rows.value = ticket.page === 1 ? page : [...rows.value, ...page]
-      const data = answer.payload
-      ticket.endByPage(page.length, isRecord(data) && isRecord(data.page) ? data.page.totalPageSize : undefined)
+      ticket.endByPage(page.length, answer.payload.page.totalPageSize)
     } catch {
       // the request layer has already shown its toast (which replaced the loading one)
       ticket.endError()

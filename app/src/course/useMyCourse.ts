@@ -1,21 +1,13 @@
 // My courses: the joined courses with their progress, fetched again on every show.
 import { shallowRef } from 'vue'
-import { listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { myCourse, userEndpoints, type MyCourse } from '@velmora/contract'
+import { readAnswer, readField } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import type { RouteUrl } from '@/core/routes'
 
-export interface MyCourseRow {
-  /** The section to resume; handed to the player as `id`. */
-  id: string | number
-  courseId: string | number
-  courseName: string
-  courseLogo: string
-  courseSectionName: string
-  lastTime: string
-  /** 0 to 100. */
-  percent: number
-}
+/** `id` is the section to resume, handed to the player; `percent` is kept within 0 to 100. */
+export type MyCourseRow = MyCourse
 
 export type CourseBadge = 'start' | 'study' | 'finish'
 
@@ -25,18 +17,10 @@ export interface MyCourseDeps {
   now(): number
 }
 
-const idOf = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
+const clamped = (r: MyCourse): MyCourseRow => ({ ...r, percent: Math.min(100, Math.max(0, r.percent)) })
 
-export function toMyCourseRow(r: Rec): MyCourseRow {
-  return {
-    id: idOf(r.id),
-    courseId: idOf(r.courseId),
-    courseName: textOf(r.courseName),
-    courseLogo: textOf(r.courseLogo),
-    courseSectionName: textOf(r.courseSectionName),
-    lastTime: textOf(r.lastTime),
-    percent: Math.min(100, Math.max(0, numberOf(r.percent))),
-  }
+export function toMyCourseRow(raw: unknown): MyCourseRow {
+  return clamped(readField(myCourse, raw))
 }
 
 export function badgeOf(percent: number): CourseBadge {
@@ -64,8 +48,8 @@ export function useMyCourse(deps: MyCourseDeps) {
     // an older answer arriving after a newer one must not bring back stale progress; on a
     // failure the previous list stays under the load-failed state
     const rows = await load.run(async () => {
-      const answer = readEntity(await deps.api.courseList({}))
-      return answer.ok ? listOf(answer.payload, 'courseNormalList').map(toMyCourseRow) : null
+      const answer = readAnswer(userEndpoints.courseList, await deps.api.courseList({}))
+      return answer.ok ? answer.payload.courseNormalList.map(clamped) : null
     })
     if (rows) list.value = rows
   }

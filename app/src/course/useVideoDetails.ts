@@ -1,7 +1,8 @@
 // Video details: one course section played on its own, always with the same fingerprint
 // (a build setting) instead of the device's, and with no watched-time reports.
 import { ref } from 'vue'
-import { isRecord, readEntity } from '@/core/api/envelope'
+import { courseEndpoints } from '@velmora/contract'
+import { isRecord, readAnswer } from '@/core/api/envelope'
 import type { ToastOptions } from '@/core/feedback'
 import type { DataRecord } from '@/core/request'
 import { decodeValue } from '@/core/navigation/url'
@@ -51,12 +52,11 @@ export function useVideoDetails(deps: VideoDetailsDeps) {
     } catch {
       return // the request layer has shown its toast
     }
-    const answer = readEntity(body)
+    const answer = readAnswer(courseEndpoints.coursewarePlay, body)
     if (!answer.ok) deps.toast({ title: answer.message, icon: 'error', duration: 3000 })
     // the address is used as it comes, even on a refusal that still carries one
-    const section = isRecord(answer.payload) ? answer.payload.courseSection : undefined
-    const url = isRecord(section) ? section.videoUrl : undefined
-    if (typeof url === 'string' && url.trim() !== '') videoUrl.value = url
+    const url = answer.payload.courseSection.videoUrl
+    if (url.trim() !== '') videoUrl.value = url
   }
 
   return { videoUrl, load }
