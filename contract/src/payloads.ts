@@ -85,6 +85,59 @@ export const myCourses = rec({ courseNormalList: list(myCourse) })
 
 export const courseCenterPage = maybe(rec({ records: list(courseCard), page: paging }))
 
+// ---- exams and practice
+
+const option = rec({ id, optionChar: text, optionContent: text })
+/**
+ * A question: stem, options and explanation as HTML; `isFavorite` true or "true". The key, the
+ * explanation, the points and the learner's answer are left out where the screen has none.
+ */
+export const question = rec({
+  id,
+  type: num,
+  content: text,
+  optionList: list(option),
+  questionScore: optional(text),
+  answer: optional(text),
+  userAnswer: optional(text),
+  analyze: optional(text),
+  isFavorite: value,
+})
+export type QuestionRow = Read<typeof question>
+/** A paper's sections; a section without questions is no section at all. */
+export const paperSections = rows({ id, name: text, questionList: list(question) })
+export type PaperSectionRow = Read<typeof paperSections>[number]
+
+/** A handed-in paper with the learner's answers; null when none came. */
+export const paperAnalysis = maybe(rec({ paperMiddleList: paperSections }))
+/** An exam attempt: the paper, its questions, the attempt's id and the seconds it has left. */
+export const examPaper = rec({ paper: rec({ name: text, replyTime: num }), paperMiddleList: paperSections, paperRecordId: text, secondsLeft: value })
+/** The id of the record a hand-in made. */
+export const handedIn = text
+/** The report of an attempt; `useTime` is minutes, -1 or "" when not counted. Null when none came. */
+export const examReport = maybe(
+  rec({
+    paper: rec({ subjectName: text, replyTime: num, questionNum: num }),
+    paperRecord: rec({ useTime: value, correctNum: num, userScore: num }),
+    paperRecordId: text,
+  }),
+)
+export const pointQuestions = rec({ pointName: text, questionList: list(question) })
+
+/** The learner's exam subjects; null when the answer held none at all. */
+export const examSubjects = maybe(rec({ subjectList: rows({ id, name: text }) }))
+/** Knowledge points under their top points; `questionNum` left out when the service counts none. */
+export const pointTree = rec({ pointList: rows({ childPoints: rows({ id, name: text, parentName: text, userDoNum: text, questionNum: value }) }) })
+export type PointTree = Read<typeof pointTree>
+export type PointRow = PointTree['pointList'][number]['childPoints'][number]
+export const unfinishedPapers = rec({ paperRecordList: rows({ id, paperId: id, paperName: text, courseName: text, createTime: text }) })
+export type UnfinishedPaper = Read<typeof unfinishedPapers>['paperRecordList'][number]
+
+export const favoriteCourse = rec({ id, courseId: id, name: text, logo: text, initBuyNum: num, studyNum: num, classHour: text })
+export const favoriteCourses = list(favoriteCourse)
+export const favoriteArticle = rec({ id, title: text, createTimeStr: text, picture: text })
+export const favoriteArticles = list(favoriteArticle)
+
 // ---- home
 
 export const newsRow = rec({ id, title: text, picture: text, publishedTime: value })

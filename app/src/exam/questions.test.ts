@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest'
+import { paperSections } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 import {
   answerAfterTap,
   answerCard,
   answerRecord,
   kindHeading,
   optionMark,
-  readPaper,
+  readPaper as paperOf,
   readQuestion,
   toggleLetter,
   verdictOf,
   type Question,
   type QuestionMode,
 } from './questions'
+
+/** A paper read from sections as the service sends them. */
+const readPaper = (raw: unknown, clearAnswers?: boolean) => paperOf(readField(paperSections, raw), clearAnswers)
 
 const q = (over: Partial<Question>): Question => ({ ...readQuestion({}), optionList: [], ...over })
 

@@ -1,8 +1,19 @@
 // The rules every question screen shares: reading a question from whatever the service sent,
 // ticking letters, the verdict and the option marks of each screen family. The kinds and the
 // right/wrong rule are the contract's, so the service scores by the same rule.
-import { answerFromLetters, isKnownKind, isRightAnswer, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE, lettersOf } from '@velmora/contract'
-import { isRecord, listOf, textOf, type Rec } from '@/core/api/envelope'
+import {
+  answerFromLetters,
+  isKnownKind,
+  isRightAnswer,
+  KIND_JUDGE,
+  KIND_MULTIPLE,
+  KIND_SINGLE,
+  lettersOf,
+  question,
+  type PaperSectionRow,
+  type QuestionRow,
+} from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 
 export interface QuestionOption {
   id: string | number
@@ -45,45 +56,35 @@ export interface Paper {
   judgeCount: number
 }
 
-const idOf = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '')
-
-function readOption(v: Rec): QuestionOption {
-  return { id: idOf(v.id), optionChar: textOf(v.optionChar).trim(), optionContent: textOf(v.optionContent) }
-}
-
-/** A question from any service value; missing or mistyped fields read as empty. */
-export function readQuestion(v: unknown): Question {
-  const r: Rec = isRecord(v) ? v : {}
-  const type = typeof r.type === 'string' && r.type.trim() !== '' ? Number(r.type) : typeof r.type === 'number' ? r.type : NaN
+/** A question as the screens hold it: letters, key and answer trimmed, the star as a text. */
+export function questionOf(r: QuestionRow): Question {
   const fav = r.isFavorite
   return {
-    id: idOf(r.id),
-    type: Number.isFinite(type) ? type : 0,
-    content: textOf(r.content),
-    optionList: listOf(r.optionList).map(readOption),
-    questionScore: textOf(r.questionScore),
-    answer: textOf(r.answer).trim(),
-    userAnswer: textOf(r.userAnswer).trim(),
-    analyze: textOf(r.analyze),
+    ...r,
+    optionList: r.optionList.map((o) => ({ ...o, optionChar: o.optionChar.trim() })),
+    answer: r.answer.trim(),
+    userAnswer: r.userAnswer.trim(),
     isFavorite: fav === 'true' || fav === true ? 'true' : 'false',
   }
 }
 
+/** A question from any service value; missing or mistyped fields read as empty. */
+export const readQuestion = (v: unknown): Question => questionOf(readField(question, v))
+
 /**
- * The flat list, the section index and the kind counts of a `paperMiddleList`. Sections
+ * The flat list, the section index and the kind counts of a paper's sections. Sections
  * without questions are skipped; `clearAnswers` empties every `userAnswer` (the exam).
  */
-export function readPaper(paperMiddleList: unknown, clearAnswers = false): Paper {
+export function readPaper(paperMiddleList: readonly PaperSectionRow[], clearAnswers = false): Paper {
   const questions: Question[] = []
   const sections: SectionEntry[] = []
-  for (const s of listOf(paperMiddleList)) {
-    // an entry that is not a record is no question at all; a record shows what it can
-    const list = listOf(s.questionList).map(readQuestion)
+  for (const s of paperMiddleList) {
+    const list = s.questionList.map(questionOf)
     const first = list[0]
     if (!first) continue
     if (clearAnswers) for (const q of list) q.userAnswer = ''
     questions.push(...list)
-    sections.push({ id: idOf(s.id), name: textOf(s.name), type: first.type })
+    sections.push({ id: s.id, name: s.name, type: first.type })
   }
   return {
     questions,

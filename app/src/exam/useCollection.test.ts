@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/core/globalData'
-import { DEFAULT_LOGO, toFavoriteArticle, toFavoriteCourse, useCollection } from './useCollection'
+import { favoriteArticle, favoriteCourse } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
+import { DEFAULT_LOGO, toFavoriteArticle as articleOf, toFavoriteCourse as courseOf, useCollection } from './useCollection'
+
+// the rows as the service sends them
+const toFavoriteCourse = (raw: unknown) => courseOf(readField(favoriteCourse, raw))
+const toFavoriteArticle = (raw: unknown) => articleOf(readField(favoriteArticle, raw))
 
 const ok = (entity: unknown) => ({ success: true, message: 'success', entity })
 const course = { id: 5, courseId: 9, name: '班级管理', logo: 'course/c9.png', initBuyNum: 120, studyNum: 30, classHour: 12 }

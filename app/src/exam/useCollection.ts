@@ -1,7 +1,8 @@
 // My favourites: favourite courses and articles, fetched again on every show because a
 // favourite may have been removed on a detail screen.
 import { ref, shallowRef } from 'vue'
-import { listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { userEndpoints, type favoriteArticle, type favoriteCourse, type Read } from '@velmora/contract'
+import { readAnswer } from '@/core/api/envelope'
 import { resourceUrl } from '@/core/globalData'
 import { useLoad } from '@/core/useLoad'
 import type { RouteUrl } from '@/core/routes'
@@ -28,25 +29,23 @@ export interface FavoriteArticle {
 
 export const DEFAULT_LOGO = '/static/my/logo.png'
 
-const idOf = (v: unknown): Id => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '')
-
-export function toFavoriteCourse(r: Rec): FavoriteCourse {
+export function toFavoriteCourse(r: Read<typeof favoriteCourse>): FavoriteCourse {
   return {
-    id: idOf(r.id),
-    courseId: idOf(r.courseId),
-    name: textOf(r.name),
-    logo: textOf(r.logo) === '' ? DEFAULT_LOGO : resourceUrl(r.logo),
-    learners: numberOf(r.initBuyNum) + numberOf(r.studyNum),
-    classHour: textOf(r.classHour),
+    id: r.id,
+    courseId: r.courseId,
+    name: r.name,
+    logo: r.logo === '' ? DEFAULT_LOGO : resourceUrl(r.logo),
+    learners: r.initBuyNum + r.studyNum,
+    classHour: r.classHour,
   }
 }
 
-export function toFavoriteArticle(r: Rec): FavoriteArticle {
+export function toFavoriteArticle(r: Read<typeof favoriteArticle>): FavoriteArticle {
   return {
-    id: idOf(r.id),
-    title: textOf(r.title),
-    date: textOf(r.createTimeStr).slice(0, 10),
-    picture: textOf(r.picture) === '' ? DEFAULT_LOGO : resourceUrl(r.picture),
+    id: r.id,
+    title: r.title,
+    date: r.createTimeStr.slice(0, 10),
+    picture: r.picture === '' ? DEFAULT_LOGO : resourceUrl(r.picture),
   }
 }
 
@@ -68,16 +67,16 @@ export function useCollection(deps: CollectionDeps) {
 
   async function refreshCourses(): Promise<void> {
     const rows = await coursesLoad.run(async () => {
-      const answer = readEntity(await deps.api.courseFavoriteList())
-      return answer.ok ? listOf(answer.payload).map(toFavoriteCourse) : null
+      const answer = readAnswer(userEndpoints.courseFavoriteList, await deps.api.courseFavoriteList())
+      return answer.ok ? answer.payload.map(toFavoriteCourse) : null
     })
     if (rows) courses.value = rows
   }
 
   async function refreshArticles(): Promise<void> {
     const rows = await articlesLoad.run(async () => {
-      const answer = readEntity(await deps.api.articleFavoriteList())
-      return answer.ok ? listOf(answer.payload).map(toFavoriteArticle) : null
+      const answer = readAnswer(userEndpoints.articleFavoriteList, await deps.api.articleFavoriteList())
+      return answer.ok ? answer.payload.map(toFavoriteArticle) : null
     })
     if (rows) articles.value = rows
   }

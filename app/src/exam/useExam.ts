@@ -1,7 +1,8 @@
 // The course exam's rules: loading the paper, answering, moving, the countdown, the hand-in
 // (sent once), the favourite star and the refusal pop-up that goes back exactly once.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { isRecord, numberOf, readEntity, textOf } from '@/core/api/envelope'
+import { courseEndpoints, userEndpoints } from '@velmora/contract'
+import { numberOf, readAnswer, readEntity } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import type { Storage } from '@/platform'
 import { answersOf, draftKey, readDraft, restoreAnswers, writeDraft } from './examDraft'
@@ -155,7 +156,7 @@ export function useExam(deps: ExamDeps) {
    * The attempt's deadline: its time as the service counts it (opening the paper again does not
    * renew it), never later than the one kept on the device for the same attempt.
    */
-  function deadlineOf(entity: Record<string, unknown>, kept: number | undefined): number {
+  function deadlineOf(entity: { secondsLeft?: unknown }, kept: number | undefined): number {
     const allowed = replyTime.value * 60
     const told = numberOf(entity.secondsLeft, allowed)
     const fromService = clock.now() + Math.min(allowed, Math.max(0, told)) * 1000
@@ -173,22 +174,22 @@ export function useExam(deps: ExamDeps) {
       return false
     }
     if (closed) return true
-    const answer = readEntity(body)
+    const answer = readAnswer(courseEndpoints.examination, body)
     if (!answer.ok) {
       openFailure(answer.message)
       return true
     }
-    const entity = isRecord(answer.payload) ? answer.payload : {}
-    const p = isRecord(entity.paper) ? entity.paper : {}
-    deps.setTitle(textOf(p.name))
+    const entity = answer.payload
+    const p = entity.paper
+    deps.setTitle(p.name)
     const read = readPaper(entity.paperMiddleList, true)
-    attempt = textOf(entity.paperRecordId)
+    attempt = entity.paperRecordId
     // the answers the service sent are emptied; the ones kept for this attempt come back
     const draft = readDraft(deps.storage, key(), attempt)
     if (draft) restoreAnswers(read.questions, draft.answers)
     paper.value = { ...read, questions: reactive(read.questions) as Question[] }
     answered.value = countAnswered(questions.value)
-    replyTime.value = Math.max(0, numberOf(p.replyTime))
+    replyTime.value = Math.max(0, p.replyTime)
     deadline = deadlineOf(entity, draft?.deadline)
     updateLeft()
     paging.goTo(0)
@@ -242,7 +243,7 @@ export function useExam(deps: ExamDeps) {
       submitting.value = false
       return
     }
-    const answer = readEntity(body)
+    const answer = readAnswer(userEndpoints.modifyPaper, body)
     if (!answer.ok) {
       submitting.value = false
       return
@@ -254,7 +255,7 @@ export function useExam(deps: ExamDeps) {
     reportTimer = clock.setTimeout(() => {
       reportTimer = null
       deps.hideLoading()
-      if (!closed) deps.redirectTo(`${REPORT_PATH}?paperId=${textOf(answer.payload)}`)
+      if (!closed) deps.redirectTo(`${REPORT_PATH}?paperId=${answer.payload}`)
     }, REPORT_DELAY_MS)
   }
 

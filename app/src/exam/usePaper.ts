@@ -1,6 +1,7 @@
 // The paper review: a handed-in paper with the learner's answers, keys and marks.
 import { computed, reactive, shallowRef } from 'vue'
-import { isRecord, readEntity } from '@/core/api/envelope'
+import { userEndpoints } from '@velmora/contract'
+import { readAnswer } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import { answerCard, readPaper, type Paper, type Question } from './questions'
@@ -28,9 +29,9 @@ export function usePaper(deps: PaperDeps) {
     deps.setTitle(query.title ?? '')
     let arrived = false
     const payload = await paperLoad.run(async () => {
-      const answer = readEntity(await deps.paperAnalyze({ paperRecordId: query.paperRecordId ?? '' }))
+      const answer = readAnswer(userEndpoints.paperAnalyze, await deps.paperAnalyze({ paperRecordId: query.paperRecordId ?? '' }))
       arrived = true
-      return answer.ok && isRecord(answer.payload) ? answer.payload : null
+      return answer.ok ? answer.payload : null
     })
     if (!payload) return arrived
     const read = readPaper(payload.paperMiddleList)

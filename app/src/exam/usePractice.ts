@@ -1,12 +1,12 @@
 // Question practice: one knowledge point's questions, each answered once and marked at once
 // on the device against the key that came with it. Nothing is sent back but favourites.
 import { ref, shallowRef, type ShallowRef } from 'vue'
-import { isRecord, listOf, readEntity, textOf } from '@/core/api/envelope'
+import { readAnswer, readEntity } from '@/core/api/envelope'
 import type { ToastOptions } from '@/core/feedback'
 import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
-import { answerFromLetters, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE } from '@velmora/contract'
-import { isAnswered, readQuestion, type Question } from './questions'
+import { answerFromLetters, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE, userEndpoints } from '@velmora/contract'
+import { isAnswered, questionOf, type Question } from './questions'
 
 export type PracticeType = 'error' | 'test'
 
@@ -26,10 +26,9 @@ export interface QuestionListApi {
 
 /** The point's name and questions of a `pointList` answer; null when it was refused. */
 export function readPointList(body: unknown): { pointName: string; questions: Question[] } | null {
-  const answer = readEntity(body)
+  const answer = readAnswer(userEndpoints.pointList, body)
   if (!answer.ok) return null
-  const entity = isRecord(answer.payload) ? answer.payload : {}
-  return { pointName: textOf(entity.pointName), questions: listOf(entity.questionList).map(readQuestion) }
+  return { pointName: answer.payload.pointName, questions: answer.payload.questionList.map(questionOf) }
 }
 
 /** A question page pager: the current position and the footer's inactive states. */

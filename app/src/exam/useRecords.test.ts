@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { pointTree } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 import { pointRowsOf, subjectsOf, useRecords, usePaperList, usePointList, useSubjects, type PointMember } from './useRecords'
 
 const subjects = [
@@ -17,13 +19,13 @@ function pointList(member: PointMember, pointTree: (data: Record<string, unknown
 
 describe('pointRowsOf', () => {
   it('should give five rows, the first top point\'s three first, when two top points hold three and two', () => {
-    const rows = pointRowsOf(tree([row(1), row(2), row(3)], [row(4, '教育法规'), row(5, '教育法规')]).entity)
+    const rows = pointRowsOf(readField(pointTree, tree([row(1), row(2), row(3)], [row(4, '教育法规'), row(5, '教育法规')]).entity))
     expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
     expect(rows[3]).toMatchObject({ parentName: '教育法规', name: '考点4', userDoNum: '2', questionNum: 5 })
   })
 
   it('should skip what is not a record and read missing counts as empty when the answer is malformed', () => {
-    const rows = pointRowsOf({ pointList: [null, { childPoints: 'x' }, { childPoints: [7, { id: 9 }] }] })
+    const rows = pointRowsOf(readField(pointTree, { pointList: [null, { childPoints: 'x' }, { childPoints: [7, { id: 9 }] }] }))
     expect(rows).toEqual([{ id: 9, name: '', parentName: '', userDoNum: '0', questionNum: null }])
   })
 })

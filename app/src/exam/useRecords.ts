@@ -1,7 +1,8 @@
 // The practice records and the knowledge-point lists they share with the wrong questions:
 // the learner's exam subjects as folding items, each opening onto its rows.
 import { ref, shallowRef, type Ref } from 'vue'
-import { isRecord, listOf, numberOf, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { userEndpoints, type PointRow, type PointTree, type UnfinishedPaper } from '@velmora/contract'
+import { numberOf, readAnswer } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import type { RouteUrl } from '@/core/routes'
@@ -29,13 +30,7 @@ export interface KnowledgePoint {
   questionNum: number | null
 }
 
-export interface UnfinishedPaper {
-  id: Id
-  paperId: Id
-  paperName: string
-  courseName: string
-  createTime: string
-}
+export type { UnfinishedPaper }
 
 /** Which knowledge-point list: the `pointTree` type it asks for. */
 export type PointMember = 'test' | 'favorite' | 'error'
@@ -59,16 +54,14 @@ export function countText(member: PointMember, row: KnowledgePoint): string {
   return MEMBERS[member].countLabel + row.userDoNum
 }
 
-const idOf = (v: unknown): Id => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '')
-
 /**
  * The subject list of an `examCourseType` answer: null when it was refused or has no `entity`
  * (the screen says the load failed), [] when the entity holds no subject list.
  */
 export function subjectsOf(body: unknown): SubjectSource[] | null {
-  const answer = readEntity(body)
-  if (!answer.ok || !isRecord(answer.payload)) return null
-  return listOf(answer.payload, 'subjectList').map((s) => ({ typeName: textOf(s.name), typeId: idOf(s.id) }))
+  const answer = readAnswer(userEndpoints.examCourseType, body)
+  if (!answer.ok || !answer.payload) return null
+  return answer.payload.subjectList.map((s) => ({ typeName: s.name, typeId: s.id }))
 }
 
 /** A fresh copy for one list: the first subject open, no rows yet. */
@@ -76,18 +69,14 @@ export function entriesOf<R>(source: readonly SubjectSource[]): Array<SubjectEnt
   return source.map((s, i) => ({ typeName: s.typeName, typeId: s.typeId, open: i === 0, childPoints: [] }))
 }
 
-export function toKnowledgePoint(r: Rec): KnowledgePoint {
+function toKnowledgePoint(r: PointRow): KnowledgePoint {
   const n = r.questionNum === undefined || r.questionNum === null || r.questionNum === '' ? null : numberOf(r.questionNum, 0)
-  return { id: idOf(r.id), name: textOf(r.name), parentName: textOf(r.parentName), userDoNum: textOf(r.userDoNum) || '0', questionNum: n }
+  return { id: r.id, name: r.name, parentName: r.parentName, userDoNum: r.userDoNum || '0', questionNum: n }
 }
 
 /** The rows of a `pointTree` answer: every top-level point's `childPoints`, in order. */
-export function pointRowsOf(payload: unknown): KnowledgePoint[] {
-  return listOf(payload, 'pointList').flatMap((top) => listOf(top, 'childPoints').map(toKnowledgePoint))
-}
-
-export function toUnfinishedPaper(r: Rec): UnfinishedPaper {
-  return { id: idOf(r.id), paperId: idOf(r.paperId), paperName: textOf(r.paperName), courseName: textOf(r.courseName), createTime: textOf(r.createTime) }
+export function pointRowsOf(tree: PointTree): KnowledgePoint[] {
+  return tree.pointList.flatMap((top) => top.childPoints.map(toKnowledgePoint))
 }
 
 export interface PointListDeps {
@@ -155,7 +144,7 @@ export function usePointList(member: PointMember, source: readonly SubjectSource
     source,
     MEMBERS[member].reloadOnOpen,
     async (s) => {
-      const answer = readEntity(await deps.api.pointTree({ type: member, subjectId: s.typeId }))
+      const answer = readAnswer(userEndpoints.pointTree, await deps.api.pointTree({ type: member, subjectId: s.typeId }))
       return answer.ok ? pointRowsOf(answer.payload) : null
     },
     false,
@@ -187,8 +176,8 @@ export function usePaperList(source: readonly SubjectSource[], deps: PaperListDe
     source,
     false,
     async (s) => {
-      const answer = readEntity(await deps.api.unfinishedList({ currentPage: '1', pageSize: '10000', examId: s.typeId }))
-      return answer.ok ? listOf(answer.payload, 'paperRecordList').map(toUnfinishedPaper) : null
+      const answer = readAnswer(userEndpoints.unfinishedList, await deps.api.unfinishedList({ currentPage: '1', pageSize: '10000', examId: s.typeId }))
+      return answer.ok ? answer.payload.paperRecordList : null
     },
     true,
   )

@@ -1,6 +1,7 @@
 // The exam report: the record of one hand-in, its time text, the two bars and the gauge value.
 import { reactive, ref } from 'vue'
-import { isRecord, numberOf, readEntity, textOf } from '@/core/api/envelope'
+import { userEndpoints } from '@velmora/contract'
+import { numberOf, readAnswer } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import { gaugeConfig, type GaugeConfig } from './useReportGauge'
@@ -51,21 +52,20 @@ export function useReport(deps: ReportDeps) {
     lastQuery = query
     let arrived = false
     const e = await reportLoad.run(async () => {
-      const answer = readEntity(await deps.recordDetail({ paperRecordId: query.paperId ?? '' }))
+      const answer = readAnswer(userEndpoints.recordDetail, await deps.recordDetail({ paperRecordId: query.paperId ?? '' }))
       arrived = true
-      return answer.ok && isRecord(answer.payload) ? answer.payload : null
+      return answer.ok ? answer.payload : null
     })
     if (!e) return arrived
-    const paper = isRecord(e.paper) ? e.paper : {}
-    const pr = isRecord(e.paperRecord) ? e.paperRecord : {}
-    subjectName.value = textOf(paper.subjectName)
-    paperRecordId.value = textOf(e.paperRecordId)
+    const { paper, paperRecord: pr } = e
+    subjectName.value = paper.subjectName
+    paperRecordId.value = e.paperRecordId
     time.value = timeText(pr.useTime)
     record.useTime = Math.max(0, numberOf(pr.useTime))
-    record.replyTime = numberOf(paper.replyTime)
-    record.correctNum = numberOf(pr.correctNum)
-    record.questionNum = numberOf(paper.questionNum)
-    record.userScore = numberOf(pr.userScore)
+    record.replyTime = paper.replyTime
+    record.correctNum = pr.correctNum
+    record.questionNum = paper.questionNum
+    record.userScore = pr.userScore
     // a fresh record, so the gauge sees a new input and draws again
     gauge.value = { ...gauge.value, value: record.userScore }
     loaded.value = true
