@@ -138,6 +138,19 @@ export const favoriteCourses = list(favoriteCourse)
 export const favoriteArticle = rec({ id, title: text, createTimeStr: text, picture: text })
 export const favoriteArticles = list(favoriteArticle)
 
+// ---- training
+
+/** Today's sign-in record of the running project, empty before the first; `id` names it when signing in again. */
+export const signInRecord = rec({ id: optional(text) })
+export type SignInRecord = Read<typeof signInRecord>
+/** The proof pictures on file (store keys) and the record's id; empty before the first submission. */
+export const proofRecord = maybe(rec({ id: optional(text), healthCode: optional(text), tripCode: optional(text), nucleicAcidProof: optional(text) }))
+export type ProofRecord = NonNullable<Read<typeof proofRecord>>
+/** The thesis record, kept whole: a submission sends it back with the learner's choices. */
+export const thesisRecord = maybe(whole)
+export const thesisDirections = rows({ id: text, name: text })
+export type ThesisDirection = Read<typeof thesisDirections>[number]
+
 // ---- home
 
 export const newsRow = rec({ id, title: text, picture: text, publishedTime: value })

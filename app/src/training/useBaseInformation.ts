@@ -2,7 +2,8 @@
 // submission that posts the new pictures to the object store before the record of keys goes
 // to the service.
 import { reactive, ref } from 'vue'
-import { isRecord, readData, textOf, type Rec } from '@/core/api'
+import { userEndpoints, type ProofRecord } from '@velmora/contract'
+import { isRecord, readAnswer, readData, textOf, type Rec } from '@/core/api'
 import type { ToastIcon } from '@/core/feedback'
 import type { RouteUrl } from '@/core/routes'
 
@@ -43,7 +44,7 @@ const errMsgOf = (e: unknown): string => (isRecord(e) ? textOf(e.errMsg) : '') |
 
 export function useBaseInformation(deps: InformationDeps) {
   const proId = ref('')
-  const stored = ref<Rec>({})
+  const stored = ref<ProofRecord | null>(null)
   const boxes = reactive<Record<ProofKind, BoxItem[]>>({ healthCode: [], tripCode: [], nucleicAcidProof: [] })
   // keys of pictures posted in this visit
   const posted: Record<ProofKind, string> = { healthCode: '', tripCode: '', nucleicAcidProof: '' }
@@ -53,11 +54,11 @@ export function useBaseInformation(deps: InformationDeps) {
     proId.value = query.proId ?? ''
     deps.api.getProveInfo().then(
       (body) => {
-        const data = readData(body).payload
-        if (!isRecord(data)) return
+        const data = readAnswer(userEndpoints.getProveInfo, body).payload
+        if (!data) return
         stored.value = data
         for (const kind of KINDS) {
-          const key = textOf(data[kind])
+          const key = data[kind]
           // a picture chosen while the answer was on its way stays
           if (key !== '' && boxes[kind].length === 0) boxes[kind] = [{ url: `${deps.imagePath}/${key}` }]
         }
@@ -72,7 +73,7 @@ export function useBaseInformation(deps: InformationDeps) {
     boxes[kind] = []
     if (kind !== 'nucleicAcidProof') return
     // a removed certificate is not sent again, neither the one on file nor one posted earlier
-    stored.value = { ...stored.value, nucleicAcidProof: '' }
+    if (stored.value) stored.value = { ...stored.value, nucleicAcidProof: '' }
     posted.nucleicAcidProof = ''
   }
 
@@ -98,7 +99,7 @@ export function useBaseInformation(deps: InformationDeps) {
     return true
   }
 
-  const keyOf = (kind: ProofKind): string => posted[kind] || textOf(stored.value[kind])
+  const keyOf = (kind: ProofKind): string => posted[kind] || (stored.value?.[kind] ?? '')
 
   async function submit(): Promise<void> {
     if (!deps.loggedIn) {
@@ -118,7 +119,7 @@ export function useBaseInformation(deps: InformationDeps) {
         healthCode: keyOf('healthCode'),
         tripCode: keyOf('tripCode'),
         nucleicAcidProof: keyOf('nucleicAcidProof'),
-        id: textOf(stored.value.id),
+        id: stored.value?.id ?? '',
         projectId: proId.value,
       })
       if (readData(body).ok) deps.toast('上传成功', 'success')

@@ -1,7 +1,8 @@
 // The attendance sign-in: a position fix, its distance from the training site and its
 // address, a live clock, and the sign-in with the judgement made again at the press.
 import { ref } from 'vue'
-import { isRecord, readData, textOf, type Rec } from '@/core/api'
+import { userEndpoints, type SignInRecord } from '@velmora/contract'
+import { readAnswer, readData, type Rec } from '@/core/api'
 import type { GeoPoint, Location, MapService } from '@/platform'
 import type { RouteUrl } from '@/core/routes'
 
@@ -46,7 +47,7 @@ export function useBaseSignClock(deps: SignClockDeps) {
   const setDistance = 1000
   const do_status = ref<0 | 1>(1)
   const time = ref(CLOCK_PLACEHOLDER)
-  const signObj = ref<Rec>({})
+  const signObj = ref<SignInRecord>({ id: '' })
   const proId = ref('')
   let timer: unknown = null
   let signing = false
@@ -85,8 +86,8 @@ export function useBaseSignClock(deps: SignClockDeps) {
     proId.value = query.proId ?? ''
     deps.api.getSignInInfo().then(
       (body) => {
-        const answer = readData(body)
-        signObj.value = isRecord(answer.payload) ? answer.payload : {}
+        const answer = readAnswer(userEndpoints.getSignInInfo, body)
+        signObj.value = answer.payload
         deps.msg(answer.message)
       },
       () => {
@@ -108,7 +109,7 @@ export function useBaseSignClock(deps: SignClockDeps) {
     if (signing) return
     signing = true
     deps.api
-      .signIn({ id: textOf(signObj.value.id), signPlace: location.value || '', isAbnormal: do_status.value, projectId: proId.value })
+      .signIn({ id: signObj.value.id, signPlace: location.value || '', isAbnormal: do_status.value, projectId: proId.value })
       .then(
         (body) => deps.msg(readData(body).message),
         () => {},

@@ -1,5 +1,6 @@
 // The project list and the training portal: which project opens, and where each tile leads.
-import { readData } from '@/core/api'
+import { userEndpoints } from '@velmora/contract'
+import { readAnswer } from '@/core/api'
 import { decodeValue } from '@/core/navigation/url'
 import type { RouteUrl } from '@/core/routes'
 
@@ -68,7 +69,7 @@ export function useProList(deps: PortalDeps) {
       .getIsAuthority({ projectId: project.id })
       .then(
         (body) => {
-          if (readData(body).payload === true) deps.navigateTo(`/subPackagesA/base/base?proId=${project.id}&t_s=${PORTAL_TS}`)
+          if (readAnswer(userEndpoints.getIsAuthority, body).payload === true) deps.navigateTo(`/subPackagesA/base/base?proId=${project.id}&t_s=${PORTAL_TS}`)
           else deps.toast('您未参加该培训项目')
         },
         () => {

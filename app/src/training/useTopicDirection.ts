@@ -1,7 +1,8 @@
 // Thesis topic: the learner's two direction choices, then the title once staff assign a
 // direction. The service's state decides what may still be sent.
 import { computed, ref } from 'vue'
-import { isRecord, listOf, numberOf, readData, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { userEndpoints, type ThesisDirection } from '@velmora/contract'
+import { numberOf, readAnswer, readData, textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
 
 export const THESIS_DIRECTION_TYPE = 'thesis_direction'
@@ -11,10 +12,7 @@ const LOGIN = '/subPackagesA/login/login'
 export type DirectionField = 'thesisPreferredDirection' | 'thesisAlternativeDirections' | 'thesisDirection'
 export type ChoiceField = Exclude<DirectionField, 'thesisDirection'>
 
-export interface ThesisDirection {
-  id: string
-  name: string
-}
+export type { ThesisDirection }
 
 export interface TopicDirectionDeps {
   api: {
@@ -74,7 +72,7 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
   }
 
   /** Either call failing or refused leaves the screen empty; a refusal says why. */
-  async function call(send: () => Promise<unknown>, read: typeof readData): Promise<{ payload: unknown } | null> {
+  async function call<T>(send: () => Promise<unknown>, read: (body: unknown) => { ok: boolean; message: string; payload: T }): Promise<{ payload: T } | null> {
     let body: unknown
     try {
       body = await send()
@@ -93,14 +91,14 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
   async function load(proId: unknown): Promise<void> {
     const projectId = textOf(proId)
     showLoading('加载中')
-    const info = await call(() => api.getProjectThesisInfo({ projectId }), readData)
+    const info = await call(() => api.getProjectThesisInfo({ projectId }), (body) => readAnswer(userEndpoints.getProjectThesisInfo, body))
     if (!info) return
-    const list = await call(() => api.allTitle({ type: THESIS_DIRECTION_TYPE }), readEntity)
+    const list = await call(() => api.allTitle({ type: THESIS_DIRECTION_TYPE }), (body) => readAnswer(userEndpoints.allTitle, body))
     if (!list) return
     hideLoading()
-    record.value = isRecord(info.payload) ? { ...info.payload } : emptyRecord(projectId)
+    record.value = info.payload ? { ...info.payload } : emptyRecord(projectId)
     loadedTitle = textOf(record.value.thesisTitle)
-    directions.value = listOf(list.payload).map((d) => ({ id: textOf(d.id), name: textOf(d.name) }))
+    directions.value = list.payload
     loaded.value = true
   }
 
