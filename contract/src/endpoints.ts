@@ -68,7 +68,7 @@ const c = <A extends ArgKind, S extends Shape, F extends Field>(method: Method, 
 
 export const userEndpoints = {
   userInfo: u('POST', '/mainPath/web/user/info?sid=', 'none', 'storedToken', entity(p.userRecord)),
-  getOtherData: u('POST', '/mainPath/web/my/data?userId=', 'none', 'append', ownRule),
+  getOtherData: u('POST', '/mainPath/web/my/data?userId=', 'none', 'append', entity(p.myCounts)),
   allSchool: u('GET', '/mainPath/web/school/schoolListAll', 'none', 'none', bare(value)),
   allTitle: u('GET', '/mainPath/web/subject/list/tree', 'query', 'record', entity(p.thesisDirections)),
   saveAll: u('POST', '/mainPath/web/user/update/all', 'form', 'record', ownRule),
@@ -94,8 +94,8 @@ export const userEndpoints = {
   checkMobile: u('POST', '/mainPath/web/check/user/mobile', 'form', 'record', ownRule),
   mobileRegister: u('POST', '/mainPath/web/register', 'form', 'record', ownRule),
   sendCode: u('POST', '/mainPath/web/mobile/code', 'form', 'record', ownRule),
-  integralInfo: u('POST', '/shopPath/web/my/integral/info', 'none', 'none', ownRule),
-  integralList: u('POST', '/shopPath/web/my/integral/list', 'form', 'record', ownRule),
+  integralInfo: u('POST', '/shopPath/web/my/integral/info', 'none', 'none', entity(p.awards)),
+  integralList: u('POST', '/shopPath/web/my/integral/list', 'form', 'record', entity(p.pointMovements)),
   replacePhone: u('POST', '/mainPath/web/replace/phone', 'form', 'record', ownRule),
   courseList: u('POST', '/shopPath/web/my/course', 'json', 'record', entity(p.myCourses)),
   examCourseType: u('POST', '/examPath/web/user/exam/subject', 'form', 'record', entity(p.examSubjects)),
@@ -154,7 +154,7 @@ export const directEndpoints = {
   passwordLogin: op('direct', 'POST', '/mainPath/web/do/login', 'none', 'none', ownRule),
   studentLogin: op('direct', 'POST', '/mainPath/web/student/login', 'form', 'record', ownRule),
   getImage: op('direct', 'POST', '/mainPath/web/getImage', 'none', 'none', ownRule),
-  dailySign: op('direct', 'GET', '/mainPath/web/my/sign', 'none', 'none', ownRule),
+  dailySign: op('direct', 'GET', '/mainPath/web/my/sign', 'none', 'none', entity(p.signWeek)),
 } as const satisfies Record<string, Endpoint>
 
 /** The fixed query part that every request carries. */

@@ -138,6 +138,20 @@ export const favoriteCourses = list(favoriteCourse)
 export const favoriteArticle = rec({ id, title: text, createTimeStr: text, picture: text })
 export const favoriteArticles = list(favoriteArticle)
 
+// ---- points
+
+/** The My tab's counts. */
+export const myCounts = rec({ userIntegral: text, userCourseNum: text, signNum: text })
+/** Ways of earning and their points, by way, in the service's order. */
+export const awards = rec({ awardTemplate: maybe(whole) })
+/** A page of the points record; `page` may leave out its numbers. */
+export const pointMovements = rec({
+  userIntegralHistoryList: rows({ id: text, dealType: text, dealTime: text, dealNum: text }),
+  page: rec({ currentPage: value, totalPageSize: value }),
+})
+/** The sign-in week: each day and whether it is signed (`sign` true), the streak and the next award. */
+export const signWeek = maybe(rec({ dates: rows({ date: text, sign: value }), signCount: text, next: text }))
+
 // ---- training
 
 /** Today's sign-in record of the running project, empty before the first; `id` names it when signing in again. */

@@ -1,8 +1,8 @@
 // The points screen and the points record: the award table in the service's order, and the
 // record paged fifteen at a time.
 import { ref, shallowRef } from 'vue'
-import { isRecord, listOf, numberOf, readEntity, textOf, type Catalogue } from '@/core/api'
-import type { userEndpoints } from '@velmora/contract'
+import { numberOf, readAnswer, readEntity, textOf, type Catalogue } from '@/core/api'
+import { userEndpoints } from '@velmora/contract'
 
 type UserCalls = Catalogue<typeof userEndpoints>
 
@@ -12,8 +12,8 @@ export const WHAT_ARE_POINTS = '积分是一种虚拟兑换工具，可用于在
 export type Award = readonly [way: string, points: string]
 
 export function readAwards(body: unknown): Award[] {
-  const answer = readEntity(body)
-  if (!answer.ok || !isRecord(answer.payload) || !isRecord(answer.payload.awardTemplate)) return []
+  const answer = readAnswer(userEndpoints.integralInfo, body)
+  if (!answer.ok || !answer.payload.awardTemplate) return []
   return Object.entries(answer.payload.awardTemplate).map(([way, points]): Award => [way, textOf(points)])
 }
 
@@ -92,7 +92,7 @@ export function useIntegralRecord(deps: RecordDeps) {
     deps.api.integralList({ currentPage: asked, pageSize: PAGE_SIZE }).then(
       (body) => {
         done()
-        const answer = readEntity(body)
+        const answer = readAnswer(userEndpoints.integralList, body)
         if (!answer.ok) {
           deps.msg(answer.message)
           status.value = 'loadmore'
@@ -100,16 +100,11 @@ export function useIntegralRecord(deps: RecordDeps) {
           return
         }
         failed.value = false
-        const rows = listOf(answer.payload, 'userIntegralHistoryList').map(
-          (r, i): Movement => ({
-            key: `${textOf(r.id) || `p${asked}-${i}`}`,
-            dealType: textOf(r.dealType),
-            dealTime: textOf(r.dealTime),
-            dealNum: textOf(r.dealNum),
-          }),
+        const rows = answer.payload.userIntegralHistoryList.map(
+          ({ id, dealType, dealTime, dealNum }, i): Movement => ({ key: id || `p${asked}-${i}`, dealType, dealTime, dealNum }),
         )
         list.value = [...list.value, ...rows]
-        const p = isRecord(answer.payload) && isRecord(answer.payload.page) ? answer.payload.page : {}
+        const p = answer.payload.page
         page.currentPage = numberOf(p.currentPage, asked)
         // without a page count, a short page is the last
         page.totalPageSize = numberOf(p.totalPageSize, rows.length < PAGE_SIZE ? asked : asked + 1)

@@ -1,8 +1,8 @@
 // The My tab's rules: the refresh on every show while logged in, the guest state once the
 // service no longer knows the login, and the entries with their login guard.
 import { reactive, ref, shallowRef } from 'vue'
-import { isRecord, numberOf, textOf, type Catalogue, type Rec } from '@/core/api'
-import type { userEndpoints } from '@velmora/contract'
+import { numberOf, readAnswer, textOf, type Catalogue, type Rec } from '@/core/api'
+import { userEndpoints } from '@velmora/contract'
 import type { SessionStore } from '@/core/session'
 import type { RouteUrl } from '@/core/routes'
 
@@ -79,8 +79,8 @@ export function useMy(deps: MyDeps) {
     deps.userApi.userInfo().then((body) => {
       if (mine !== ticket) return
       // an answer without a record at all says nothing about the login
-      const entity = isRecord(body) ? body.entity : undefined
-      if (!isRecord(entity)) return deps.hideLoading()
+      const entity = readAnswer(userEndpoints.userInfo, body).payload
+      if (!entity) return deps.hideLoading()
       if (!hasId(entity.id)) {
         loggedOut()
         return deps.hideLoading()
@@ -90,10 +90,10 @@ export function useMy(deps: MyDeps) {
       deps.session.setToken({ userInfo: user })
       deps.userApi.getOtherData(String(entity.id)).then((other) => {
         if (mine !== ticket) return
-        const data = isRecord(other) && isRecord(other.entity) ? other.entity : {}
-        counts.userIntegral = textOf(data.userIntegral)
-        counts.userCourseNum = textOf(data.userCourseNum)
-        counts.signNum = textOf(data.signNum)
+        const data = readAnswer(userEndpoints.getOtherData, other).payload
+        counts.userIntegral = data.userIntegral
+        counts.userCourseNum = data.userCourseNum
+        counts.signNum = data.signNum
         deps.hideLoading()
       }, ignore)
     }, ignore)

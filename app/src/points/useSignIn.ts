@@ -1,6 +1,7 @@
 // The daily sign-in: opening the screen signs in, and the answer is the week to show.
 import { ref, shallowRef } from 'vue'
-import { isRecord, listOf, readEntity, textOf } from '@/core/api'
+import { directEndpoints } from '@velmora/contract'
+import { readAnswer } from '@/core/api'
 
 export interface SignDay {
   date: string
@@ -37,16 +38,14 @@ export function useSignIn(deps: SignInDeps) {
     today.value = dateText(deps.now())
     deps.sign().then(
       (body) => {
-        const answer = readEntity(body)
-        if (!isRecord(answer.payload)) return
-        if (!answer.ok) deps.msg(answer.message)
+        const answer = readAnswer(directEndpoints.dailySign, body)
         const week = answer.payload
+        if (!week) return
+        if (!answer.ok) deps.msg(answer.message)
         // a week has seven days; more than seven are not shown
-        dates.value = listOf(week.dates)
-          .slice(0, WEEKDAYS.length)
-          .map((d) => ({ date: textOf(d.date), sign: d.sign === true }))
-        signCount.value = textOf(week.signCount) || '0'
-        next.value = textOf(week.next)
+        dates.value = week.dates.slice(0, WEEKDAYS.length).map((d) => ({ date: d.date, sign: d.sign === true }))
+        signCount.value = week.signCount || '0'
+        next.value = week.next
       },
       () => {},
     )
