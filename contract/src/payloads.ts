@@ -138,6 +138,16 @@ export const favoriteCourses = list(favoriteCourse)
 export const favoriteArticle = rec({ id, title: text, createTimeStr: text, picture: text })
 export const favoriteArticles = list(favoriteArticle)
 
+// ---- profile
+
+const t = optional(text)
+/** The learner's personal data, an empty record when the learner has none; null when none came. */
+export const myInfo = maybe(rec({ id: t, avatar: t, nickname: t, realName: t, gender: t, idCard: t, province: t, city: t }))
+export type MyInfo = NonNullable<Read<typeof myInfo>>
+/** The schools with their classes; ids are compared as texts with the learner's record. */
+export const schools = rows({ id: value, name: text, classesList: rows({ id: value, name: text }) })
+export type School = Read<typeof schools>[number]
+
 // ---- points
 
 /** The My tab's counts. */

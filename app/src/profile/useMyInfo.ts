@@ -1,12 +1,13 @@
 // Personal data and the avatar: a cropped picture goes to the object store at once, but the
 // service learns of it only with "保存".
 import { computed, onScopeDispose, reactive, ref } from 'vue'
-import { isRecord, readEntity, textOf } from '@/core/api/envelope'
+import { userEndpoints, type MyInfo } from '@velmora/contract'
+import { isRecord, readAnswer, readEntity, textOf } from '@/core/api/envelope'
 import type { ProfileDeps } from './deps'
 
 const FIELDS = ['id', 'avatar', 'nickname', 'realName', 'gender', 'idCard', 'province', 'city'] as const
 
-export type MyInfoRecord = Record<(typeof FIELDS)[number], string>
+export type MyInfoRecord = MyInfo
 
 /** The two gender buttons, woman first, each showing its chosen picture only while chosen. */
 export function genderButtons(gender: string): Array<{ value: '0' | '1'; label: string; src: string }> {
@@ -44,13 +45,13 @@ export function useMyInfo(deps: MyInfoDeps) {
     deps.api.getMyInfo().then(
       (body) => {
         deps.hideLoading()
-        const answer = readEntity(body)
-        if (!answer.ok || !isRecord(answer.payload)) return deps.msg(answer.message)
+        const answer = readAnswer(userEndpoints.getMyInfo, body)
         const entity = answer.payload
+        if (!answer.ok || !entity) return deps.msg(answer.message)
         // a field the learner already changed while the record was on its way keeps their text
-        for (const f of FIELDS) if (record[f] === (loaded?.[f] ?? '')) record[f] = textOf(entity[f])
+        for (const f of FIELDS) if (record[f] === (loaded?.[f] ?? '')) record[f] = entity[f]
         loaded = { ...record }
-        loadedIdCard = textOf(entity.idCard)
+        loadedIdCard = entity.idCard
       },
       () => deps.hideLoading(),
     )

@@ -1,21 +1,18 @@
 // Account data: the user record is edited in place and sent back whole, so fields the screen
 // does not show travel back as they came.
 import { computed, ref } from 'vue'
-import { isRecord, listOf, readEntity, readList, textOf, type Rec } from '@/core/api/envelope'
+import { userEndpoints, type School } from '@velmora/contract'
+import { readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { ProfileDeps } from './deps'
 
-export interface SchoolEntry {
-  id: unknown
-  name: string
-  classesList: Array<{ id: unknown; name: string }>
-}
 
 /** The bare school list; a school without classes gets one empty class. */
-export function schoolsOf(body: unknown): SchoolEntry[] {
-  return readList(body).map((s) => {
-    const classes = listOf(s, 'classesList').map((c) => ({ id: c.id, name: textOf(c.name) }))
-    return { id: s.id, name: textOf(s.name), classesList: classes.length > 0 ? classes : [{ id: '', name: '' }] }
-  })
+export function schoolsOf(body: unknown): School[] {
+  return readAnswer(userEndpoints.allSchool, body).payload.map((s) => ({
+    id: s.id,
+    name: s.name,
+    classesList: s.classesList.length > 0 ? s.classesList : [{ id: '', name: '' }],
+  }))
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
@@ -30,7 +27,7 @@ const emptyRecord = (): SetRecord => ({ realName: '', nickname: '', tencentId: '
 export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' | 'hideLoading' | 'nav' | 'setTimeout'>) {
   const record = ref<SetRecord>(emptyRecord())
   const loaded = ref(false)
-  const schools = ref<SchoolEntry[]>([])
+  const schools = ref<School[]>([])
   /** False while a save is under way. */
   const ready = ref(true)
 
@@ -39,8 +36,8 @@ export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' |
     deps.api.userInfo().then(
       (body) => {
         deps.hideLoading()
-        const answer = readEntity(body)
-        if (!answer.ok || !isRecord(answer.payload)) return deps.msg(answer.message)
+        const answer = readAnswer(userEndpoints.userInfo, body)
+        if (!answer.ok || !answer.payload) return deps.msg(answer.message)
         const entity: SetRecord = { ...answer.payload, ...emptyRecord() }
         for (const f of EDITABLE) entity[f] = textOf(answer.payload[f])
         record.value = entity
