@@ -1,6 +1,6 @@
 // The one table of service operations. The app builds its catalogue from it and the
 // reference service registers a handler for every row, so the two cannot drift apart.
-import { maybe, none, text, value, type Field } from './fields'
+import { maybe, none, text, type Field } from './fields'
 import * as p from './payloads'
 
 export type Method = 'GET' | 'POST'
@@ -35,8 +35,6 @@ export const data = <F extends Field>(payload: F): AnswerOf<'data', F> => ({ sha
 export const bare = <F extends Field>(payload: F): AnswerOf<'list', F> => ({ shape: 'list', payload })
 /** An answer of which the app reads only success and message. */
 export const ack = entity(none)
-/** An answer whose payload the app takes whole, by rules of its own. */
-const ownRule = entity(value)
 
 export interface Endpoint<S extends Shape = Shape, F extends Field = Field> extends AnswerOf<S, F> {
   catalogue: Catalogue
@@ -72,9 +70,9 @@ export const userEndpoints = {
   allSchool: u('GET', '/mainPath/web/school/schoolListAll', 'none', 'none', bare(p.schools)),
   allTitle: u('GET', '/mainPath/web/subject/list/tree', 'query', 'record', entity(p.thesisDirections)),
   saveAll: u('POST', '/mainPath/web/user/update/all', 'form', 'record', ack),
-  editPwd: u('POST', '/mainPath/web/my/modify/pwd', 'form', 'record', ownRule),
-  forget: u('POST', '/mainPath/web/forget', 'form', 'record', ownRule),
-  exitSys: u('POST', '/mainPath/web/exit', 'none', 'none', ownRule),
+  editPwd: u('POST', '/mainPath/web/my/modify/pwd', 'form', 'record', ack),
+  forget: u('POST', '/mainPath/web/forget', 'form', 'record', ack),
+  exitSys: u('POST', '/mainPath/web/exit', 'none', 'none', ack),
   userNotice: u('POST', '/mainPath/web/my/user/notice', 'form', 'record', entity(p.userNotices)),
   sysNotice: u('POST', '/mainPath/web/my/sys/notice', 'form', 'record', entity(p.sysNotices)),
   sysnoticeDetail: u('GET', '/mainPath/web/my/sys/notice/content?id=', 'none', 'append', entity(p.noticeDetail)),
@@ -89,14 +87,14 @@ export const userEndpoints = {
   expertForumAppointment: u('POST', '/mainPath/web/expertForumAppointment/save', 'form', 'record', ack),
   getMyInfo: u('POST', '/mainPath/web/user/myInfo', 'none', 'none', entity(p.myInfo)),
   saveMyInfo: u('POST', '/mainPath/web/user/update/myInfo', 'form', 'record', ack),
-  uploadImage: u('POST', '/mainPath/web/upload/policy', 'form', 'record', ownRule),
-  loginByCode: u('GET', '/mainPath/web/do/loginByCode', 'query', 'record', ownRule),
-  checkMobile: u('POST', '/mainPath/web/check/user/mobile', 'form', 'record', ownRule),
-  mobileRegister: u('POST', '/mainPath/web/register', 'form', 'record', ownRule),
-  sendCode: u('POST', '/mainPath/web/mobile/code', 'form', 'record', ownRule),
+  uploadImage: u('POST', '/mainPath/web/upload/policy', 'form', 'record', entity(p.uploadPolicy)),
+  loginByCode: u('GET', '/mainPath/web/do/loginByCode', 'query', 'record', entity(p.loginToken)),
+  checkMobile: u('POST', '/mainPath/web/check/user/mobile', 'form', 'record', ack),
+  mobileRegister: u('POST', '/mainPath/web/register', 'form', 'record', entity(p.loginToken)),
+  sendCode: u('POST', '/mainPath/web/mobile/code', 'form', 'record', ack),
   integralInfo: u('POST', '/shopPath/web/my/integral/info', 'none', 'none', entity(p.awards)),
   integralList: u('POST', '/shopPath/web/my/integral/list', 'form', 'record', entity(p.pointMovements)),
-  replacePhone: u('POST', '/mainPath/web/replace/phone', 'form', 'record', ownRule),
+  replacePhone: u('POST', '/mainPath/web/replace/phone', 'form', 'record', ack),
   courseList: u('POST', '/shopPath/web/my/course', 'json', 'record', entity(p.myCourses)),
   examCourseType: u('POST', '/examPath/web/user/exam/subject', 'form', 'record', entity(p.examSubjects)),
   courseFavoriteList: u('POST', '/mainPath/web/my/course/favorite', 'none', 'none', entity(p.favoriteCourses)),
@@ -118,10 +116,10 @@ export const userEndpoints = {
   submitCode: u('POST', '/mainPath/web/attendanceRecord/save', 'form', 'record', data(none)),
   getProveInfo: u('GET', '/mainPath/web/attendanceRecord/getProveInfo', 'none', 'none', data(p.proofRecord)),
   getIsAuthority: u('GET', '/mainPath/web/attendanceRecord/getIsAuthority', 'query', 'record', data(p.authority)),
-  getSchoolList: u('GET', '/mainPath/web/school/schoolList', 'none', 'none', bare(value)),
+  getSchoolList: u('GET', '/mainPath/web/school/schoolList', 'none', 'none', bare(p.loginSchools)),
   getProjectThesisInfo: u('GET', '/mainPath/web/trainingProjectInfo/getProjectThesisInfo', 'query', 'record', data(p.thesisRecord)),
   updateThesisInfo: u('POST', '/mainPath/web/trainingProjectInfo/updateThesisInfo', 'form', 'record', data(none)),
-  unregister: u('POST', '/mainPath/web/unregister', 'none', 'none', ownRule),
+  unregister: u('POST', '/mainPath/web/unregister', 'none', 'none', ack),
   updateVersion: u('GET', '/mainPath/web/appVersion/update/', 'none', 'append', data(p.versionOffer)),
 } as const satisfies Record<string, Endpoint>
 
@@ -151,9 +149,9 @@ export const courseEndpoints = {
 /** Calls that screens make through `request` directly rather than through a catalogue name. */
 export const directEndpoints = {
   // username and password are appended enciphered, as they stand
-  passwordLogin: op('direct', 'POST', '/mainPath/web/do/login', 'none', 'none', ownRule),
-  studentLogin: op('direct', 'POST', '/mainPath/web/student/login', 'form', 'record', ownRule),
-  getImage: op('direct', 'POST', '/mainPath/web/getImage', 'none', 'none', ownRule),
+  passwordLogin: op('direct', 'POST', '/mainPath/web/do/login', 'none', 'none', entity(p.loginToken)),
+  studentLogin: op('direct', 'POST', '/mainPath/web/student/login', 'form', 'record', entity(p.loginToken)),
+  getImage: op('direct', 'POST', '/mainPath/web/getImage', 'none', 'none', entity(p.captcha)),
   dailySign: op('direct', 'GET', '/mainPath/web/my/sign', 'none', 'none', entity(p.signWeek)),
 } as const satisfies Record<string, Endpoint>
 

@@ -138,6 +138,18 @@ export const favoriteCourses = list(favoriteCourse)
 export const favoriteArticle = rec({ id, title: text, createTimeStr: text, picture: text })
 export const favoriteArticles = list(favoriteArticle)
 
+// ---- account
+
+/** A login or a registration: the new session's access token. */
+export const loginToken = rec({ cid: text })
+/** The slider captcha: the two pictures, the gap's width and the piece's top. */
+export const captcha = maybe(rec({ bigImage: text, smallImage: text, xWidth: text, top: num }))
+/** The schools of the student login, by id. */
+export const loginSchools = rows({ id: maybe(id), name: text })
+/** A signed policy for posting a picture straight to the object store. */
+export const uploadPolicy = maybe(rec({ host: text, dir: text, policy: text, accessid: text, signature: text }))
+export type UploadPolicy = NonNullable<Read<typeof uploadPolicy>>
+
 // ---- profile
 
 const t = optional(text)

@@ -2,7 +2,8 @@
 // service only ever sees the object key. Shared by the proof pictures and the avatar.
 import { platform, type HttpFailure, type UploadRequest, type UploadResult } from '@/platform'
 import { userApi } from './api'
-import { isRecord, readEntity, textOf } from './api/envelope'
+import { userEndpoints, type UploadPolicy } from '@velmora/contract'
+import { readAnswer, readEntity } from './api/envelope'
 
 /** Letters and digits that are easy to tell apart. */
 export const RANDOM_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
@@ -28,20 +29,10 @@ export function random_string(len = 32, randomBytes: RandomBytes = cryptoBytes):
   return out
 }
 
-export interface UploadPolicy {
-  host: string
-  dir: string
-  policy: string
-  accessid: string
-  signature: string
-}
-
 /** The policy of an `uploadImage` answer, or null when a field is missing. */
 export function readPolicy(body: unknown): UploadPolicy | null {
-  const entity = readEntity(body).payload
-  if (!isRecord(entity)) return null
-  const fields = { host: textOf(entity.host), dir: textOf(entity.dir), policy: textOf(entity.policy), accessid: textOf(entity.accessid), signature: textOf(entity.signature) }
-  return Object.values(fields).every((v) => v !== '') ? fields : null
+  const fields = readAnswer(userEndpoints.uploadImage, body).payload
+  return fields && Object.values(fields).every((v) => v !== '') ? fields : null
 }
 
 export const objectKey = (dir: string, random: string): string => `${dir}/user_img/${random}.jpg`

@@ -1,6 +1,7 @@
 // Slider captcha rules: fetch, drag with its bounds, the tolerance decision and its timers.
 import { reactive } from 'vue'
-import { isRecord, numberOf, readEntity, textOf } from '@/core/api/envelope'
+import { directEndpoints } from '@velmora/contract'
+import { numberOf, readAnswer } from '@/core/api/envelope'
 import type { Clock } from '../deps'
 
 export const DRAG_MAX = 230
@@ -58,14 +59,14 @@ export function useSlideCode(deps: SlideCodeDeps) {
   function fetchImage(): void {
     deps.getImage().then(
       (body) => {
-        const answer = readEntity(body)
-        if (!answer.ok || !isRecord(answer.payload)) return
+        const answer = readAnswer(directEndpoints.getImage, body)
         const e = answer.payload
+        if (!answer.ok || !e) return
         state.currentStateText = READY_TEXT
-        state.bigImage = textOf(e.bigImage)
-        state.smallImage = textOf(e.smallImage)
-        state.xWidth = textOf(e.xWidth)
-        state.smallTop = numberOf(e.top)
+        state.bigImage = e.bigImage
+        state.smallImage = e.smallImage
+        state.xWidth = e.xWidth
+        state.smallTop = e.top
         state.smallLeft = KNOB_START
         later(() => {
           state.loading = false

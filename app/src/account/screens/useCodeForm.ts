@@ -14,7 +14,7 @@ export interface SendOptions {
   /** Said on success. */
   done: string
   /** Runs on success, before the wait for the login screen. */
-  then?(payload: unknown): void
+  then?(body: unknown): void
 }
 
 export function useCodeForm(deps: AccountDeps, rules: CaptchaRules) {
@@ -35,7 +35,7 @@ export function useCodeForm(deps: AccountDeps, rules: CaptchaRules) {
           return deps.msg(answer.message)
         }
         deps.msg(options.done)
-        options.then?.(answer.payload)
+        options.then?.(body)
         deps.clock.setTimeout(() => {
           state.canSubmit = true
           deps.nav.reLaunch(LOGIN)

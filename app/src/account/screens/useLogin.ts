@@ -1,7 +1,8 @@
 // Login screen rules: the mode switcher, the three logins with their guards, the code
 // request behind the slider captcha and the common success steps.
 import { reactive } from 'vue'
-import { isRecord, readEntity, readList, textOf } from '@/core/api/envelope'
+import { directEndpoints, userEndpoints, type AnswerOf, type loginToken } from '@velmora/contract'
+import { readAnswer } from '@/core/api/envelope'
 import { STORAGE_KEYS } from '@/core/session'
 import type { AccountDeps } from '../deps'
 import { useCaptchaCode } from './requestCode'
@@ -23,10 +24,8 @@ export interface SchoolOption {
 
 export const HOME = '/pages/home/home'
 
-/** The `cid` of a login answer, "" when missing. */
-export function cidOf(payload: unknown): string {
-  return isRecord(payload) ? textOf(payload.cid) : ''
-}
+/** A login operation: its answer carries the session's access token. */
+type LoginRow = AnswerOf<'entity', typeof loginToken>
 
 export function useLogin(deps: AccountDeps) {
   const state = reactive({
@@ -58,7 +57,7 @@ export function useLogin(deps: AccountDeps) {
   function load(): void {
     deps.api.getSchoolList().then(
       (body) => {
-        state.schoolList = readList(body).map((r, i) => ({ id: typeof r.id === 'number' || typeof r.id === 'string' ? r.id : `school-${i}`, text: textOf(r.name) }))
+        state.schoolList = readAnswer(userEndpoints.getSchoolList, body).payload.map((r, i) => ({ id: r.id ?? `school-${i}`, text: r.name }))
       },
       () => {
         // no failure handling: the picker stays empty
@@ -81,13 +80,13 @@ export function useLogin(deps: AccountDeps) {
     state.yzmdlMK = !state.sjhdlMK && !state.xhdlMK
   }
 
-  function succeed(body: unknown, phone: string | null): void {
+  function succeed(cid: string, phone: string | null): void {
     deps.msg('登录成功')
-    deps.session.setToken({ access_token: cidOf(readEntity(body).payload) })
+    deps.session.setToken({ access_token: cid })
     if (phone !== null) deps.storage.set(STORAGE_KEYS.userPhone, phone)
     deps.api.userInfo().then(
       (info) => {
-        const entity = readEntity(info).payload
+        const entity = readAnswer(userEndpoints.userInfo, info).payload
         deps.session.setToken({ userInfo: entity ?? '' })
       },
       () => {},
@@ -98,12 +97,12 @@ export function useLogin(deps: AccountDeps) {
     }, 1000)
   }
 
-  function finish(call: () => Promise<unknown>, phone: string | null): void {
+  function finish(call: () => Promise<unknown>, row: LoginRow, phone: string | null): void {
     sealedCall(call).then(
       (body) => {
         deps.hideLoading()
-        const answer = readEntity(body)
-        if (answer.ok) return succeed(body, phone)
+        const answer = readAnswer(row, body)
+        if (answer.ok) return succeed(answer.payload.cid, phone)
         deps.msg(answer.message)
         state.canSubmit = true
       },
@@ -126,7 +125,7 @@ export function useLogin(deps: AccountDeps) {
     state.canSubmit = false
     deps.showLoading('登陆中...')
     const tel = state.tel
-    finish(() => deps.api.passwordLogin(deps.encrypt(tel), deps.encrypt(state.pwd)), tel)
+    finish(() => deps.api.passwordLogin(deps.encrypt(tel), deps.encrypt(state.pwd)), directEndpoints.passwordLogin, tel)
   }
 
   function studentLogin(): void {
@@ -138,6 +137,7 @@ export function useLogin(deps: AccountDeps) {
           studentId: deps.encrypt(state.studentNumber),
           password: deps.encrypt(state.studentPwd),
         }),
+      directEndpoints.studentLogin,
       null,
     )
   }
@@ -149,7 +149,7 @@ export function useLogin(deps: AccountDeps) {
     deps.showLoading('登陆中...')
     state.canSubmit = false
     const tel = state.yzTel
-    finish(() => deps.api.loginByCode({ username: deps.encrypt(tel), randomCode: state.randomCode, code: state.code }), tel)
+    finish(() => deps.api.loginByCode({ username: deps.encrypt(tel), randomCode: state.randomCode, code: state.code }), userEndpoints.loginByCode, tel)
   }
 
   function login(): void {
