@@ -49,8 +49,9 @@ function errMsgOf(e: unknown): string {
   return `request:fail ${e instanceof Error ? e.message : String(e)}`
 }
 
-export function request<T = unknown>(options: RequestOptions, formFlag?: FormFlag): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
+/** The parsed body, unchecked: the catalogue's readers check it and read its fields. */
+export function request(options: RequestOptions, formFlag?: FormFlag): Promise<unknown> {
+  return new Promise<unknown>((resolve, reject) => {
     const form = typeof formFlag === 'string' && formFlag !== ''
     const method = options.method ?? 'GET'
     const data = options.data ?? {}
@@ -72,9 +73,9 @@ export function request<T = unknown>(options: RequestOptions, formFlag?: FormFla
     }
     platform.http.send({ url, method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS, ...(options.keepalive ? { keepalive: true } : {}) }).then(
       (res) => {
-        let parsed: T
+        let parsed: unknown
         try {
-          parsed = JSON.parse(res.text) as T
+          parsed = JSON.parse(res.text)
         } catch {
           reject(fail(`request:fail invalid JSON (HTTP ${res.status})`))
           return

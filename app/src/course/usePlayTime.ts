@@ -3,7 +3,7 @@
 // above 0, closing once).
 import { computed, reactive, shallowRef } from 'vue'
 import type { Rec } from '@/core/api/envelope'
-import { hasId, quiet, type PlayerHandle } from './studyJoinCommon'
+import { hasId, idOf, quiet, type PlayerHandle } from './studyJoinCommon'
 
 export interface PlayTimeDeps {
   /** Not awaited, answer not read; must survive the screen being torn down. */
@@ -53,7 +53,7 @@ export function usePlayTime(deps: PlayTimeDeps) {
         courseId: deps.courseId(),
       }),
     )
-    section.currentSectionId = hasId(next.id) ? (next.id as string | number) : ''
+    section.currentSectionId = idOf(next.id)
   }
 
   /** Hidden: reported only above 0. */
@@ -106,7 +106,7 @@ export function usePlayTime(deps: PlayTimeDeps) {
     if (Number(rec.playNum ?? 0) < 2) {
       rec.playNum = 2
       // the rows are plain records: this marks the one row for the watched look at once
-      if (hasId(rec.id)) watchedNow.add(rec.id as string | number)
+      if (hasId(rec.id)) watchedNow.add(idOf(rec.id))
     }
   }
 

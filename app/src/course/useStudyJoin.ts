@@ -8,7 +8,7 @@ import { useAssessment } from './useAssessment'
 import { useControlBar } from './useControlBar'
 import { useDeviceReset } from './useDeviceReset'
 import { usePlayTime } from './usePlayTime'
-import { hasId, quiet, type Clock, type PlayerHandle } from './studyJoinCommon'
+import { hasId, idOf, quiet, type Clock, type PlayerHandle } from './studyJoinCommon'
 import type { RouteUrl } from '@/core/routes'
 
 export interface StudyJoinDeps {
@@ -125,7 +125,7 @@ export function useStudyJoin(deps: StudyJoinDeps) {
   function open(query: Record<string, string>): void {
     cancelBarTimer()
     const args = parseObj(query.obj)
-    state.courseId = (args.courseId as string | number | undefined) ?? ''
+    state.courseId = idOf(args.courseId)
     const index = Number(args.collapseIndex)
     state.collapseIndex = hasId(args.collapseIndex) && Number.isInteger(index) ? index : undefined
     const info = deps.system()
@@ -153,7 +153,7 @@ export function useStudyJoin(deps: StudyJoinDeps) {
     )
     assessment.examQuery()
     if (hasId(args.id)) {
-      state.currentSectionId = args.id as string | number
+      state.currentSectionId = idOf(args.id)
       currentSection.value = 'secondTime' in args ? { id: args.id, secondTime: args.secondTime } : { id: args.id }
       requestSection(state.currentSectionId, false)
     } else {

@@ -1,6 +1,7 @@
 // The service catalogue, built from the shared endpoint table so that screens never write
-// paths. Each operation returns `request`'s result unchanged: screens test the envelope
-// (see ./envelope for tolerant readers).
+// paths. Each operation returns `request`'s result unchanged: screens read it with
+// `readAnswer` and the operation's row, which checks the envelope and hands over the
+// answer's typed payload (see ./envelope).
 import {
   courseEndpoints,
   directEndpoints,
