@@ -8,11 +8,11 @@
 // "WenQuanYi Micro Hei" font (Debian fonts-wqy-microhei).
 //
 //   node scripts/demo-media.mjs [filter]   only videos whose path contains filter
-import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { run, sizeLine } from './draw-tools.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const resourceDir = join(root, 'service', 'resources')
@@ -93,16 +93,6 @@ const videos = [
   },
 ]
 
-function run(cmd, args) {
-  try {
-    execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] })
-  } catch (err) {
-    const msg = err.code === 'ENOENT' ? `${cmd} is not installed` : String(err.stderr ?? err.message)
-    console.error(`failed: ${cmd} ${args.join(' ')}\n${msg}`)
-    process.exit(1)
-  }
-}
-
 const escape = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 function slideSvg(course, [title, lines], page, pages) {
@@ -175,7 +165,7 @@ const work = mkdtempSync(join(tmpdir(), 'demo-media-'))
 try {
   for (const video of list) {
     const size = make(video, work).reduce((sum, f) => sum + statSync(f).size, 0)
-    console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${video.out}`)
+    console.log(sizeLine(size, video.out))
   }
 } finally {
   rmSync(work, { recursive: true, force: true })

@@ -17,10 +17,10 @@
 // "WenQuanYi Micro Hei" font (Debian fonts-wqy-microhei) for the few pictures that carry text.
 //
 //   node scripts/draw-pictures.mjs [filter]   only sources whose path contains filter
-import { execFileSync } from 'node:child_process'
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { run, sizeLine } from './draw-tools.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const artDir = join(root, 'art')
@@ -34,16 +34,6 @@ function sources(dir) {
     if (e.isDirectory()) return sources(p)
     return /\.(png|jpg)\.svg$/.test(e.name) ? [p] : []
   })
-}
-
-function run(cmd, args) {
-  try {
-    execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] })
-  } catch (err) {
-    const msg = err.code === 'ENOENT' ? `${cmd} is not installed` : String(err.stderr ?? err.message)
-    console.error(`failed: ${cmd} ${args.join(' ')}\n${msg}`)
-    process.exit(1)
-  }
 }
 
 const list = sources(artDir).filter((p) => relative(artDir, p).includes(filter)).sort()
@@ -75,6 +65,6 @@ for (const src of list) {
     : [1, 2, 3].map((zoom) => [join(outDir, zoom === 1 ? rel : rel.replace(/\.(png|jpg)$/, `@${zoom}x.$1`)), zoom])
   const size = outputs.reduce((sum, [out, zoom]) => sum + exportAt(src, out, zoom), 0)
   total += size
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${rel}`)
+  console.log(sizeLine(size, rel))
 }
-console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  total, ${list.length} pictures`)
+console.log(sizeLine(total, `total, ${list.length} pictures`))

@@ -1,24 +1,29 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { deferred } from '@/core/deferred.fixture'
 import { hasPower, isNewerVersion, OWN_BANNERS, ROUTES, useHome, type HomeDeps } from './useHome'
 
 /** A call the test answers by hand, so the order of answers is the test's to choose. */
-function deferred() {
-  const calls: Array<{ args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
-  const fn = vi.fn((...args: unknown[]) => new Promise((resolve, reject) => calls.push({ args, resolve, reject })))
+function byHand() {
+  const calls: Array<{ args: unknown[] } & ReturnType<typeof deferred>> = []
+  const fn = vi.fn((...args: unknown[]) => {
+    const answer = deferred()
+    calls.push({ args, ...answer })
+    return answer.promise
+  })
   return Object.assign(fn, { calls })
 }
 
 function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' | 'ios' | 'web'; start?: { updateChecked: boolean } } = {}) {
   const api = {
-    getIsAuthority: deferred(),
-    updateVersion: deferred(),
-    userInfo: deferred(),
-    getCarouselList: deferred(),
-    classification: deferred(),
-    classlist: deferred(),
-    Expert_forum: deferred(),
-    expertForumCourseList: deferred(),
+    getIsAuthority: byHand(),
+    updateVersion: byHand(),
+    userInfo: byHand(),
+    getCarouselList: byHand(),
+    classification: byHand(),
+    classlist: byHand(),
+    Expert_forum: byHand(),
+    expertForumCourseList: byHand(),
   }
   let stored: unknown = opts.stored ?? ''
   const session = {
