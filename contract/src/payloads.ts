@@ -13,7 +13,7 @@ export const userRecord = maybe(whole)
 
 // ---- courses
 
-/** A course card: the course centre, the home tab's category list, the search results. */
+/** A course card: the course centre, the home tab's courses, the search results. */
 export const courseCard = rec({ id, name: text, logo: text, studyNum: text, classHour: text })
 export type CourseCard = Read<typeof courseCard>
 
@@ -77,12 +77,12 @@ export const courseVideo = rec({ course: maybe(rec({ logo: text, videoUrl: text 
 export const subjectStages = rec({ subjectList: rows({ childSubjectList: rows({ id: maybe(id), name: text }) }) })
 export type CourseCategory = Read<typeof subjectStages>['subjectList'][number]['childSubjectList'][number]
 
-/** A page of course cards; null when the answer held no page at all. */
 /** A course the learner has joined, with the section to resume and the progress (0 to 100). */
 export const myCourse = rec({ id, courseId: id, courseName: text, courseLogo: text, courseSectionName: text, lastTime: text, percent: num })
 export type MyCourse = Read<typeof myCourse>
 export const myCourses = rec({ courseNormalList: list(myCourse) })
 
+/** A page of course cards; null when the answer held no page at all. */
 export const courseCenterPage = maybe(rec({ records: list(courseCard), page: paging }))
 
 // ---- exams and practice
@@ -152,9 +152,20 @@ export type UploadPolicy = NonNullable<Read<typeof uploadPolicy>>
 
 // ---- profile
 
-const t = optional(text)
+const leftOutWhenNone = optional(text)
 /** The learner's personal data, an empty record when the learner has none; null when none came. */
-export const myInfo = maybe(rec({ id: t, avatar: t, nickname: t, realName: t, gender: t, idCard: t, province: t, city: t }))
+export const myInfo = maybe(
+  rec({
+    id: leftOutWhenNone,
+    avatar: leftOutWhenNone,
+    nickname: leftOutWhenNone,
+    realName: leftOutWhenNone,
+    gender: leftOutWhenNone,
+    idCard: leftOutWhenNone,
+    province: leftOutWhenNone,
+    city: leftOutWhenNone,
+  }),
+)
 export type MyInfo = NonNullable<Read<typeof myInfo>>
 /** The schools with their classes; ids are compared as texts with the learner's record. */
 export const schools = rows({ id: value, name: text, classesList: rows({ id: value, name: text }) })
@@ -210,9 +221,10 @@ export const sysNotices = rec({ sysNoticeList: list(noticeRow), page: noticePagi
 /** One message or announcement; null when none came. */
 export const noticeDetail = maybe(rec({ title: text, time: text, content: text }))
 
-/** An article, a help text or an agreement; null when none came. `content` is HTML. */
+/** A news article; null when none came. `content` is HTML. */
 export const newsDetail = maybe(rec({ id: text, title: text, publishedTime: value, content: value, isFavorite: value }))
 export type NewsArticle = NonNullable<Read<typeof newsDetail>>
+/** A help article (the agreements); null when none came. `content` is HTML. */
 export const helpArticle = maybe(rec({ content: value }))
 
 /** The home tab's forum rows and the forum screen's pages. */
