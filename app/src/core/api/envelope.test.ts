@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { courseEndpoints, id, list, maybe, num, optional, rec, rows, text, userEndpoints, value, whole } from '@velmora/contract'
+import { courseEndpoints, id, list, maybe, num, optional, rec, rows, text, userEndpoints, value, whole, type AnswerOf } from '@velmora/contract'
 import { listOf, numberOf, readAnswer, readData, readEntity, readField, readList, textOf } from './envelope'
 
 describe('envelope readers', () => {
@@ -71,7 +71,7 @@ describe('answer readers', () => {
     expect(readField(maybe(num), 'twelve')).toBeNull()
   })
 
-  it.each([
+  it.each<[string, AnswerOf, unknown, unknown]>([
     ['an entity answer', courseEndpoints.getEaxmRecord, { success: true, message: 'ok', entity: { paperRecordList: [{ id: 1, userScore: 90 }] } }, { ok: true, message: 'ok', payload: { paperRecordList: [{ id: 1, userScore: '90', createTime: '' }] } }],
     ['a refusal', courseEndpoints.getEaxmRecord, { success: false, message: '请先登录', entity: {} }, { ok: false, message: '请先登录', payload: { paperRecordList: [] } }],
     ['a data answer', userEndpoints.getSignInInfo, { status: '200', message: '今日尚未签到', data: {} }, { ok: true, message: '今日尚未签到', payload: { id: '' } }],

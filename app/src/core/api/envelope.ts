@@ -78,9 +78,12 @@ export function readField(field: Field, v: unknown): unknown {
       return isId(v) ? v : ''
     case 'whole':
       return isRecord(v) ? v : {}
-    case 'list':
+    case 'list': {
+      const items: unknown[] = Array.isArray(v) ? v : []
       // a list of records keeps only records, as `listOf` does
-      return (Array.isArray(v) ? v : []).filter((e) => (field.of.kind !== 'record' && field.of.kind !== 'whole') || isRecord(e)).map((e) => readField(field.of, e))
+      const kept = field.of.kind === 'record' || field.of.kind === 'whole' ? items.filter(isRecord) : items
+      return kept.map((e) => readField(field.of, e))
+    }
     case 'record': {
       const from = isRecord(v) ? v : {}
       const out: Rec = {}
