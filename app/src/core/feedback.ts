@@ -87,7 +87,6 @@ export function modal({ title, content, showCancel = true, confirmText = '确定
     showCancelButton: showCancel,
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
-    confirmButtonColor: '#105B3D',
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),

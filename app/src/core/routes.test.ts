@@ -111,7 +111,7 @@ describe('route table', () => {
     expect(flagged((r) => r.tab)).toEqual(['pages/home/home', 'pages/my/my', 'pages/study/index'])
     expect(appConfig.tabBar.list.map((t) => t.pagePath).sort()).toEqual(flagged((r) => r.tab).sort())
     expect(flagged((r) => r.customTitleBar)).toEqual(['pages/my/notice'])
-    expect(findRoute('components/avatar-cropper/avatar-cropper')?.titleBarBackground).toBe('#000000')
+    expect(findRoute('components/avatar-cropper/avatar-cropper')?.titleBarBackground).toBe('var(--velmora-cropper-bar)')
     expect(flagged((r) => r.keyboardResize)).toEqual(['subPackagesA/login/login'])
     expect(flagged((r) => r.emptyScreen)).toEqual(['pages/index/index', 'pages/shop/shop'])
     expect(flagged((r) => r.runtimeTitle)).toEqual([

@@ -34,7 +34,7 @@ export interface GaugeConfig {
 export function gaugeConfig(value: number): GaugeConfig {
   return {
     id: 'gaugeId1',
-    bgColor: 'rgba(255,255,255,1)',
+    bgColor: 'var(--velmora-gauge-bg)',
     startAngle: 0.75,
     endAngle: 0.25,
     width: 320,
@@ -43,11 +43,11 @@ export function gaugeConfig(value: number): GaugeConfig {
     min: 0,
     max: 100,
     value,
-    detail: { value: { color: '#105B3D', fontSize: 65, fontWeight: 'bold', offsetX: 0, offsetY: 20, align: 'center' } },
+    detail: { value: { color: 'var(--velmora-main)', fontSize: 65, fontWeight: 'bold', offsetX: 0, offsetY: 20, align: 'center' } },
     axisTick: [
-      { width: 25, number: 6, color: '#105B3D,#d5d5d5', subNumber: 10, subHeight: 2, subWidth: 20, padding: 10 },
-      { width: 10, number: 6, color: '#105B3D', subNumber: 100, subHeight: 1, subWidth: 8, padding: 25 },
-      { width: 10, number: 6, color: '#d5d5d5', subNumber: 10, subHeight: 1, subWidth: 6, padding: 15 },
+      { width: 25, number: 6, color: 'var(--velmora-main),var(--velmora-gauge-track)', subNumber: 10, subHeight: 2, subWidth: 20, padding: 10 },
+      { width: 10, number: 6, color: 'var(--velmora-main)', subNumber: 100, subHeight: 1, subWidth: 8, padding: 25 },
+      { width: 10, number: 6, color: 'var(--velmora-gauge-track)', subNumber: 10, subHeight: 1, subWidth: 6, padding: 15 },
     ],
   }
 }

@@ -15,7 +15,7 @@ export interface FilledStyle {
 }
 
 const look = (borderColor: string, background: string, width: number): FilledStyle => ({ borderColor, background, width: `${width}px` })
-const readyLook = () => look('#A6CEFF', '#EBF4FF', 10)
+const readyLook = () => look('var(--velmora-slider-ready-border)', 'var(--velmora-slider-ready-bg)', 10)
 
 /** Success is strictly inside (xWidth − 5, xWidth + 10). */
 export function withinTolerance(disX: number, xWidth: number): boolean {
@@ -115,12 +115,12 @@ export function useSlideCode(deps: SlideCodeDeps) {
     const xWidth = Math.trunc(numberOf(state.xWidth, NaN))
     if (withinTolerance(disX, xWidth)) {
       state.currentStateText = '验证成功'
-      state.alreadyStyle = look('#5DC64C', '#f3fbf2', disX)
+      state.alreadyStyle = look('var(--velmora-slider-ok-border)', 'var(--velmora-slider-ok-bg)', disX)
       state.isSuccess = 1
       later(() => deps.onSuccess(disX), 700)
     } else {
       state.currentStateText = '验证失败'
-      state.alreadyStyle = look('#ffd0d0', '#fff0f0', disX)
+      state.alreadyStyle = look('var(--velmora-slider-fail-border)', 'var(--velmora-slider-fail-bg)', disX)
       state.isSuccess = 0
       later(() => {
         state.alreadyStyle = readyLook()
