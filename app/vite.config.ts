@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { writeIconStyles } from '../scripts/icons.mjs'
-import { sharpPictures } from './build/sharpPictures'
+import { sharpPictures, srcsetOf } from './build/sharpPictures'
 import { settingsGuard } from './src/core/settingsGuard.ts'
 import { webApp } from './vite.pwa.ts'
 
@@ -47,6 +47,9 @@ function preloadShownScreen(): Plugin {
         const { bundle, chunk: entry } = ctx
         if (!bundle || !entry) return []
         const entryPath = readFileSync(src('core/appConfig.ts'), 'utf8').match(/entryPagePath:\s*'([^']+)'/)?.[1]
+        // the entry screen's largest picture, its first own carousel picture, at the density the
+        // carousel's srcset will pick, so the preloaded file is the one drawn
+        const picture = readFileSync(src('home/useHome.ts'), 'utf8').match(/OWN_BANNERS[^=]*=\s*\[\{\s*image:\s*'([^']+)'/)?.[1]
         const routes = [...readFileSync(src('core/routes.ts'), 'utf8').matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)]
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
         const walk = (c: Rollup.OutputChunk, into: Set<string>, skip: ReadonlySet<string>) => {
@@ -75,11 +78,14 @@ function preloadShownScreen(): Plugin {
         // chunks all sit in the assets folder: its name is said once
         const dir = `/${assetsDir}/`
         const names = files.map((f) => f.slice(dir.length - 1))
+        const image = picture ? { href: picture, srcset: srcsetOf(picture) ?? '' } : null
         const pick =
-          '(function(f,r,e){var p=location.hash.slice(1).split("?")[0].replace(/^\\/+|\\/+$/g,"");' +
-          '(r[p]||r[e]).forEach(function(i){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
-          `l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=${JSON.stringify(dir)}+f[i];document.head.appendChild(l)})})` +
-          `(${JSON.stringify(names)},${JSON.stringify(byRoute)},${JSON.stringify(entryPath)})`
+          '(function(f,r,e,g){var p=location.hash.slice(1).split("?")[0].replace(/^\\/+|\\/+$/g,""),h=document.head;' +
+          'if(!r[p])p=e;if(g&&p===e){var m=document.createElement("link");m.rel="preload";m.as="image";m.href=g.href;' +
+          'if(g.srcset)m.setAttribute("imagesrcset",g.srcset);m.setAttribute("fetchpriority","high");h.appendChild(m)}' +
+          'r[p].forEach(function(i){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
+          `l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=${JSON.stringify(dir)}+f[i];h.appendChild(l)})})` +
+          `(${JSON.stringify(names)},${JSON.stringify(byRoute)},${JSON.stringify(entryPath)},${JSON.stringify(image)})`
         // first in the head: an inline script after a stylesheet would wait for it
         const tag: HtmlTagDescriptor = { tag: 'script', children: pick, injectTo: 'head-prepend' }
         return [tag]
@@ -90,6 +96,8 @@ function preloadShownScreen(): Plugin {
 
 export default defineConfig({
   plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), preloadShownScreen(), settingsGuard(), webApp()],
+  // every component is written with setup: the runtime's support for the options style is left out
+  define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
