@@ -46,10 +46,21 @@ function preloadShownScreen(): Plugin {
       handler(_html, ctx) {
         const { bundle, chunk: entry } = ctx
         if (!bundle || !entry) return []
-        const entryPath = readFileSync(src('core/appConfig.ts'), 'utf8').match(/entryPagePath:\s*'([^']+)'/)?.[1]
-        // the entry screen's largest picture, its first own carousel picture, at the density the
-        // carousel's srcset will pick, so the preloaded file is the one drawn
-        const picture = readFileSync(src('home/useHome.ts'), 'utf8').match(/OWN_BANNERS[^=]*=\s*\[\{\s*image:\s*'([^']+)'/)?.[1]
+        // the pictures of each screen's first frame, read from the tables that name them: the tab
+        // bar's icons on a tab screen, and on the entry screen its first own carousel picture (its
+        // largest) and the tiles. Each is asked for at the density its srcset will pick.
+        const config = readFileSync(src('core/appConfig.ts'), 'utf8')
+        const entryPath = config.match(/entryPagePath:\s*'([^']+)'/)?.[1]
+        const home = readFileSync(src('home/useHome.ts'), 'utf8')
+        const tabs = [...config.matchAll(/pagePath:\s*'([^']+)'[^}]*?iconPath:\s*'([^']+)'[^}]*?selectedIconPath:\s*'([^']+)'/g)]
+        const pictures: Record<string, string[]> = {}
+        for (const [, path] of tabs) pictures[path!] = tabs.map(([, p, icon, selected]) => `/${p === path ? selected : icon}`)
+        if (entryPath) {
+          const banner = home.match(/OWN_BANNERS[^=]*=\s*\[\{\s*image:\s*'([^']+)'/)?.[1]
+          const tiles = [...(home.match(/TILES[^=]*=\s*\[([^\]]*)\]/)?.[1] ?? '').matchAll(/picture:\s*'([^']+)'/g)].map((m) => m[1]!)
+          pictures[entryPath] = [...(banner ? [banner] : []), ...tiles, ...(pictures[entryPath] ?? [])]
+        }
+        const withSrcset = Object.fromEntries(Object.entries(pictures).map(([path, list]) => [path, list.map((p) => [p, srcsetOf(p) ?? ''])]))
         const routes = [...readFileSync(src('core/routes.ts'), 'utf8').matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)]
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
         const walk = (c: Rollup.OutputChunk, into: Set<string>, skip: ReadonlySet<string>) => {
@@ -78,14 +89,15 @@ function preloadShownScreen(): Plugin {
         // chunks all sit in the assets folder: its name is said once
         const dir = `/${assetsDir}/`
         const names = files.map((f) => f.slice(dir.length - 1))
-        const image = picture ? { href: picture, srcset: srcsetOf(picture) ?? '' } : null
+        // the first picture (on the entry screen its largest) before the code, the others after it
         const pick =
           '(function(f,r,e,g){var p=location.hash.slice(1).split("?")[0].replace(/^\\/+|\\/+$/g,""),h=document.head;' +
-          'if(!r[p])p=e;if(g&&p===e){var m=document.createElement("link");m.rel="preload";m.as="image";m.href=g.href;' +
-          'if(g.srcset)m.setAttribute("imagesrcset",g.srcset);m.setAttribute("fetchpriority","high");h.appendChild(m)}' +
-          'r[p].forEach(function(i){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
-          `l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=${JSON.stringify(dir)}+f[i];h.appendChild(l)})})` +
-          `(${JSON.stringify(names)},${JSON.stringify(byRoute)},${JSON.stringify(entryPath)},${JSON.stringify(image)})`
+          'if(!r[p])p=e;var q=g[p]||[];function a(l){l.crossOrigin="";h.appendChild(l)}' +
+          'function m(x,i){var l=document.createElement("link");l.rel="preload";l.as="image";l.href=x[0];' +
+          'if(x[1])l.setAttribute("imagesrcset",x[1]);if(!i)l.setAttribute("fetchpriority","high");h.appendChild(l)}' +
+          'q.slice(0,1).forEach(m);r[p].forEach(function(i){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
+          `l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.href=${JSON.stringify(dir)}+f[i];a(l)});q.slice(1).forEach(function(x){m(x,1)})})` +
+          `(${JSON.stringify(names)},${JSON.stringify(byRoute)},${JSON.stringify(entryPath)},${JSON.stringify(withSrcset)})`
         // first in the head: an inline script after a stylesheet would wait for it
         const tag: HtmlTagDescriptor = { tag: 'script', children: pick, injectTo: 'head-prepend' }
         return [tag]
