@@ -46,9 +46,10 @@ function preloadShownScreen(): Plugin {
       handler(_html, ctx) {
         const { bundle, chunk: entry } = ctx
         if (!bundle || !entry) return []
-        // the pictures of each screen's first frame, read from the tables that name them: the tab
+        // the pictures of each screen's first frame, read from the sources that name them: the tab
         // bar's icons on a tab screen, and on the entry screen its first own carousel picture (its
-        // largest) and the tiles. Each is asked for at the density its srcset will pick.
+        // largest), the tiles and the pictures its template names above the cards drawn after the
+        // first paint. Each is asked for at the density its srcset will pick.
         const config = readFileSync(src('core/appConfig.ts'), 'utf8')
         const entryPath = config.match(/entryPagePath:\s*'([^']+)'/)?.[1]
         const home = readFileSync(src('home/useHome.ts'), 'utf8')
@@ -58,7 +59,9 @@ function preloadShownScreen(): Plugin {
         if (entryPath) {
           const banner = home.match(/OWN_BANNERS[^=]*=\s*\[\{\s*image:\s*'([^']+)'/)?.[1]
           const tiles = [...(home.match(/TILES[^=]*=\s*\[([^\]]*)\]/)?.[1] ?? '').matchAll(/picture:\s*'([^']+)'/g)].map((m) => m[1]!)
-          pictures[entryPath] = [...(banner ? [banner] : []), ...tiles, ...(pictures[entryPath] ?? [])]
+          const template = readFileSync(src('home/screens/HomeScreen.vue'), 'utf8').split('<template>')[1]?.split('v-if="below"')[0] ?? ''
+          const named = [...template.matchAll(/<img\b[^>]*?\ssrc="(\/static\/[^"]+)"/g)].map((m) => m[1]!)
+          pictures[entryPath] = [...(banner ? [banner] : []), ...tiles, ...named, ...(pictures[entryPath] ?? [])]
         }
         const withSrcset = Object.fromEntries(Object.entries(pictures).map(([path, list]) => [path, list.map((p) => [p, srcsetOf(p) ?? ''])]))
         const routes = [...readFileSync(src('core/routes.ts'), 'utf8').matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)]
