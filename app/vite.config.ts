@@ -95,11 +95,11 @@ function preloadShownScreen(): Plugin {
         // the first picture (on the entry screen its largest) before the code, the others after it
         const pick =
           '(function(f,r,e,g){var p=location.hash.slice(1).split("?")[0].replace(/^\\/+|\\/+$/g,""),h=document.head;' +
-          'if(!r[p])p=e;var q=g[p]||[];function a(l){l.crossOrigin="";h.appendChild(l)}' +
+          'if(!r[p])p=e;var q=g[p]||[];' +
           'function m(x,i){var l=document.createElement("link");l.rel="preload";l.as="image";l.href=x[0];' +
           'if(x[1])l.setAttribute("imagesrcset",x[1]);if(!i)l.setAttribute("fetchpriority","high");h.appendChild(l)}' +
           'q.slice(0,1).forEach(m);r[p].forEach(function(i){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
-          `l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.href=${JSON.stringify(dir)}+f[i];a(l)});q.slice(1).forEach(function(x){m(x,1)})})` +
+          `l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=${JSON.stringify(dir)}+f[i];h.appendChild(l)});q.slice(1).forEach(function(x){m(x,1)})})` +
           `(${JSON.stringify(names)},${JSON.stringify(byRoute)},${JSON.stringify(entryPath)},${JSON.stringify(withSrcset)})`
         // first in the head: an inline script after a stylesheet would wait for it
         const tag: HtmlTagDescriptor = { tag: 'script', children: pick, injectTo: 'head-prepend' }
