@@ -34,6 +34,44 @@ function usedIconsOnly(): Plugin {
 // and called for it. The build knows each screen's chunks; a small inline script picks the
 // shown one's from the address.
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
+
+/** Each route path with its screen file, from the route table. */
+const screenRoutes = () =>
+  [...readFileSync(src('core/routes.ts'), 'utf8').matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)].map(([, path, screen]) => ({ path: path!, file: src(screen!) }))
+
+/** Adds a chunk and the chunks it imports statically (but none of `skip`) to `into`. */
+function walkChunks(bundle: Rollup.OutputBundle, c: Rollup.OutputChunk, into: Set<string>, skip: ReadonlySet<string> = new Set()): Set<string> {
+  if (into.has(c.fileName) || skip.has(c.fileName)) return into
+  into.add(c.fileName)
+  for (const name of c.imports) {
+    const dep = bundle[name]
+    if (dep?.type === 'chunk') walkChunks(bundle, dep, into, skip)
+  }
+  return into
+}
+
+// The shell's and the screens' own code runs as soon as it arrives and as a screen mounts, so
+// V8 is told to compile each such file whole while it downloads, off the main thread, rather
+// than function by function on the main thread as each is first called. Libraries a screen
+// loads later (the sanitiser, the stream player, the cropper) keep lazy compiling.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function compileHints(): Plugin {
+  return {
+    name: 'velmora-compile-hints',
+    // after the build's own last touches to the code (its table of preloaded files goes first)
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const screens = new Set(screenRoutes().map((r) => r.file))
+        const eager = new Set<string>()
+        for (const c of chunks) if (c.isEntry || (c.facadeModuleId && screens.has(c.facadeModuleId))) walkChunks(bundle, c, eager)
+        for (const c of chunks) if (eager.has(c.fileName)) c.code = COMPILE_HINT + c.code
+      },
+    },
+  }
+}
+
 function preloadShownScreen(): Plugin {
   let assetsDir = 'assets'
   return {
@@ -64,29 +102,18 @@ function preloadShownScreen(): Plugin {
           pictures[entryPath] = [...(banner ? [banner] : []), ...tiles, ...named, ...(pictures[entryPath] ?? [])]
         }
         const withSrcset = Object.fromEntries(Object.entries(pictures).map(([path, list]) => [path, list.map((p) => [p, srcsetOf(p) ?? ''])]))
-        const routes = [...readFileSync(src('core/routes.ts'), 'utf8').matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)]
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-        const walk = (c: Rollup.OutputChunk, into: Set<string>, skip: ReadonlySet<string>) => {
-          if (into.has(c.fileName) || skip.has(c.fileName)) return
-          into.add(c.fileName)
-          for (const name of c.imports) {
-            const dep = bundle[name]
-            if (dep?.type === 'chunk') walk(dep, into, skip)
-          }
-        }
-        const inShell = new Set<string>()
-        walk(entry, inShell, new Set())
+        const inShell = walkChunks(bundle, entry, new Set())
         // file names once, each screen as indices into them: scripts, then the styles they bring
         const files: string[] = []
         const indexOf = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const byRoute: Record<string, number[]> = {}
-        for (const [, path, screen] of routes) {
-          const start = chunks.find((c) => c.facadeModuleId === src(screen!))
+        for (const { path, file } of screenRoutes()) {
+          const start = chunks.find((c) => c.facadeModuleId === file)
           if (!start) continue
-          const js = new Set<string>()
-          walk(start, js, inShell)
+          const js = walkChunks(bundle, start, new Set(), inShell)
           const css = new Set([...js].flatMap((f) => [...((bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])]))
-          byRoute[path!] = [...js, ...css].map(indexOf)
+          byRoute[path] = [...js, ...css].map(indexOf)
         }
         if (!entryPath || !byRoute[entryPath]) return []
         // chunks all sit in the assets folder: its name is said once
@@ -110,7 +137,7 @@ function preloadShownScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), preloadShownScreen(), settingsGuard(), webApp()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), preloadShownScreen(), compileHints(), settingsGuard(), webApp()],
   // every component is written with setup: the runtime's support for the options style is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',
