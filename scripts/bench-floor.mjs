@@ -47,10 +47,16 @@ async function staticCopy(browser, url, ready) {
 
 /** The figures of one Lighthouse run; the whole report goes to BENCH_LHR_DIR when it is set. */
 async function figuresOf(lighthouse, url, name) {
-  const lhr = await lighthouse(url)
-  if (process.env.BENCH_LHR_DIR) writeFileSync(join(process.env.BENCH_LHR_DIR, `${name}-${Date.now()}.json`), JSON.stringify(lhr))
-  const value = (id) => lhr.audits[id]?.numericValue ?? NaN
-  return { lcp: value('largest-contentful-paint'), cls: value('cumulative-layout-shift'), tbt: value('total-blocking-time') }
+  // a run Lighthouse could not finish (no figures, with its error) is said and made again
+  for (let attempt = 1; ; attempt++) {
+    const lhr = await lighthouse(url)
+    if (process.env.BENCH_LHR_DIR) writeFileSync(join(process.env.BENCH_LHR_DIR, `${name}-${Date.now()}.json`), JSON.stringify(lhr))
+    const value = (id) => lhr.audits[id]?.numericValue ?? NaN
+    const figures = { lcp: value('largest-contentful-paint'), cls: value('cumulative-layout-shift'), tbt: value('total-blocking-time') }
+    if (Object.values(figures).every(Number.isFinite) || attempt === 3) return figures
+    const why = lhr.runtimeError?.message ?? lhr.audits['largest-contentful-paint']?.errorMessage ?? 'no figures'
+    console.error(`  ${name}: Lighthouse gave no figures (${why}); running it again`)
+  }
 }
 
 export async function benchFloor() {
