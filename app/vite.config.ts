@@ -50,11 +50,13 @@ function walkChunks(bundle: Rollup.OutputBundle, c: Rollup.OutputChunk, into: Se
   return into
 }
 
-// The shell's and the screens' own code runs as soon as it arrives and as a screen mounts, so
+// The shell's and the screens' own code runs as soon as it arrives and as a screen mounts, and
+// so do the small libraries they load on the way (the sanitiser with the first rich text), so
 // V8 is told to compile each such file whole while it downloads, off the main thread, rather
-// than function by function on the main thread as each is first called. Libraries a screen
-// loads later (the sanitiser, the stream player, the cropper) keep lazy compiling.
+// than function by function on the main thread as each is first called. A large library used
+// in part (the stream player) keeps lazy compiling.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const WHOLE_COMPILE_MAX = 64 * 1024
 function compileHints(): Plugin {
   return {
     name: 'velmora-compile-hints',
@@ -66,6 +68,8 @@ function compileHints(): Plugin {
         const screens = new Set(screenRoutes().map((r) => r.file))
         const eager = new Set<string>()
         for (const c of chunks) if (c.isEntry || (c.facadeModuleId && screens.has(c.facadeModuleId))) walkChunks(bundle, c, eager)
+        const later = chunks.filter((c) => eager.has(c.fileName)).flatMap((c) => c.dynamicImports.map((name) => bundle[name]))
+        for (const c of later) if (c?.type === 'chunk' && c.code.length < WHOLE_COMPILE_MAX) walkChunks(bundle, c, eager)
         for (const c of chunks) if (eager.has(c.fileName)) c.code = COMPILE_HINT + c.code
       },
     },
