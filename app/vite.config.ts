@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { writeIconStyles } from '../scripts/icons.mjs'
-import { sharpPictures } from './build/sharpPictures'
+import { sharpPictures, srcsetOf } from './build/sharpPictures'
 import { settingsGuard } from './src/core/settingsGuard.ts'
 import { webApp } from './vite.pwa.ts'
 
@@ -34,6 +34,48 @@ function usedIconsOnly(): Plugin {
 // and called for it. The build knows each screen's chunks; a small inline script picks the
 // shown one's from the address.
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
+
+/** Each route path with its screen file, from the route table. */
+const screenRoutes = () =>
+  [...readFileSync(src('core/routes.ts'), 'utf8').matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)].map(([, path, screen]) => ({ path: path!, file: src(screen!) }))
+
+/** Adds a chunk and the chunks it imports statically (but none of `skip`) to `into`. */
+function walkChunks(bundle: Rollup.OutputBundle, c: Rollup.OutputChunk, into: Set<string>, skip: ReadonlySet<string> = new Set()): Set<string> {
+  if (into.has(c.fileName) || skip.has(c.fileName)) return into
+  into.add(c.fileName)
+  for (const name of c.imports) {
+    const dep = bundle[name]
+    if (dep?.type === 'chunk') walkChunks(bundle, dep, into, skip)
+  }
+  return into
+}
+
+// The shell's and the screens' own code runs as soon as it arrives and as a screen mounts, and
+// so do the small libraries they load on the way (the sanitiser with the first rich text), so
+// V8 is told to compile each such file whole while it downloads, off the main thread, rather
+// than function by function on the main thread as each is first called. A large library used
+// in part (the stream player) keeps lazy compiling.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const WHOLE_COMPILE_MAX = 64 * 1024
+function compileHints(): Plugin {
+  return {
+    name: 'velmora-compile-hints',
+    // after the build's own last touches to the code (its table of preloaded files goes first)
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const screens = new Set(screenRoutes().map((r) => r.file))
+        const eager = new Set<string>()
+        for (const c of chunks) if (c.isEntry || (c.facadeModuleId && screens.has(c.facadeModuleId))) walkChunks(bundle, c, eager)
+        const later = chunks.filter((c) => eager.has(c.fileName)).flatMap((c) => c.dynamicImports.map((name) => bundle[name]))
+        for (const c of later) if (c?.type === 'chunk' && c.code.length < WHOLE_COMPILE_MAX) walkChunks(bundle, c, eager)
+        for (const c of chunks) if (eager.has(c.fileName)) c.code = COMPILE_HINT + c.code
+      },
+    },
+  }
+}
+
 function preloadShownScreen(): Plugin {
   let assetsDir = 'assets'
   return {
@@ -46,40 +88,50 @@ function preloadShownScreen(): Plugin {
       handler(_html, ctx) {
         const { bundle, chunk: entry } = ctx
         if (!bundle || !entry) return []
-        const entryPath = readFileSync(src('core/appConfig.ts'), 'utf8').match(/entryPagePath:\s*'([^']+)'/)?.[1]
-        const routes = [...readFileSync(src('core/routes.ts'), 'utf8').matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)]
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-        const walk = (c: Rollup.OutputChunk, into: Set<string>, skip: ReadonlySet<string>) => {
-          if (into.has(c.fileName) || skip.has(c.fileName)) return
-          into.add(c.fileName)
-          for (const name of c.imports) {
-            const dep = bundle[name]
-            if (dep?.type === 'chunk') walk(dep, into, skip)
-          }
+        // the pictures of each screen's first frame, read from the sources that name them: the tab
+        // bar's icons on a tab screen, and on the entry screen its first own carousel picture (its
+        // largest), the tiles and the pictures its template names above the cards drawn after the
+        // first paint. Each is asked for at the density its srcset will pick.
+        const config = readFileSync(src('core/appConfig.ts'), 'utf8')
+        const entryPath = config.match(/entryPagePath:\s*'([^']+)'/)?.[1]
+        const home = readFileSync(src('home/useHome.ts'), 'utf8')
+        const tabs = [...config.matchAll(/pagePath:\s*'([^']+)'[^}]*?iconPath:\s*'([^']+)'[^}]*?selectedIconPath:\s*'([^']+)'/g)]
+        const pictures: Record<string, string[]> = {}
+        for (const [, path] of tabs) pictures[path!] = tabs.map(([, p, icon, selected]) => `/${p === path ? selected : icon}`)
+        if (entryPath) {
+          const banner = home.match(/OWN_BANNERS[^=]*=\s*\[\{\s*image:\s*'([^']+)'/)?.[1]
+          const tiles = [...(home.match(/TILES[^=]*=\s*\[([^\]]*)\]/)?.[1] ?? '').matchAll(/picture:\s*'([^']+)'/g)].map((m) => m[1]!)
+          const template = readFileSync(src('home/screens/HomeScreen.vue'), 'utf8').split('<template>')[1]?.split('v-if="below"')[0] ?? ''
+          const named = [...template.matchAll(/<img\b[^>]*?\ssrc="(\/static\/[^"]+)"/g)].map((m) => m[1]!)
+          pictures[entryPath] = [...(banner ? [banner] : []), ...tiles, ...named, ...(pictures[entryPath] ?? [])]
         }
-        const inShell = new Set<string>()
-        walk(entry, inShell, new Set())
+        const withSrcset = Object.fromEntries(Object.entries(pictures).map(([path, list]) => [path, list.map((p) => [p, srcsetOf(p) ?? ''])]))
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const inShell = walkChunks(bundle, entry, new Set())
         // file names once, each screen as indices into them: scripts, then the styles they bring
         const files: string[] = []
         const indexOf = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const byRoute: Record<string, number[]> = {}
-        for (const [, path, screen] of routes) {
-          const start = chunks.find((c) => c.facadeModuleId === src(screen!))
+        for (const { path, file } of screenRoutes()) {
+          const start = chunks.find((c) => c.facadeModuleId === file)
           if (!start) continue
-          const js = new Set<string>()
-          walk(start, js, inShell)
+          const js = walkChunks(bundle, start, new Set(), inShell)
           const css = new Set([...js].flatMap((f) => [...((bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])]))
-          byRoute[path!] = [...js, ...css].map(indexOf)
+          byRoute[path] = [...js, ...css].map(indexOf)
         }
         if (!entryPath || !byRoute[entryPath]) return []
         // chunks all sit in the assets folder: its name is said once
         const dir = `/${assetsDir}/`
         const names = files.map((f) => f.slice(dir.length - 1))
+        // the first picture (on the entry screen its largest) before the code, the others after it
         const pick =
-          '(function(f,r,e){var p=location.hash.slice(1).split("?")[0].replace(/^\\/+|\\/+$/g,"");' +
-          '(r[p]||r[e]).forEach(function(i){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
-          `l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=${JSON.stringify(dir)}+f[i];document.head.appendChild(l)})})` +
-          `(${JSON.stringify(names)},${JSON.stringify(byRoute)},${JSON.stringify(entryPath)})`
+          '(function(f,r,e,g){var p=location.hash.slice(1).split("?")[0].replace(/^\\/+|\\/+$/g,""),h=document.head;' +
+          'if(!r[p])p=e;var q=g[p]||[];' +
+          'function m(x,i){var l=document.createElement("link");l.rel="preload";l.as="image";l.href=x[0];' +
+          'if(x[1])l.setAttribute("imagesrcset",x[1]);if(!i)l.setAttribute("fetchpriority","high");h.appendChild(l)}' +
+          'q.slice(0,1).forEach(m);r[p].forEach(function(i){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
+          `l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=${JSON.stringify(dir)}+f[i];h.appendChild(l)});q.slice(1).forEach(function(x){m(x,1)})})` +
+          `(${JSON.stringify(names)},${JSON.stringify(byRoute)},${JSON.stringify(entryPath)},${JSON.stringify(withSrcset)})`
         // first in the head: an inline script after a stylesheet would wait for it
         const tag: HtmlTagDescriptor = { tag: 'script', children: pick, injectTo: 'head-prepend' }
         return [tag]
@@ -89,7 +141,9 @@ function preloadShownScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), preloadShownScreen(), settingsGuard(), webApp()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), preloadShownScreen(), compileHints(), settingsGuard(), webApp()],
+  // every component is written with setup: the runtime's support for the options style is left out
+  define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -20,7 +20,7 @@ const TREE_SIZES = [1000, 3000]
 const SECTIONS = 300
 const EVENTS = 300
 
-const port = Number(process.env.BENCH_COURSE_PORT ?? 4319)
+const port = Number(process.env.BENCH_COURSE_PORT ?? 0)
 
 // --- sizes: the player chunk and its static imports, less what the shell already loaded
 function playerSizes() {

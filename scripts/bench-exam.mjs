@@ -15,7 +15,7 @@ const TAP_TARGET_MS = 16
 const QUESTIONS = 200
 const TAPS = 15
 
-const port = Number(process.env.BENCH_EXAM_PORT ?? 4320)
+const port = Number(process.env.BENCH_EXAM_PORT ?? 0)
 
 /** A paper of `n` questions: single choice, then multiple choice, then judgement, each stem rich text. */
 function bigPaper(n) {

@@ -7,23 +7,27 @@
 //
 //   node scripts/bench-floor.mjs        (uses app/dist; BENCH_DIST=<folder> for another build)
 //   BENCH_RUNS=5                        (Lighthouse runs of each page; default 5)
+//   BENCH_SCREENS=home,detail,news      (which screens; default all)
+//   BENCH_LHR_DIR=<folder>              (keeps every Lighthouse report there)
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromePath, dist, hasBuild, importFromE2e, mark, playwrightChromium, runIfMain, startService, stat } from './bench-lib.mjs'
+import { chromePath, dist, hasBuild, lighthouseRunner, mark, playwrightChromium, runIfMain, startService, stat } from './bench-lib.mjs'
 
 const LCP_RATIO_TARGET = 1.25
 const CLS_TARGET = 0.02
 const TBT_TARGET_MS = 50
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
-const port = Number(process.env.BENCH_FLOOR_PORT ?? 4317)
+const port = Number(process.env.BENCH_FLOOR_PORT ?? 0)
 
-const SCREENS = [
+const ALL_SCREENS = [
   { name: 'home', label: 'home', hash: '', ready: '[data-route="pages/home/home"]' },
   { name: 'detail', label: 'course detail', hash: '#/pages/study/detail?id=1', ready: '[data-route="pages/study/detail"] h2' },
   { name: 'news', label: 'news list', hash: '#/subPackagesA/news/news', ready: '[data-testid="news-row"]' },
 ]
+// BENCH_SCREENS=home,news measures only those, while iterating; `npm run bench` measures all
+const SCREENS = process.env.BENCH_SCREENS ? ALL_SCREENS.filter((s) => process.env.BENCH_SCREENS.split(',').includes(s.name)) : ALL_SCREENS
 
 /** The rendered document without its scripts: what the screen costs with no app code at all. */
 async function staticCopy(browser, url, ready) {
@@ -41,16 +45,17 @@ async function staticCopy(browser, url, ready) {
   return html
 }
 
-async function lighthouseRun(lighthouse, chromeLauncher, url) {
-  const flags = ['--headless=new', '--disable-gpu']
-  if (process.getuid?.() === 0) flags.push('--no-sandbox')
-  const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags })
-  try {
-    const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+/** The figures of one Lighthouse run; the whole report goes to BENCH_LHR_DIR when it is set. */
+async function figuresOf(lighthouse, url, name) {
+  // a run Lighthouse could not finish (no figures, with its error) is said and made again
+  for (let attempt = 1; ; attempt++) {
+    const lhr = await lighthouse(url)
+    if (process.env.BENCH_LHR_DIR) writeFileSync(join(process.env.BENCH_LHR_DIR, `${name}-${Date.now()}.json`), JSON.stringify(lhr))
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN
-    return { lcp: value('largest-contentful-paint'), cls: value('cumulative-layout-shift'), tbt: value('total-blocking-time') }
-  } finally {
-    await chrome.kill()
+    const figures = { lcp: value('largest-contentful-paint'), cls: value('cumulative-layout-shift'), tbt: value('total-blocking-time') }
+    if (Object.values(figures).every(Number.isFinite) || attempt === 3) return figures
+    const why = lhr.runtimeError?.message ?? lhr.audits['largest-contentful-paint']?.errorMessage ?? 'no figures'
+    console.error(`  ${name}: Lighthouse gave no figures (${why}); running it again`)
   }
 }
 
@@ -58,15 +63,8 @@ export async function benchFloor() {
   if (!hasBuild()) return
   const chromium = await playwrightChromium('floor')
   if (!chromium) return
-  let lighthouse
-  let chromeLauncher
-  try {
-    lighthouse = (await importFromE2e('lighthouse')).default
-    chromeLauncher = await importFromE2e('chrome-launcher')
-  } catch {
-    console.error('lighthouse is not installed (npm install in the e2e workspace); skipping the floor run.')
-    return
-  }
+  const lighthouse = await lighthouseRunner('floor')
+  if (!lighthouse) return
   // a copy of the build, so the static copies sit beside the app without touching app/dist
   const served = mkdtempSync(join(tmpdir(), 'velmora-bench-floor-dist-'))
   cpSync(dist, served, { recursive: true })
@@ -83,8 +81,8 @@ export async function benchFloor() {
       const app = []
       const floor = []
       for (let i = 0; i < runs; i++) {
-        app.push(await lighthouseRun(lighthouse, chromeLauncher, `${base}/${s.hash}`))
-        floor.push(await lighthouseRun(lighthouse, chromeLauncher, `${base}/floor-${s.name}.html`))
+        app.push(await figuresOf(lighthouse, `${base}/${s.hash}`, s.name))
+        floor.push(await figuresOf(lighthouse, `${base}/floor-${s.name}.html`, `floor-${s.name}`))
       }
       results.push({ s, app, floor })
     }

@@ -11,13 +11,13 @@
 //   CHROME_PATH=/usr/bin/chromium        (default: chromium on PATH)
 import { existsSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromePath, dist, hasBuild, importFromE2e, kb, runIfMain, sizes, startService } from './bench-lib.mjs'
+import { dist, hasBuild, kb, lighthouseRunner, runIfMain, sizes, startService } from './bench-lib.mjs'
 
 const JS_TARGET_KB = 90
 const TBT_TARGET_MS = 50
 const CLS_TARGET = 0.02
 
-const port = Number(process.env.BENCH_PORT ?? 4318)
+const port = Number(process.env.BENCH_PORT ?? 0)
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 
 const median = (values) => {
@@ -47,30 +47,13 @@ function loadedSizes(lhr, base) {
 
 export async function benchHome() {
   if (!hasBuild()) return
-  let lighthouse
-  let chromeLauncher
-  try {
-    lighthouse = (await importFromE2e('lighthouse')).default
-    chromeLauncher = await importFromE2e('chrome-launcher')
-  } catch {
-    console.error('lighthouse is not installed (npm install in the e2e workspace); skipping the home run.')
-    return
-  }
+  const lighthouse = await lighthouseRunner('home')
+  if (!lighthouse) return
 
   const { base, stop } = await startService({ port, dataPrefix: 'velmora-bench-' })
   const reports = []
   try {
-    const flags = ['--headless=new', '--disable-gpu']
-    if (process.getuid?.() === 0) flags.push('--no-sandbox')
-    for (let i = 0; i < runs; i++) {
-      const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags })
-      try {
-        const result = await lighthouse(`${base}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-        reports.push(result.lhr)
-      } finally {
-        await chrome.kill()
-      }
-    }
+    for (let i = 0; i < runs; i++) reports.push(await lighthouse(`${base}/`))
   } finally {
     await stop()
   }

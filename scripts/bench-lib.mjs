@@ -148,7 +148,8 @@ export async function startService({ port, dataPrefix, appDist = dist }) {
     rmSync(dataDir, { recursive: true, force: true })
   }
   try {
-    await waitFor(`${base}/`, 60_000)
+    // a service that ends first (its port taken) must not leave another one's answers measured
+    await Promise.race([waitFor(`${base}/`, 60_000), exited.then((code) => Promise.reject(new Error(`the service ended (${code}) before answering on ${base}`)))])
   } catch (e) {
     await stop()
     throw e
@@ -177,6 +178,33 @@ export async function playwrightChromium(run) {
   } catch {
     console.error(`@playwright/test is not installed (npm install in the e2e workspace); skipping the ${run} run.`)
     return null
+  }
+}
+
+/**
+ * Lighthouse (mobile, simulated slow 4G and 4x CPU, performance only) as one function that
+ * loads a page in a fresh chromium and answers its report; null (with a note) when the e2e
+ * workspace is not installed.
+ */
+export async function lighthouseRunner(run) {
+  let lighthouse
+  let chromeLauncher
+  try {
+    lighthouse = (await importFromE2e('lighthouse')).default
+    chromeLauncher = await importFromE2e('chrome-launcher')
+  } catch {
+    console.error(`lighthouse is not installed (npm install in the e2e workspace); skipping the ${run} run.`)
+    return null
+  }
+  const flags = ['--headless=new', '--disable-gpu']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  return async (url) => {
+    const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags })
+    try {
+      return (await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })).lhr
+    } finally {
+      await chrome.kill()
+    }
   }
 }
 

@@ -23,6 +23,7 @@ declare module 'vue' {
 }
 
 const app = createApp(App)
+const NEW_BUILD_WATCH_DELAY_MS = 3000
 
 // 1. shipped builds print no warnings; development and tests keep them
 if (import.meta.env.PROD) app.config.warnHandler = () => {}
@@ -55,7 +56,8 @@ const route = shown && findRoute(shown.route)
 void Promise.allSettled([route && loadScreen(route), platform.system.ready]).then(() => {
   app.mount('#app')
   platform.system.firstScreenShown?.()
+  // 6. on the web a newer build is offered once its service worker is waiting; the worker (and
+  // the copying of every file it keeps) starts a while after the first screen, so on a slow
+  // network it does not compete with that screen's pictures and answers
+  setTimeout(() => watchNewBuild((apply) => void modal({ content: '新版本已就绪' }).then((answer) => answer.confirm && apply())), NEW_BUILD_WATCH_DELAY_MS)
 })
-
-// 6. on the web a newer build is offered once its service worker is waiting
-watchNewBuild((apply) => void modal({ content: '新版本已就绪' }).then((answer) => answer.confirm && apply()))

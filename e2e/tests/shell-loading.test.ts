@@ -20,6 +20,8 @@ test.describe('first screens', () => {
     expect(files.some((f) => /\/HomeScreen-[\w-]+\.js$/.test(f.name))).toBe(false)
     // no rich text shown yet, so no sanitiser
     expect(files.some((f) => /\/purify[\w.-]*\.js$/.test(f.name))).toBe(false)
+    // nor the entry tab's pictures
+    expect(files.some((f) => f.name.startsWith('/static/banner01'))).toBe(false)
 
     // the home tab under it is drawn (and asks for its data) when the learner goes back to it
     const home = screen(page, 'pages/home/home')
@@ -27,6 +29,23 @@ test.describe('first screens', () => {
     await page.goBack()
     await expect(home.getByTestId('home-banner').first()).toBeVisible()
     expect((await loaded(page)).some((f) => /\/HomeScreen-[\w-]+\.js$/.test(f.name))).toBe(true)
+  })
+
+  test('should have the document ask for the entry tab\'s first pictures once each, at the density drawn', async ({ page }) => {
+    await openApp(page)
+    const home = screen(page, 'pages/home/home')
+    await expect(home.getByTestId('home-banner').first()).toBeVisible()
+    await expect(home.locator('[data-testid="home-tile-新闻资讯"] img')).toBeVisible()
+    const drawn = await home.evaluate((el) =>
+      [el.querySelector<HTMLImageElement>('[data-testid="home-banner"]'), el.querySelector<HTMLImageElement>('[data-testid="home-tile-新闻资讯"] img')].map((img) => new URL(img!.currentSrc).pathname),
+    )
+    const files = (await loaded(page)).map((f) => f.name)
+    for (const [picture, stem] of [[drawn[0], '/static/banner01'], [drawn[1], '/static/home/tile-news']] as const) {
+      expect(picture!.startsWith(stem)).toBe(true)
+      // the file the preload fetched is the one drawn: no other density of it is asked for
+      expect(files.filter((f) => f.startsWith(stem))).toEqual([picture])
+      await expect(page.locator(`head link[rel="preload"][as="image"][href="${stem}.png"]`)).toHaveCount(1)
+    }
   })
 
   test('should keep the course detail still while its answers come in, and fold its chapters', async ({ page }) => {
