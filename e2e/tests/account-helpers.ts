@@ -1,13 +1,24 @@
 // Shared steps of the sign-on journeys: fresh numbers, the captcha drag by touch, stored
 // values, and an account made through the service for journeys that start logged out.
+import { randomInt } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { decodeStored } from '../../app/src/platform/storage'
 import { expect, openApp, outbox } from './fixtures'
 
-/** A number no seed learner has, different for every call. */
+const handedOut = new Set<string>()
+
+/**
+ * A number no seed learner has, different for every call: two calls in the same
+ * millisecond must still differ (a phone change to the same number is refused).
+ */
 export function freshMobile(): string {
-  const tail = `${Date.now() % 1e6}`.padStart(6, '0') + `${Math.floor(Math.random() * 100)}`.padStart(2, '0')
-  return `135${tail}`
+  for (;;) {
+    const mobile = `135${`${randomInt(1e8)}`.padStart(8, '0')}`
+    if (!handedOut.has(mobile)) {
+      handedOut.add(mobile)
+      return mobile
+    }
+  }
 }
 
 export async function stored(page: Page, key: string): Promise<unknown> {
