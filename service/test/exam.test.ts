@@ -1,16 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { build, postForm, sessionFor, tsQuery } from './helper'
+import { build, postForm, sessionFor, tsQuery, type Q } from './helper'
 
-interface Q {
-  id: number
-  type: number
-  answer?: string
-  analyze?: string
-  userAnswer?: string
-  isFavorite: string
-  optionList: Array<{ optionChar: string }>
-}
 interface Body {
   success: boolean
   message: string

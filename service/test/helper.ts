@@ -62,6 +62,17 @@ export async function sessionFor(app: FastifyInstance, mobile = '13800138000'): 
 
 export const tsQuery = 't_s=1666866386327'
 
+/** A question as the paper and practice calls send it. */
+export interface Q {
+  id: number
+  type: number
+  answer?: string
+  analyze?: string
+  userAnswer?: string
+  isFavorite: string
+  optionList: Array<{ optionChar: string }>
+}
+
 /** Posts a form as the app does (token header when given, the fixed query part) and reads the JSON answer. */
 export async function postForm<T = unknown>(
   app: FastifyInstance,
