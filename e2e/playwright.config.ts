@@ -1,22 +1,10 @@
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from '@playwright/test'
-
-// The browser is the system chromium (Debian package); Playwright's own download is never used.
-function chromiumPath(): string {
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return '/usr/bin/chromium'
-}
+// the system chromium (Debian package); Playwright's own download is never used
+import { chromePath } from '../scripts/chromium.mjs'
 
 const port = Number(process.env.E2E_PORT ?? 4173)
 const baseURL = `http://127.0.0.1:${port}`
@@ -48,7 +36,7 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: { executablePath: chromePath() },
     // the web app's worker precaches the whole build; only the journeys about it turn it on
     serviceWorkers: 'block',
     trace: 'retain-on-failure',

@@ -1,6 +1,6 @@
 // What the bench scripts share: where the build is, sizing and following its chunks, the
 // reference service on a scratch database, and the system chromium.
-import { spawn, execFileSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { createServer } from 'node:net'
@@ -8,6 +8,9 @@ import { tmpdir } from 'node:os'
 import { dirname, join, posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { chromePath } from './chromium.mjs'
+
+export { chromePath }
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const dist = process.env.BENCH_DIST ?? join(root, 'app', 'dist')
@@ -155,19 +158,6 @@ export async function startService({ port, dataPrefix, appDist = dist }) {
     throw e
   }
   return { base, stop }
-}
-
-export function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return '/usr/bin/chromium'
 }
 
 /** Playwright's chromium driver, or null (with a note) when the e2e workspace is not installed. */
