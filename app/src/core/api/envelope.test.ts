@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { courseEndpoints, id, list, maybe, num, optional, rec, rows, text, userEndpoints, value, whole, type AnswerOf } from '@velmora/contract'
-import { listOf, numberOf, readAnswer, readData, readEntity, readField, readList, textOf } from './envelope'
+import { listOf, numberOf, readAnswer, readData, readEntity, readField, textOf } from './envelope'
 
 describe('envelope readers', () => {
   it.each([
@@ -23,8 +23,6 @@ describe('envelope readers', () => {
   })
 
   it('should keep only records when a list holds other things', () => {
-    expect(readList([{ id: 1 }, null, 'x', [2]])).toEqual([{ id: 1 }])
-    expect(readList({ id: 1 })).toEqual([])
     expect(listOf({ records: [{ id: 2 }, 3] }, 'records')).toEqual([{ id: 2 }])
     expect(listOf(undefined, 'records')).toEqual([])
   })

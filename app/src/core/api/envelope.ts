@@ -34,11 +34,6 @@ export function readData(body: unknown): Answer {
   return { ok: Number(body.status) === 200, message: messageOf(body), payload: body.data }
 }
 
-/** Bare list shape; anything else is an empty list. */
-export function readList(body: unknown): Rec[] {
-  return Array.isArray(body) ? body.filter(isRecord) : []
-}
-
 /** A list field of a payload, keeping only records. */
 export function listOf(v: unknown, field?: string): Rec[] {
   const list = field === undefined ? v : isRecord(v) ? v[field] : undefined
