@@ -36,7 +36,12 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    launchOptions: { executablePath: chromePath() },
+    launchOptions: {
+      executablePath: chromePath(),
+      // the course players start by themselves; whether chromium lets an unmuted video do so
+      // rests on its own engagement heuristics, which now and then refuse it under load
+      args: ['--autoplay-policy=no-user-gesture-required'],
+    },
     // the web app's worker precaches the whole build; only the journeys about it turn it on
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
