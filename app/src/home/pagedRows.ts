@@ -2,6 +2,9 @@
 import type { ShallowRef } from 'vue'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 
+/** Rows of a first page drawn in the answer's own task. */
+const FIRST_ROWS = 5
+
 export interface PageAnswer<T> {
   ok: boolean
   rows: T[]
@@ -31,6 +34,13 @@ export async function loadPage<T>(ticket: QueryTicket, rows: ShallowRef<T[]>, as
   if (!answer.ok) {
     ticket.endError()
     return
+  }
+  if (ticket.page === 1 && answer.rows.length > FIRST_ROWS) {
+    // the first rows are drawn in the answer's task and the rest just before the next frame:
+    // no long task, and the frame still shows the whole page at once, so nothing moves
+    rows.value = answer.rows.slice(0, FIRST_ROWS)
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    if (!ticket.isCurrent()) return
   }
   rows.value = ticket.page === 1 ? answer.rows : [...rows.value, ...answer.rows]
   ticket.endByPage(answer.rows.length, answer.totalPages)
