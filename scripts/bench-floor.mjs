@@ -3,16 +3,18 @@
 // is saved with the scripts taken out and the stylesheets kept, and both the app and that
 // static copy are served by the same reference service and loaded by Lighthouse (mobile,
 // simulated slow 4G and 4x CPU), alternately, in one run. The ratio of the medians of LCP is
-// the figure; CLS and TBT are the app's own. Plain report, no pass or fail.
+// the figure; CLS and TBT are the app's own. A third copy, the floor with the shell's scripts
+// fetched but never run, shows the least any screen drawn by this shell can take: no screen
+// code, no service calls, no running. Plain report, no pass or fail.
 //
 //   node scripts/bench-floor.mjs        (uses app/dist; BENCH_DIST=<folder> for another build)
 //   BENCH_RUNS=5                        (Lighthouse runs of each page; default 5)
 //   BENCH_SCREENS=home,detail,news      (which screens; default all)
 //   BENCH_LHR_DIR=<folder>              (keeps every Lighthouse report there)
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromePath, dist, hasBuild, lighthouseRunner, mark, playwrightChromium, runIfMain, startService, stat } from './bench-lib.mjs'
+import { chromePath, dist, hasBuild, lighthouseRunner, mark, playwrightChromium, runIfMain, shellFiles, startService, stat } from './bench-lib.mjs'
 
 const LCP_RATIO_TARGET = 1.25
 const CLS_TARGET = 0.02
@@ -77,14 +79,22 @@ export async function benchFloor() {
     } finally {
       await browser.close()
     }
+    // fetched as the app fetches them (module scripts), but nothing imports them
+    const shellScripts = [...shellFiles()].filter((f) => f.endsWith('.js')).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('')
+    for (const s of SCREENS) {
+      const html = readFileSync(join(served, `floor-${s.name}.html`), 'utf8')
+      writeFileSync(join(served, `floor-${s.name}-shell.html`), html.replace('</head>', `${shellScripts}</head>`))
+    }
     for (const s of SCREENS) {
       const app = []
       const floor = []
+      const withShell = []
       for (let i = 0; i < runs; i++) {
         app.push(await figuresOf(lighthouse, `${base}/${s.hash}`, s.name))
         floor.push(await figuresOf(lighthouse, `${base}/floor-${s.name}.html`, `floor-${s.name}`))
+        withShell.push(await figuresOf(lighthouse, `${base}/floor-${s.name}-shell.html`, `floor-${s.name}-shell`))
       }
-      results.push({ s, app, floor })
+      results.push({ s, app, floor, withShell })
     }
   } finally {
     await stop()
@@ -93,7 +103,7 @@ export async function benchFloor() {
 
   const figures = []
   console.log(`\nFirst screens against a no-script static copy served the same way (Lighthouse mobile, median of ${runs})`)
-  for (const { s, app, floor } of results) {
+  for (const { s, app, floor, withShell } of results) {
     const lcp = stat(app.map((r) => Math.round(r.lcp)))
     const lcpFloor = stat(floor.map((r) => Math.round(r.lcp)))
     const ratios = stat(app.map((r, i) => r.lcp / floor[i].lcp))
@@ -103,6 +113,8 @@ export async function benchFloor() {
     console.log(`  ${s.label}:`)
     console.log(`    LCP app / floor      ${ratio.toFixed(2)} (${lcp.median} ms vs ${lcpFloor.median} ms; app ${lcp.min}-${lcp.max}, floor ${lcpFloor.min}-${lcpFloor.max}, ` +
       `run ratios ${ratios.min.toFixed(2)}-${ratios.max.toFixed(2)}) (target at most ${LCP_RATIO_TARGET}: ${mark(ratio <= LCP_RATIO_TARGET)})`)
+    const least = stat(withShell.map((r) => Math.round(r.lcp)))
+    console.log(`    least with the shell ${(least.median / lcpFloor.median).toFixed(2)} (${least.median} ms, ${least.min}-${least.max}: the floor with the shell's scripts fetched, none run)`)
     console.log(`    CLS                  ${cls.median.toFixed(3)} (runs ${cls.min}-${cls.max}) (target at most ${CLS_TARGET}: ${mark(cls.median <= CLS_TARGET)})`)
     console.log(`    TBT                  ${tbt.median} ms (runs ${tbt.min}-${tbt.max} ms) (target at most ${TBT_TARGET_MS} ms: ${mark(tbt.median <= TBT_TARGET_MS)})`)
     figures.push(
