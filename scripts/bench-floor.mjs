@@ -3,15 +3,15 @@
 // is saved with the scripts taken out and the stylesheets kept, and both the app and that
 // static copy are served by the same reference service and loaded by Lighthouse (mobile,
 // simulated slow 4G and 4x CPU), alternately, in one run. The ratio of the medians of LCP is
-// the figure; CLS and TBT are the app's own. A third copy, the floor with the shell's scripts
-// fetched but never run, shows the least any screen drawn by this shell can take: no screen
-// code, no service calls, no running. Plain report, no pass or fail.
+// the figure; CLS and TBT are the app's own. Two more copies, the floor with the shell's scripts
+// and with every script the screen needed fetched but never run, show the least a screen drawn
+// with that code can take: no service calls, no running. Plain report, no pass or fail.
 //
 //   node scripts/bench-floor.mjs        (uses app/dist; BENCH_DIST=<folder> for another build)
 //   BENCH_RUNS=5                        (Lighthouse runs of each page; default 5)
 //   BENCH_SCREENS=home,detail,news      (which screens; default all)
 //   BENCH_LHR_DIR=<folder>              (keeps every Lighthouse report there)
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromePath, dist, hasBuild, lighthouseRunner, mark, playwrightChromium, runIfMain, shellFiles, startService, stat } from './bench-lib.mjs'
@@ -31,12 +31,22 @@ const ALL_SCREENS = [
 // BENCH_SCREENS=home,news measures only those, while iterating; `npm run bench` measures all
 const SCREENS = process.env.BENCH_SCREENS ? ALL_SCREENS.filter((s) => process.env.BENCH_SCREENS.split(',').includes(s.name)) : ALL_SCREENS
 
-/** The rendered document without its scripts: what the screen costs with no app code at all. */
+/**
+ * The rendered document without its scripts: what the screen costs with no app code at all;
+ * with it, the scripts the app asked for until the screen showed.
+ */
 async function staticCopy(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
   const page = await context.newPage()
+  const scripts = new Set()
+  const onRequest = (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.endsWith('.js')) scripts.add(path)
+  }
+  page.on('request', onRequest)
   await page.goto(url)
   await page.locator(ready).first().waitFor({ state: 'visible' })
+  page.off('request', onRequest)
   await page.waitForLoadState('networkidle')
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true)
@@ -44,8 +54,11 @@ async function staticCopy(browser, url, ready) {
     return `<!doctype html>\n${doc.outerHTML}`
   })
   await context.close()
-  return html
+  return { html, scripts: [...scripts] }
 }
+
+// fetched as the app fetches them (module scripts), but nothing imports them
+const fetchedOnly = (html, scripts) => html.replace('</head>', `${scripts.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`).join('')}</head>`)
 
 /** The figures of one Lighthouse run; the whole report goes to BENCH_LHR_DIR when it is set. */
 async function figuresOf(lighthouse, url, name) {
@@ -75,26 +88,26 @@ export async function benchFloor() {
   try {
     const browser = await chromium.launch({ executablePath: chromePath() })
     try {
-      for (const s of SCREENS) writeFileSync(join(served, `floor-${s.name}.html`), await staticCopy(browser, `${base}/${s.hash}`, s.ready))
+      const shell = [...shellFiles()].filter((f) => f.endsWith('.js')).map((f) => `/${f}`)
+      for (const s of SCREENS) {
+        const { html, scripts } = await staticCopy(browser, `${base}/${s.hash}`, s.ready)
+        writeFileSync(join(served, `floor-${s.name}.html`), html)
+        writeFileSync(join(served, `floor-${s.name}-shell.html`), fetchedOnly(html, shell))
+        writeFileSync(join(served, `floor-${s.name}-scripts.html`), fetchedOnly(html, scripts))
+      }
     } finally {
       await browser.close()
     }
-    // fetched as the app fetches them (module scripts), but nothing imports them
-    const shellScripts = [...shellFiles()].filter((f) => f.endsWith('.js')).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('')
     for (const s of SCREENS) {
-      const html = readFileSync(join(served, `floor-${s.name}.html`), 'utf8')
-      writeFileSync(join(served, `floor-${s.name}-shell.html`), html.replace('</head>', `${shellScripts}</head>`))
-    }
-    for (const s of SCREENS) {
-      const app = []
-      const floor = []
-      const withShell = []
+      const figures = { app: [], floor: [], shell: [], scripts: [] }
       for (let i = 0; i < runs; i++) {
-        app.push(await figuresOf(lighthouse, `${base}/${s.hash}`, s.name))
-        floor.push(await figuresOf(lighthouse, `${base}/floor-${s.name}.html`, `floor-${s.name}`))
-        withShell.push(await figuresOf(lighthouse, `${base}/floor-${s.name}-shell.html`, `floor-${s.name}-shell`))
+        figures.app.push(await figuresOf(lighthouse, `${base}/${s.hash}`, s.name))
+        for (const copy of ['floor', 'shell', 'scripts']) {
+          const name = copy === 'floor' ? `floor-${s.name}` : `floor-${s.name}-${copy}`
+          figures[copy].push(await figuresOf(lighthouse, `${base}/${name}.html`, name))
+        }
       }
-      results.push({ s, app, floor, withShell })
+      results.push({ s, ...figures })
     }
   } finally {
     await stop()
@@ -103,7 +116,7 @@ export async function benchFloor() {
 
   const figures = []
   console.log(`\nFirst screens against a no-script static copy served the same way (Lighthouse mobile, median of ${runs})`)
-  for (const { s, app, floor, withShell } of results) {
+  for (const { s, app, floor, shell, scripts } of results) {
     const lcp = stat(app.map((r) => Math.round(r.lcp)))
     const lcpFloor = stat(floor.map((r) => Math.round(r.lcp)))
     const ratios = stat(app.map((r, i) => r.lcp / floor[i].lcp))
@@ -113,8 +126,11 @@ export async function benchFloor() {
     console.log(`  ${s.label}:`)
     console.log(`    LCP app / floor      ${ratio.toFixed(2)} (${lcp.median} ms vs ${lcpFloor.median} ms; app ${lcp.min}-${lcp.max}, floor ${lcpFloor.min}-${lcpFloor.max}, ` +
       `run ratios ${ratios.min.toFixed(2)}-${ratios.max.toFixed(2)}) (target at most ${LCP_RATIO_TARGET}: ${mark(ratio <= LCP_RATIO_TARGET)})`)
-    const least = stat(withShell.map((r) => Math.round(r.lcp)))
-    console.log(`    least with the shell ${(least.median / lcpFloor.median).toFixed(2)} (${least.median} ms, ${least.min}-${least.max}: the floor with the shell's scripts fetched, none run)`)
+    // the floor with scripts fetched and none run: the least a screen that needs them can take
+    for (const [label, list, what] of [['least, shell', shell, "the shell's scripts"], ['least, scripts', scripts, 'every script the screen needed']]) {
+      const least = stat(list.map((r) => Math.round(r.lcp)))
+      console.log(`    ${label.padEnd(20)} ${(least.median / lcpFloor.median).toFixed(2)} (${least.median} ms, ${least.min}-${least.max}: the floor with ${what} fetched, none run)`)
+    }
     console.log(`    CLS                  ${cls.median.toFixed(3)} (runs ${cls.min}-${cls.max}) (target at most ${CLS_TARGET}: ${mark(cls.median <= CLS_TARGET)})`)
     console.log(`    TBT                  ${tbt.median} ms (runs ${tbt.min}-${tbt.max} ms) (target at most ${TBT_TARGET_MS} ms: ${mark(tbt.median <= TBT_TARGET_MS)})`)
     figures.push(
