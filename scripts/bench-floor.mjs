@@ -3,15 +3,15 @@
 // is saved with the scripts taken out and the stylesheets kept, and both the app and that
 // static copy are served by the same reference service and loaded by Lighthouse (mobile,
 // simulated slow 4G and 4x CPU), alternately, in one run. The ratio of the medians of LCP is
-// the figure; CLS and TBT are the app's own. Two more copies, the floor with the shell's scripts
-// and with every script the screen needed fetched but never run, show the least a screen drawn
-// with that code can take: no service calls, no running. Plain report, no pass or fail.
+// the figure; CLS and TBT are the app's own. More copies, the floor with scripts fetched but never
+// run (the shell's; every one the screen needed; those as one file), show the least a screen
+// drawn with that code can take: no service calls, no running. Plain report, no pass or fail.
 //
 //   node scripts/bench-floor.mjs        (uses app/dist; BENCH_DIST=<folder> for another build)
 //   BENCH_RUNS=5                        (Lighthouse runs of each page; default 5)
 //   BENCH_SCREENS=home,detail,news      (which screens; default all)
 //   BENCH_LHR_DIR=<folder>              (keeps every Lighthouse report there)
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromePath, dist, hasBuild, lighthouseRunner, mark, playwrightChromium, runIfMain, shellFiles, startService, stat } from './bench-lib.mjs'
@@ -94,15 +94,18 @@ export async function benchFloor() {
         writeFileSync(join(served, `floor-${s.name}.html`), html)
         writeFileSync(join(served, `floor-${s.name}-shell.html`), fetchedOnly(html, shell))
         writeFileSync(join(served, `floor-${s.name}-scripts.html`), fetchedOnly(html, scripts))
+        // the same bytes in one file: what is left once every request but one is saved
+        writeFileSync(join(served, 'assets', `floor-${s.name}.js`), scripts.map((f) => readFileSync(join(served, f), 'utf8')).join('\n'))
+        writeFileSync(join(served, `floor-${s.name}-onefile.html`), fetchedOnly(html, [`/assets/floor-${s.name}.js`]))
       }
     } finally {
       await browser.close()
     }
     for (const s of SCREENS) {
-      const figures = { app: [], floor: [], shell: [], scripts: [] }
+      const figures = { app: [], floor: [], shell: [], scripts: [], onefile: [] }
       for (let i = 0; i < runs; i++) {
         figures.app.push(await figuresOf(lighthouse, `${base}/${s.hash}`, s.name))
-        for (const copy of ['floor', 'shell', 'scripts']) {
+        for (const copy of ['floor', 'shell', 'scripts', 'onefile']) {
           const name = copy === 'floor' ? `floor-${s.name}` : `floor-${s.name}-${copy}`
           figures[copy].push(await figuresOf(lighthouse, `${base}/${name}.html`, name))
         }
@@ -116,7 +119,7 @@ export async function benchFloor() {
 
   const figures = []
   console.log(`\nFirst screens against a no-script static copy served the same way (Lighthouse mobile, median of ${runs})`)
-  for (const { s, app, floor, shell, scripts } of results) {
+  for (const { s, app, floor, shell, scripts, onefile } of results) {
     const lcp = stat(app.map((r) => Math.round(r.lcp)))
     const lcpFloor = stat(floor.map((r) => Math.round(r.lcp)))
     const ratios = stat(app.map((r, i) => r.lcp / floor[i].lcp))
@@ -127,7 +130,7 @@ export async function benchFloor() {
     console.log(`    LCP app / floor      ${ratio.toFixed(2)} (${lcp.median} ms vs ${lcpFloor.median} ms; app ${lcp.min}-${lcp.max}, floor ${lcpFloor.min}-${lcpFloor.max}, ` +
       `run ratios ${ratios.min.toFixed(2)}-${ratios.max.toFixed(2)}) (target at most ${LCP_RATIO_TARGET}: ${mark(ratio <= LCP_RATIO_TARGET)})`)
     // the floor with scripts fetched and none run: the least a screen that needs them can take
-    for (const [label, list, what] of [['least, shell', shell, "the shell's scripts"], ['least, scripts', scripts, 'every script the screen needed']]) {
+    for (const [label, list, what] of [['least, shell', shell, "the shell's scripts"], ['least, scripts', scripts, 'every script the screen needed'], ['least, one file', onefile, 'those scripts as one file']]) {
       const least = stat(list.map((r) => Math.round(r.lcp)))
       console.log(`    ${label.padEnd(20)} ${(least.median / lcpFloor.median).toFixed(2)} (${least.median} ms, ${least.min}-${least.max}: the floor with ${what} fetched, none run)`)
     }
