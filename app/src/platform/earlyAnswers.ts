@@ -1,0 +1,46 @@
+// Answers to the first screen's calls, asked for by the page's start-up script before the app's
+// code has arrived. The web transport takes one over in place of sending the very same call
+// again, once; whatever is left is dropped once the first screen has rendered, so no later
+// call is ever answered from the start of the page.
+import type { HttpRequest, HttpResponse } from './types'
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<{ status: number; text(): Promise<string> }>
+
+export interface EarlyCall {
+  url: string
+  method: HttpRequest['method']
+  headers: Record<string, string>
+  /** The transport's result only: reading the body and everything after it is the app's. */
+  answer: Promise<HttpResponse>
+}
+
+const KEY = '__velmoraEarlyCalls'
+
+/** Where the calls wait: the page's window, or any object in tests. */
+export type EarlyHolder = { [KEY]?: EarlyCall[] }
+
+/** Status and text of a fetch, as the web transport hands them on. */
+export function fetchAnswer(fetchFn: FetchLike, url: string, init: RequestInit): Promise<HttpResponse> {
+  return fetchFn(url, init).then(async (res) => ({ status: res.status, text: await res.text() }))
+}
+
+export function offerEarly(holder: EarlyHolder, calls: EarlyCall[]): void {
+  // one nobody takes over must not end as an unhandled rejection
+  for (const c of calls) c.answer.catch(() => {})
+  holder[KEY] = calls
+}
+
+const sameHeaders = (a: Record<string, string>, b: Record<string, string>): boolean =>
+  Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k])
+
+/** The waiting answer of exactly this call (method, address, headers; no body), taken out so it serves once. */
+export function takeEarly(holder: EarlyHolder | undefined, req: HttpRequest): Promise<HttpResponse> | undefined {
+  const calls = holder?.[KEY]
+  if (!calls || req.body !== undefined) return undefined
+  const at = calls.findIndex((c) => c.method === req.method && c.url === req.url && sameHeaders(c.headers, req.headers))
+  return at < 0 ? undefined : calls.splice(at, 1)[0]?.answer
+}
+
+export function dropEarly(holder: EarlyHolder): void {
+  delete holder[KEY]
+}
