@@ -6,7 +6,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from '
 import vue from '@vitejs/plugin-vue'
 import { build as bundle } from 'esbuild'
 // by path: the config is run by Node as it stands, which loads no TypeScript package
-import { allEndpoints, FIXED_TS } from '../contract/src/endpoints'
+import { allEndpoints, FIXED_TS } from '../contract/src/endpoints.ts'
 import { writeIconStyles } from '../scripts/icons.mjs'
 import { sharpPictures, srcsetOf } from './build/sharpPictures'
 import { address, settingsGuard } from './src/core/settingsGuard.ts'

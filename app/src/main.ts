@@ -13,7 +13,7 @@ import { loadScreen, navigator } from '@/core/navigation'
 import { findRoute } from '@/core/routes'
 import { platform } from '@/platform'
 import { watchNewBuild } from '@/platform/newBuild'
-import { dropEarly } from '@/platform/earlyAnswers'
+import { dropEarly, pageHolder } from '@/platform/earlyAnswers'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -59,7 +59,7 @@ void Promise.allSettled([route && loadScreen(route), platform.system.ready]).the
   platform.system.firstScreenShown?.()
   // the first screen has asked for its calls by its first frame: answers the page's head asked
   // for and nobody took over are not kept for any later call
-  requestAnimationFrame(() => setTimeout(() => dropEarly(window)))
+  requestAnimationFrame(() => setTimeout(() => dropEarly(pageHolder())))
   // 6. on the web a newer build is offered once its service worker is waiting; the worker (and
   // the copying of every file it keeps) starts a while after the first screen, so on a slow
   // network it does not compete with that screen's pictures and answers

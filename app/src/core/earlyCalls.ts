@@ -38,12 +38,12 @@ export function callsFor(plan: CallPlan, hash: string, storage: StorageReader, b
 }
 
 /** In a browser only: the phone shells have their own storage and transport. */
-export function startEarlyCalls(plan: CallPlan, base: string, w: Window & EarlyHolder = window): void {
+export function startEarlyCalls(plan: CallPlan, base: string, w: Window = window): void {
   if (isNativeShell(w as BridgeWindow)) return
   const calls = callsFor(plan, w.location.hash, webStorage, base)
   const fetchFn = w.fetch.bind(w)
   offerEarly(
-    w,
+    w as EarlyHolder,
     calls.map((c) => ({ url: c.url, method: c.method, headers: c.headers, answer: fetchAnswer(fetchFn, c.url, { method: c.method, headers: c.headers }) })),
   )
 }

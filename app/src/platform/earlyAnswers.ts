@@ -19,6 +19,9 @@ const KEY = '__velmoraEarlyCalls'
 /** Where the calls wait: the page's window, or any object in tests. */
 export type EarlyHolder = { [KEY]?: EarlyCall[] }
 
+/** The page's window as the holder, none outside a browser. */
+export const pageHolder = (): EarlyHolder | undefined => (typeof window === 'undefined' ? undefined : (window as EarlyHolder))
+
 /** Status and text of a fetch, as the web transport hands them on. */
 export function fetchAnswer(fetchFn: FetchLike, url: string, init: RequestInit): Promise<HttpResponse> {
   return fetchFn(url, init).then(async (res) => ({ status: res.status, text: await res.text() }))
@@ -41,6 +44,6 @@ export function takeEarly(holder: EarlyHolder | undefined, req: HttpRequest): Pr
   return at < 0 ? undefined : calls.splice(at, 1)[0]?.answer
 }
 
-export function dropEarly(holder: EarlyHolder): void {
-  delete holder[KEY]
+export function dropEarly(holder: EarlyHolder | undefined): void {
+  if (holder) delete holder[KEY]
 }

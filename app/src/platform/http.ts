@@ -2,7 +2,7 @@
 // transport (no network, refused, time-out) rejects, with an `errMsg` record.
 // A call the page's start-up script already made is taken over rather than sent again.
 import type { Http, HttpFailure, HttpRequest, HttpResponse } from './types'
-import { fetchAnswer, takeEarly, type EarlyHolder, type FetchLike } from './earlyAnswers'
+import { fetchAnswer, pageHolder, takeEarly, type EarlyHolder, type FetchLike } from './earlyAnswers'
 
 function failure(errMsg: string): HttpFailure {
   return { errMsg }
@@ -46,7 +46,4 @@ export function createHttp(fetchImpl: () => FetchLike, early: () => EarlyHolder 
   }
 }
 
-export const webHttp: Http = createHttp(
-  () => window.fetch.bind(window),
-  () => (typeof window === 'undefined' ? undefined : (window as EarlyHolder)),
-)
+export const webHttp: Http = createHttp(() => window.fetch.bind(window), pageHolder)
