@@ -24,7 +24,9 @@ const ADDRESSES: [string, string, string][] = [
   ['the home at "/"', '', 'pages/home/home'],
   ['the home by its address', '#/pages/home/home', 'pages/home/home'],
   ['a course detail', '#/pages/study/detail?id=12', 'pages/study/detail'],
+  ['the course tab', '#/pages/study/index', 'pages/study/index'],
   ['the news list', '#/subPackagesA/news/news', 'subPackagesA/news/news'],
+  ['a news article', '#/subPackagesA/news/newsDetail?id=31', 'subPackagesA/news/newsDetail'],
 ]
 
 const original = { http: platform.http, storage: platform.storage }

@@ -23,7 +23,9 @@ export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
     { op: 'catalogue', data: { id: { query: 'id' }, userId: { session: 'userId' } } },
     { op: 'video', data: { courseId: { query: 'id' } } },
   ],
+  'pages/study/index': [{ op: 'classification' }],
   'subPackagesA/news/news': [{ op: 'newsList', data: { typeId: '5', currentPage: 1 } }],
+  'subPackagesA/news/newsDetail': [{ op: 'newsDetail', data: { id: { query: 'id' } } }],
 }
 
 export type PlannedCall = OperationRow & Pick<FirstCall, 'data' | 'append'>
