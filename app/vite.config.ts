@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { build as bundle } from 'esbuild'
-// by path: the config is run by Node as it stands, which loads no TypeScript package
+// by path, so that it is bundled into the config: Node loads no package written in TypeScript
 import { allEndpoints, FIXED_TS } from '../contract/src/endpoints.ts'
 import { writeIconStyles } from '../scripts/icons.mjs'
 import { sharpPictures, srcsetOf } from './build/sharpPictures'
@@ -150,6 +150,8 @@ function preloadShownScreen(): Plugin {
 // The first screen's service calls leave from the page's head rather than once the entry script
 // has arrived and the screen has mounted: a small script, bundled here from the app's own call
 // builders (src/core/earlyCalls.ts), sends them, and the web transport takes their answers over.
+// Its tag goes in after the screen's preloads (tags put first go in in turn, so this plugin is
+// listed before that one): the code and the pictures are asked for before the answers.
 function startFirstCalls(): Plugin {
   let base = ''
   return {
@@ -190,7 +192,7 @@ function startFirstCalls(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), preloadShownScreen(), startFirstCalls(), compileHints(), settingsGuard(), webApp()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp()],
   // every component is written with setup: the runtime's support for the options style is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',

@@ -1,14 +1,12 @@
 // The start-up script's work, run from the page's head (the build bundles this file into it):
 // the first calls of the screen the address opens, built exactly as the request layer builds
-// them, sent at once, their answers left for the web transport to take over.
+// them, sent at once (platform/earlyAnswers.ts), their answers left for the web transport.
 import { parseHash, parseQuery, type Query } from './navigation/url'
 import { textOf } from './api/envelope'
 import { tokenIn, userIdIn, type StorageReader } from './stored'
 import { operationCall, wireCall, type WireCall } from './wire'
 import type { CallPlan, CallValue, PlannedCall } from './firstCalls'
-import { isNativeShell, type BridgeWindow } from '@/platform/native'
-import { webStorage } from '@/platform/storage'
-import { fetchAnswer, offerEarly, type EarlyHolder } from '@/platform/earlyAnswers'
+import { sendEarly } from '@/platform/earlyAnswers'
 
 interface Sources {
   query: Query
@@ -37,13 +35,7 @@ export function callsFor(plan: CallPlan, hash: string, storage: StorageReader, b
   })
 }
 
-/** In a browser only: the phone shells have their own storage and transport. */
-export function startEarlyCalls(plan: CallPlan, base: string, w: Window = window): void {
-  if (isNativeShell(w as BridgeWindow)) return
-  const calls = callsFor(plan, w.location.hash, webStorage, base)
-  const fetchFn = w.fetch.bind(w)
-  offerEarly(
-    w as EarlyHolder,
-    calls.map((c) => ({ url: c.url, method: c.method, headers: c.headers, answer: fetchAnswer(fetchFn, c.url, { method: c.method, headers: c.headers }) })),
-  )
+/** Run from the page's head. */
+export function startEarlyCalls(plan: CallPlan, base: string): void {
+  sendEarly((hash, storage) => callsFor(plan, hash, storage, base))
 }

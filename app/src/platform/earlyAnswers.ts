@@ -2,7 +2,9 @@
 // code has arrived. The web transport takes one over in place of sending the very same call
 // again, once; whatever is left is dropped once the first screen has rendered, so no later
 // call is ever answered from the start of the page.
-import type { HttpRequest, HttpResponse } from './types'
+import type { HttpRequest, HttpResponse, Storage } from './types'
+import { isNativeShell } from './native'
+import { webStorage } from './storage'
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<{ status: number; text(): Promise<string> }>
 
@@ -27,6 +29,20 @@ export function fetchAnswer(fetchFn: FetchLike, url: string, init: RequestInit):
   return fetchFn(url, init).then(async (res) => ({ status: res.status, text: await res.text() }))
 }
 
+/** Which calls to send at once: those of the screen the address opens, for the stored session. */
+export type EarlyCallsAt = (hash: string, storage: Pick<Storage, 'get'>) => ReadonlyArray<Omit<EarlyCall, 'answer'>>
+
+/** In a browser only: the phone shells send through their own transport, which takes nothing over. */
+export function sendEarly(callsAt: EarlyCallsAt): void {
+  if (isNativeShell()) return
+  const fetchFn = window.fetch.bind(window)
+  const calls = callsAt(window.location.hash, webStorage)
+  offerEarly(
+    window as EarlyHolder,
+    calls.map(({ url, method, headers }) => ({ url, method, headers, answer: fetchAnswer(fetchFn, url, { method, headers }) })),
+  )
+}
+
 export function offerEarly(holder: EarlyHolder, calls: EarlyCall[]): void {
   // one nobody takes over must not end as an unhandled rejection
   for (const c of calls) c.answer.catch(() => {})
@@ -44,6 +60,16 @@ export function takeEarly(holder: EarlyHolder | undefined, req: HttpRequest): Pr
   return at < 0 ? undefined : calls.splice(at, 1)[0]?.answer
 }
 
-export function dropEarly(holder: EarlyHolder | undefined): void {
-  if (holder) delete holder[KEY]
+export function dropEarly(holder: EarlyHolder): void {
+  delete holder[KEY]
+}
+
+// a hidden page draws no frames: what is left goes after this at the latest
+const KEEP_MAX_MS = 1000
+
+/** Once the first screen has asked for its calls, by its first frame. */
+export function dropEarlyAfterFirstFrame(): void {
+  const drop = () => dropEarly(window as EarlyHolder)
+  requestAnimationFrame(() => setTimeout(drop))
+  setTimeout(drop, KEEP_MAX_MS)
 }
