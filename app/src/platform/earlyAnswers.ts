@@ -14,6 +14,8 @@ export interface EarlyCall {
   headers: Record<string, string>
   /** The transport's result only: reading the body and everything after it is the app's. */
   answer: Promise<HttpResponse>
+  /** Ends the call, as the app ends its own on a time-out. */
+  abort(): void
 }
 
 const KEY = '__velmoraEarlyCalls'
@@ -30,7 +32,7 @@ export function fetchAnswer(fetchFn: FetchLike, url: string, init: RequestInit):
 }
 
 /** Which calls to send at once: those of the screen the address opens, for the stored session. */
-export type EarlyCallsAt = (hash: string, storage: Pick<Storage, 'get'>) => ReadonlyArray<Omit<EarlyCall, 'answer'>>
+export type EarlyCallsAt = (hash: string, storage: Pick<Storage, 'get'>) => ReadonlyArray<Pick<EarlyCall, 'url' | 'method' | 'headers'>>
 
 /** In a browser only: the phone shells send through their own transport, which takes nothing over. */
 export function sendEarly(callsAt: EarlyCallsAt): void {
@@ -39,7 +41,10 @@ export function sendEarly(callsAt: EarlyCallsAt): void {
   const calls = callsAt(window.location.hash, webStorage)
   offerEarly(
     window as EarlyHolder,
-    calls.map(({ url, method, headers }) => ({ url, method, headers, answer: fetchAnswer(fetchFn, url, { method, headers }) })),
+    calls.map(({ url, method, headers }) => {
+      const controller = new AbortController()
+      return { url, method, headers, answer: fetchAnswer(fetchFn, url, { method, headers, signal: controller.signal }), abort: () => controller.abort() }
+    }),
   )
 }
 
@@ -52,15 +57,17 @@ export function offerEarly(holder: EarlyHolder, calls: EarlyCall[]): void {
 const sameHeaders = (a: Record<string, string>, b: Record<string, string>): boolean =>
   Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k])
 
-/** The waiting answer of exactly this call (method, address, headers; no body), taken out so it serves once. */
-export function takeEarly(holder: EarlyHolder | undefined, req: HttpRequest): Promise<HttpResponse> | undefined {
+/** The waiting call that is exactly this one (method, address, headers; no body), taken out so it serves once. */
+export function takeEarly(holder: EarlyHolder | undefined, req: HttpRequest): EarlyCall | undefined {
   const calls = holder?.[KEY]
   if (!calls || req.body !== undefined) return undefined
   const at = calls.findIndex((c) => c.method === req.method && c.url === req.url && sameHeaders(c.headers, req.headers))
-  return at < 0 ? undefined : calls.splice(at, 1)[0]?.answer
+  return at < 0 ? undefined : calls.splice(at, 1)[0]
 }
 
+/** Ends and forgets the calls nobody took over. */
 export function dropEarly(holder: EarlyHolder): void {
+  for (const c of holder[KEY] ?? []) c.abort()
   delete holder[KEY]
 }
 

@@ -41,9 +41,10 @@ describe('webHttp taking over a call the page made early', () => {
 
   function setup(earlyFetch: FetchLike) {
     const holder: EarlyHolder = {}
-    offerEarly(holder, [{ url: get.url, method: 'GET', headers: { ...get.headers }, answer: fetchAnswer(earlyFetch, get.url, {}) }])
+    const abort = vi.fn()
+    offerEarly(holder, [{ url: get.url, method: 'GET', headers: { ...get.headers }, answer: fetchAnswer(earlyFetch, get.url, {}), abort }])
     const own = vi.fn(answered('own'))
-    return { holder, own, http: createHttp(() => own, () => holder) }
+    return { holder, own, abort, http: createHttp(() => own, () => holder) }
   }
 
   it('should serve the early answer once, to the very same call only', async () => {
@@ -57,9 +58,10 @@ describe('webHttp taking over a call the page made early', () => {
     expect(own).toHaveBeenCalledTimes(5)
   })
 
-  it('should send the call itself once the early answers are dropped', async () => {
-    const { holder, own, http } = setup(answered('early'))
+  it('should end the calls nobody took over and send the call itself once they are dropped', async () => {
+    const { holder, own, abort, http } = setup(answered('early'))
     dropEarly(holder)
+    expect(abort).toHaveBeenCalledOnce()
     await expect(http.send(get)).resolves.toMatchObject({ text: 'own' })
     expect(own).toHaveBeenCalledTimes(1)
   })
@@ -81,11 +83,14 @@ describe('webHttp taking over a call the page made early', () => {
     expect(early).toEqual(own)
   })
 
-  it('should still time out when the early answer does not come in time', async () => {
+  it('should still time out, and end the early call, when its answer does not come in time', async () => {
     vi.useFakeTimers()
-    const { http } = setup(() => new Promise<never>(() => {}))
+    const { http, abort } = setup(() => new Promise<never>(() => {}))
     const result = http.send({ ...get, timeoutMs: 1000 }).catch((e: unknown) => e)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(abort).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     expect(await result).toEqual({ errMsg: 'request:fail timeout' })
+    expect(abort).toHaveBeenCalledOnce()
   })
 })

@@ -2,17 +2,24 @@
 // transport (no network, refused, time-out) rejects, with an `errMsg` record.
 // A call the page's start-up script already made is taken over rather than sent again.
 import type { Http, HttpFailure, HttpRequest, HttpResponse } from './types'
-import { fetchAnswer, pageHolder, takeEarly, type EarlyHolder, type FetchLike } from './earlyAnswers'
+import { fetchAnswer, pageHolder, takeEarly, type EarlyCall, type EarlyHolder, type FetchLike } from './earlyAnswers'
 
 function failure(errMsg: string): HttpFailure {
   return { errMsg }
 }
 
-/** Settles as `answer`, or rejects as a fetch does once `signal` aborts first. */
-function untilAborted(answer: Promise<HttpResponse>, signal: AbortSignal): Promise<HttpResponse> {
+/** Settles as the call's answer, or ends the call and rejects as a fetch does once `signal` aborts first. */
+function untilAborted(call: EarlyCall, signal: AbortSignal): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
-    signal.addEventListener('abort', () => reject(signal.reason), { once: true })
-    answer.then(resolve, reject)
+    signal.addEventListener(
+      'abort',
+      () => {
+        call.abort()
+        reject(signal.reason)
+      },
+      { once: true },
+    )
+    call.answer.then(resolve, reject)
   })
 }
 
