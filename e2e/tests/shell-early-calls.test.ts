@@ -21,12 +21,13 @@ async function watchCalls(page: Page): Promise<Sent[]> {
   return sent
 }
 
-/** Each of `paths` was asked for exactly once, and by the page's head, not again by the app. */
-function expectOnceFromHead(sent: Sent[], paths: string[]): void {
+/** Each of `paths` was asked for exactly once, by the page's head (not again by the app) or by the app's code. */
+function expectOnceFrom(sent: Sent[], paths: string[], from: 'head' | 'app' = 'head'): void {
   for (const path of paths) {
     const calls = sent.filter((s) => s.url.startsWith(path))
     expect(calls, path).toHaveLength(1)
-    expect(calls[0]!.from, path).toBe('/')
+    if (from === 'head') expect(calls[0]!.from, path).toBe('/')
+    else expect(calls[0]!.from, path).toMatch(/^\/assets\//)
   }
 }
 
@@ -35,7 +36,7 @@ test.describe('first calls from the page head', () => {
     const sent = await watchCalls(page)
     await openApp(page, 'subPackagesA/news/news')
     await expect(page.locator('[data-testid="news-row"]:visible')).toHaveCount(10)
-    expectOnceFromHead(sent, ['/mainPath/knowledge/getKnowMoreListPage?t_s=1666866386327&typeId=5&currentPage=1'])
+    expectOnceFrom(sent, ['/mainPath/knowledge/getKnowMoreListPage?t_s=1666866386327&typeId=5&currentPage=1'])
   })
 
   test('should ask for a course detail once, with the learner\'s session, and show it', async ({ page }) => {
@@ -46,24 +47,22 @@ test.describe('first calls from the page head', () => {
     await expect(detail.locator('.detail__name')).not.toBeEmpty()
     await expect(detail.getByTestId('favorite')).toBeVisible()
     await expect(detail.getByTestId('detail-catalogue')).toBeVisible()
-    expectOnceFromHead(sent, ['/shopPath/web/course/content?id=1&', '/shopPath/web/course/info?', '/shopPath/web/play/course/info?'])
+    expectOnceFrom(sent, ['/shopPath/web/course/content?id=1&', '/shopPath/web/course/info?', '/shopPath/web/play/course/info?'])
     // the user's id comes from the stored session, as the screen sends it
     expect(sent.find((s) => s.url.startsWith('/shopPath/web/course/info?'))?.url).toMatch(/&id=1&userId=\d+$/)
   })
 
-  test('should ask for the home\'s lists once and show them', async ({ page }) => {
+  // the home sends nothing early (its largest paint waits on no answer): its code asks, once
+  test('should ask for the home\'s lists once, from its own code, and show them', async ({ page }) => {
     const sent = await watchCalls(page)
     await openApp(page)
     await expect(page.getByTestId('home-course')).toHaveCount(2)
     await expect(page.getByTestId('home-forum-course')).toHaveCount(4)
     await expect(page.getByTestId('home-banner')).toHaveCount(5)
-    expectOnceFromHead(sent, [
-      '/shopPath/web/subject/stage/list?',
-      '/mainPath/web/subject/list?type=expert_course&',
-      '/mainPath/web/carousel/list?',
-      '/mainPath/web/attendanceRecord/getIsAuthority?',
-    ])
-    // the calls that follow an answer are the app's own
-    expect(sent.filter((s) => s.url.startsWith('/shopPath/web/courseCenter/list?')).map((s) => s.from)).toEqual([expect.stringMatching(/^\/assets\//)])
+    expectOnceFrom(
+      sent,
+      ['/shopPath/web/subject/stage/list?', '/mainPath/web/subject/list?type=expert_course&', '/mainPath/web/carousel/list?', '/mainPath/web/attendanceRecord/getIsAuthority?', '/shopPath/web/courseCenter/list?'],
+      'app',
+    )
   })
 })

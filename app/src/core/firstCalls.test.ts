@@ -21,8 +21,6 @@ const SESSIONS = {
 } as const
 
 const ADDRESSES: [string, string, string][] = [
-  ['the home at "/"', '', 'pages/home/home'],
-  ['the home by its address', '#/pages/home/home', 'pages/home/home'],
   ['a course detail', '#/pages/study/detail?id=12', 'pages/study/detail'],
   ['the course tab', '#/pages/study/index', 'pages/study/index'],
   ['the news list', '#/subPackagesA/news/news', 'subPackagesA/news/news'],
@@ -69,8 +67,15 @@ describe('first calls of the screens an address opens', () => {
     })
   })
 
-  it('should send nothing early for a screen the table does not list', () => {
-    expect(callsFor(plan, '#/pages/my/set', createMemoryStorage(), '')).toEqual([])
+  it('should send nothing early for a screen the table does not list, the home included', () => {
+    for (const hash of ['#/pages/my/set', '#/pages/home/home', '']) expect(callsFor(plan, hash, createMemoryStorage(), '')).toEqual([])
+  })
+
+  it('should send the entry screen\'s calls for an address without a path', () => {
+    const storage = createMemoryStorage()
+    const withTabEntry = planOf(FIRST_CALLS, allEndpoints, 'pages/study/index')
+    expect(callsFor(withTabEntry, '', storage, '')).toEqual(callsFor(plan, '#/pages/study/index', storage, ''))
+    expect(callsFor(withTabEntry, '', storage, '')).not.toEqual([])
   })
 
   it('should refuse a call that is not a read, or whose arguments do not fit its operation', () => {

@@ -16,8 +16,9 @@ export interface FirstCall {
   append?: CallValue
 }
 
+// The home is left out: its largest paint is its own carousel picture, which waits on no
+// answer, so its calls sent early only take the network from that picture and the code.
 export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
-  'pages/home/home': [{ op: 'classification' }, { op: 'Expert_forum' }, { op: 'getCarouselList' }, { op: 'getIsAuthority', data: { projectId: '' } }],
   'pages/study/detail': [
     { op: 'study', append: { query: 'id' } },
     { op: 'catalogue', data: { id: { query: 'id' }, userId: { session: 'userId' } } },
