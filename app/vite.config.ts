@@ -4,9 +4,13 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { build as bundle } from 'esbuild'
+// by path, so that it is bundled into the config: Node loads no package written in TypeScript
+import { allEndpoints, FIXED_TS } from '../contract/src/endpoints.ts'
 import { writeIconStyles } from '../scripts/icons.mjs'
 import { sharpPictures, srcsetOf } from './build/sharpPictures'
-import { settingsGuard } from './src/core/settingsGuard.ts'
+import { address, settingsGuard } from './src/core/settingsGuard.ts'
+import { FIRST_CALLS, planOf } from './src/core/firstCalls.ts'
 import { webApp } from './vite.pwa.ts'
 
 // Vant's icon stylesheet inlines its whole font (and names a fallback on a third-party host);
@@ -34,6 +38,9 @@ function usedIconsOnly(): Plugin {
 // and called for it. The build knows each screen's chunks; a small inline script picks the
 // shown one's from the address.
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
+
+const appConfigSource = () => readFileSync(src('core/appConfig.ts'), 'utf8')
+const entryPagePathIn = (config: string) => config.match(/entryPagePath:\s*'([^']+)'/)?.[1]
 
 /** Each route path with its screen file, from the route table. */
 const screenRoutes = () =>
@@ -92,8 +99,8 @@ function preloadShownScreen(): Plugin {
         // bar's icons on a tab screen, and on the entry screen its first own carousel picture (its
         // largest), the tiles and the pictures its template names above the cards drawn after the
         // first paint. Each is asked for at the density its srcset will pick.
-        const config = readFileSync(src('core/appConfig.ts'), 'utf8')
-        const entryPath = config.match(/entryPagePath:\s*'([^']+)'/)?.[1]
+        const config = appConfigSource()
+        const entryPath = entryPagePathIn(config)
         const home = readFileSync(src('home/useHome.ts'), 'utf8')
         const tabs = [...config.matchAll(/pagePath:\s*'([^']+)'[^}]*?iconPath:\s*'([^']+)'[^}]*?selectedIconPath:\s*'([^']+)'/g)]
         const pictures: Record<string, string[]> = {}
@@ -140,8 +147,52 @@ function preloadShownScreen(): Plugin {
   }
 }
 
+// The first screen's service calls leave from the page's head rather than once the entry script
+// has arrived and the screen has mounted: a small script, bundled here from the app's own call
+// builders (src/core/earlyCalls.ts), sends them, and the web transport takes their answers over.
+// Its tag goes in after the screen's preloads (tags put first go in in turn, so this plugin is
+// listed before that one): the code and the pictures are asked for before the answers.
+function startFirstCalls(): Plugin {
+  let base = ''
+  return {
+    name: 'velmora-first-calls',
+    configResolved(config) {
+      base = address(config.env.VITE_SERVICE_BASE)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, ctx) {
+        const entry = entryPagePathIn(appConfigSource())
+        if (!ctx.bundle || !entry) return []
+        const plan = planOf(FIRST_CALLS, allEndpoints, entry)
+        const out = await bundle({
+          stdin: { contents: `import { startEarlyCalls } from './earlyCalls'\nstartEarlyCalls(${JSON.stringify(plan)}, ${JSON.stringify(base)})`, resolveDir: src('core'), loader: 'ts' },
+          tsconfig: fileURLToPath(new URL('./tsconfig.json', import.meta.url)),
+          bundle: true,
+          write: false,
+          minify: true,
+          format: 'iife',
+          target: 'es2020',
+          // of the contract, the builders need only the fixed query value, not its tables
+          plugins: [
+            {
+              name: 'fixed-ts-only',
+              setup(b) {
+                b.onResolve({ filter: /^@velmora\/contract$/ }, () => ({ path: 'contract', namespace: 'velmora' }))
+                b.onLoad({ filter: /.*/, namespace: 'velmora' }, () => ({ contents: `export const FIXED_TS = ${JSON.stringify(FIXED_TS)}`, loader: 'js' }))
+              },
+            },
+          ],
+        })
+        const code = out.outputFiles[0]?.text.trim() ?? ''
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), preloadShownScreen(), compileHints(), settingsGuard(), webApp()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp()],
   // every component is written with setup: the runtime's support for the options style is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',

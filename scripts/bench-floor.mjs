@@ -3,16 +3,18 @@
 // is saved with the scripts taken out and the stylesheets kept, and both the app and that
 // static copy are served by the same reference service and loaded by Lighthouse (mobile,
 // simulated slow 4G and 4x CPU), alternately, in one run. The ratio of the medians of LCP is
-// the figure; CLS and TBT are the app's own. Plain report, no pass or fail.
+// the figure; CLS and TBT are the app's own. More copies, the floor with scripts fetched but never
+// run (the shell's; every one the screen needed; those as one file), show the least a screen
+// drawn with that code can take: no service calls, no running. Plain report, no pass or fail.
 //
 //   node scripts/bench-floor.mjs        (uses app/dist; BENCH_DIST=<folder> for another build)
 //   BENCH_RUNS=5                        (Lighthouse runs of each page; default 5)
 //   BENCH_SCREENS=home,detail,news      (which screens; default all)
 //   BENCH_LHR_DIR=<folder>              (keeps every Lighthouse report there)
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromePath, dist, hasBuild, lighthouseRunner, mark, playwrightChromium, runIfMain, startService, stat } from './bench-lib.mjs'
+import { chromePath, dist, hasBuild, lighthouseRunner, mark, playwrightChromium, runIfMain, shellFiles, startService, stat } from './bench-lib.mjs'
 
 const LCP_RATIO_TARGET = 1.25
 const CLS_TARGET = 0.02
@@ -29,12 +31,22 @@ const ALL_SCREENS = [
 // BENCH_SCREENS=home,news measures only those, while iterating; `npm run bench` measures all
 const SCREENS = process.env.BENCH_SCREENS ? ALL_SCREENS.filter((s) => process.env.BENCH_SCREENS.split(',').includes(s.name)) : ALL_SCREENS
 
-/** The rendered document without its scripts: what the screen costs with no app code at all. */
+/**
+ * The rendered document without its scripts: what the screen costs with no app code at all;
+ * with it, the scripts the app asked for until the screen showed.
+ */
 async function staticCopy(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
   const page = await context.newPage()
+  const scripts = new Set()
+  const onRequest = (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.endsWith('.js')) scripts.add(path)
+  }
+  page.on('request', onRequest)
   await page.goto(url)
   await page.locator(ready).first().waitFor({ state: 'visible' })
+  page.off('request', onRequest)
   await page.waitForLoadState('networkidle')
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true)
@@ -42,8 +54,11 @@ async function staticCopy(browser, url, ready) {
     return `<!doctype html>\n${doc.outerHTML}`
   })
   await context.close()
-  return html
+  return { html, scripts: [...scripts] }
 }
+
+// fetched as the app fetches them (module scripts), but nothing imports them
+const fetchedOnly = (html, scripts) => html.replace('</head>', `${scripts.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`).join('')}</head>`)
 
 /** The figures of one Lighthouse run; the whole report goes to BENCH_LHR_DIR when it is set. */
 async function figuresOf(lighthouse, url, name) {
@@ -73,18 +88,29 @@ export async function benchFloor() {
   try {
     const browser = await chromium.launch({ executablePath: chromePath() })
     try {
-      for (const s of SCREENS) writeFileSync(join(served, `floor-${s.name}.html`), await staticCopy(browser, `${base}/${s.hash}`, s.ready))
+      const shell = [...shellFiles()].filter((f) => f.endsWith('.js')).map((f) => `/${f}`)
+      for (const s of SCREENS) {
+        const { html, scripts } = await staticCopy(browser, `${base}/${s.hash}`, s.ready)
+        writeFileSync(join(served, `floor-${s.name}.html`), html)
+        writeFileSync(join(served, `floor-${s.name}-shell.html`), fetchedOnly(html, shell))
+        writeFileSync(join(served, `floor-${s.name}-scripts.html`), fetchedOnly(html, scripts))
+        // the same bytes in one file: what is left once every request but one is saved
+        writeFileSync(join(served, 'assets', `floor-${s.name}.js`), scripts.map((f) => readFileSync(join(served, f), 'utf8')).join('\n'))
+        writeFileSync(join(served, `floor-${s.name}-onefile.html`), fetchedOnly(html, [`/assets/floor-${s.name}.js`]))
+      }
     } finally {
       await browser.close()
     }
     for (const s of SCREENS) {
-      const app = []
-      const floor = []
+      const figures = { app: [], floor: [], shell: [], scripts: [], onefile: [] }
       for (let i = 0; i < runs; i++) {
-        app.push(await figuresOf(lighthouse, `${base}/${s.hash}`, s.name))
-        floor.push(await figuresOf(lighthouse, `${base}/floor-${s.name}.html`, `floor-${s.name}`))
+        figures.app.push(await figuresOf(lighthouse, `${base}/${s.hash}`, s.name))
+        for (const copy of ['floor', 'shell', 'scripts', 'onefile']) {
+          const name = copy === 'floor' ? `floor-${s.name}` : `floor-${s.name}-${copy}`
+          figures[copy].push(await figuresOf(lighthouse, `${base}/${name}.html`, name))
+        }
       }
-      results.push({ s, app, floor })
+      results.push({ s, ...figures })
     }
   } finally {
     await stop()
@@ -93,7 +119,7 @@ export async function benchFloor() {
 
   const figures = []
   console.log(`\nFirst screens against a no-script static copy served the same way (Lighthouse mobile, median of ${runs})`)
-  for (const { s, app, floor } of results) {
+  for (const { s, app, floor, shell, scripts, onefile } of results) {
     const lcp = stat(app.map((r) => Math.round(r.lcp)))
     const lcpFloor = stat(floor.map((r) => Math.round(r.lcp)))
     const ratios = stat(app.map((r, i) => r.lcp / floor[i].lcp))
@@ -103,6 +129,11 @@ export async function benchFloor() {
     console.log(`  ${s.label}:`)
     console.log(`    LCP app / floor      ${ratio.toFixed(2)} (${lcp.median} ms vs ${lcpFloor.median} ms; app ${lcp.min}-${lcp.max}, floor ${lcpFloor.min}-${lcpFloor.max}, ` +
       `run ratios ${ratios.min.toFixed(2)}-${ratios.max.toFixed(2)}) (target at most ${LCP_RATIO_TARGET}: ${mark(ratio <= LCP_RATIO_TARGET)})`)
+    // the floor with scripts fetched and none run: the least a screen that needs them can take
+    for (const [label, list, what] of [['least, shell', shell, "the shell's scripts"], ['least, scripts', scripts, 'every script the screen needed'], ['least, one file', onefile, 'those scripts as one file']]) {
+      const least = stat(list.map((r) => Math.round(r.lcp)))
+      console.log(`    ${label.padEnd(20)} ${(least.median / lcpFloor.median).toFixed(2)} (${least.median} ms, ${least.min}-${least.max}: the floor with ${what} fetched, none run)`)
+    }
     console.log(`    CLS                  ${cls.median.toFixed(3)} (runs ${cls.min}-${cls.max}) (target at most ${CLS_TARGET}: ${mark(cls.median <= CLS_TARGET)})`)
     console.log(`    TBT                  ${tbt.median} ms (runs ${tbt.min}-${tbt.max} ms) (target at most ${TBT_TARGET_MS} ms: ${mark(tbt.median <= TBT_TARGET_MS)})`)
     figures.push(

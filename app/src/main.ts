@@ -13,6 +13,7 @@ import { loadScreen, navigator } from '@/core/navigation'
 import { findRoute } from '@/core/routes'
 import { platform } from '@/platform'
 import { watchNewBuild } from '@/platform/newBuild'
+import { dropEarlyAfterFirstFrame } from '@/platform/earlyAnswers'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -56,6 +57,8 @@ const route = shown && findRoute(shown.route)
 void Promise.allSettled([route && loadScreen(route), platform.system.ready]).then(() => {
   app.mount('#app')
   platform.system.firstScreenShown?.()
+  // answers the page's head asked for and the first screen did not take over serve no later call
+  dropEarlyAfterFirstFrame()
   // 6. on the web a newer build is offered once its service worker is waiting; the worker (and
   // the copying of every file it keeps) starts a while after the first screen, so on a slow
   // network it does not compete with that screen's pictures and answers

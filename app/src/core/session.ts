@@ -1,18 +1,9 @@
 // The one record of who is logged in, kept in step with key-value storage.
 import { defineStore } from 'pinia'
-import { platform, type Storage } from '@/platform'
-import { textOf } from './api/envelope'
+import { platform } from '@/platform'
+import { isFilledRecord, STORAGE_KEYS, tokenIn, userIdIn, userIn, type StorageReader, type UserRecord } from './stored'
 
-/** Every storage key the app uses. */
-export const STORAGE_KEYS = {
-  token: 'vekEducationToken',
-  userInfo: 'userInfo',
-  userPhone: 'userPhone',
-  historyList: 'historyList',
-  accessToken: 'access_token',
-} as const
-
-export type UserRecord = Record<string, unknown>
+export { STORAGE_KEYS, type UserRecord } from './stored'
 
 export interface SessionState {
   accessToken: string
@@ -26,28 +17,14 @@ export interface TokenUpdate {
   userInfo?: unknown
 }
 
-function isFilledRecord(v: unknown): v is UserRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0
-}
-
-type StorageReader = Pick<Storage, 'get'>
-
 /** The stored token, "" when there is none. */
-export function storedToken(storage: StorageReader = platform.storage): string {
-  const v = storage.get(STORAGE_KEYS.token)
-  return typeof v === 'string' ? v : ''
-}
+export const storedToken = (storage: StorageReader = platform.storage): string => tokenIn(storage)
 
 /** The stored user record, or null when there is none (no login). */
-export function storedUser(storage: StorageReader = platform.storage): UserRecord | null {
-  const v = storage.get(STORAGE_KEYS.userInfo)
-  return isFilledRecord(v) ? v : null
-}
+export const storedUser = (storage: StorageReader = platform.storage): UserRecord | null => userIn(storage)
 
 /** The stored user's `id`, "" when there is none. */
-export function storedUserId(storage: StorageReader = platform.storage): string {
-  return textOf(storedUser(storage)?.id)
-}
+export const storedUserId = (storage: StorageReader = platform.storage): string => userIdIn(storage)
 
 export const useSessionStore = defineStore('session', {
   state: (): SessionState => ({

@@ -11,6 +11,7 @@ import {
 } from '@velmora/contract'
 import { request, type DataRecord } from '../request'
 import { storedToken } from '../session'
+import { operationCall } from '../wire'
 
 /** A value appended to a path as it stands (ids, platform codes). */
 export type PathArg = string | number
@@ -28,28 +29,9 @@ export type Catalogue<T extends Record<string, Endpoint>> = { readonly [N in key
 
 /** One operation: the argument kind decides the path and the data record; the body kind the encoding. */
 export function operation(e: Endpoint): (...args: unknown[]) => Promise<unknown> {
-  const formFlag = e.body === 'form' ? 'formData' : undefined
   return (...args: unknown[]) => {
-    let url = e.path
-    let data: DataRecord | undefined
-    switch (e.arg) {
-      case 'record':
-        data = args[0] as DataRecord | undefined
-        break
-      case 'append':
-        url += String(args[0] ?? '')
-        break
-      case 'recordThenAppend':
-        data = args[0] as DataRecord | undefined
-        url += String(args[1] ?? '')
-        break
-      case 'storedToken':
-        url += storedToken()
-        break
-      case 'none':
-        break
-    }
-    return request({ url, method: e.method, data: e.body === 'none' ? undefined : data }, formFlag)
+    const { options, formFlag } = operationCall(e, args, storedToken)
+    return request(options, formFlag)
   }
 }
 

@@ -1,0 +1,54 @@
+// The first service calls of the screens an address can open, as data: the page's start-up
+// script sends them before the app's code has arrived (see earlyCalls.ts), and a test mounts
+// each screen to check that it asks for exactly these. Only calls fixed by the address and the
+// stored session belong here, and only reads (GET). A tab screen opens without its query.
+import type { Endpoint, EndpointName } from '@velmora/contract'
+import type { OperationRow } from './wire'
+
+/** A value as written, or taken from the address's query or from the stored session. */
+export type CallValue = string | number | { query: string } | { session: 'userId' }
+
+export interface FirstCall {
+  op: EndpointName
+  /** The data record, for operations that take one. */
+  data?: Readonly<Record<string, CallValue>>
+  /** The value appended to the path, for operations that append one. */
+  append?: CallValue
+}
+
+// The home is left out: its largest paint is its own carousel picture, which waits on no
+// answer, so its calls sent early only take the network from that picture and the code.
+export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
+  'pages/study/detail': [
+    { op: 'study', append: { query: 'id' } },
+    { op: 'catalogue', data: { id: { query: 'id' }, userId: { session: 'userId' } } },
+    { op: 'video', data: { courseId: { query: 'id' } } },
+  ],
+  'pages/study/index': [{ op: 'classification' }],
+  'subPackagesA/news/news': [{ op: 'newsList', data: { typeId: '5', currentPage: 1 } }],
+  'subPackagesA/news/newsDetail': [{ op: 'newsDetail', data: { id: { query: 'id' } } }],
+}
+
+export type PlannedCall = OperationRow & Pick<FirstCall, 'data' | 'append'>
+
+export interface CallPlan {
+  /** The screen an address without a path opens. */
+  entry: string
+  calls: Record<string, PlannedCall[]>
+}
+
+/** The table with each operation's row filled in; refuses (at build time) a call that is no read or whose arguments do not fit the row. */
+export function planOf(table: typeof FIRST_CALLS, rows: Readonly<Record<string, Endpoint>>, entry: string): CallPlan {
+  const calls: CallPlan['calls'] = {}
+  for (const [route, list] of Object.entries(table)) {
+    calls[route] = list.map(({ op, data, append }) => {
+      const row = rows[op]
+      if (!row || row.method !== 'GET') throw new Error(`first calls of ${route}: ${op} is not a GET operation`)
+      const takesData = row.arg === 'record' || row.arg === 'recordThenAppend'
+      const takesAppend = row.arg === 'append' || row.arg === 'recordThenAppend'
+      if (takesData !== (data !== undefined) || takesAppend !== (append !== undefined)) throw new Error(`first calls of ${route}: ${op} takes ${row.arg}`)
+      return { method: row.method, path: row.path, body: row.body, arg: row.arg, ...(data ? { data } : {}), ...(append !== undefined ? { append } : {}) }
+    })
+  }
+  return { entry, calls }
+}

@@ -1,0 +1,38 @@
+// What the session keeps in key-value storage, read from any storage handed in: the app reads
+// its own storage, the start-up script in the page's head reads the web storage directly.
+import type { Storage } from '@/platform/types'
+import { textOf } from './api/envelope'
+
+/** Every storage key the app uses. */
+export const STORAGE_KEYS = {
+  token: 'vekEducationToken',
+  userInfo: 'userInfo',
+  userPhone: 'userPhone',
+  historyList: 'historyList',
+  accessToken: 'access_token',
+} as const
+
+export type UserRecord = Record<string, unknown>
+
+export type StorageReader = Pick<Storage, 'get'>
+
+export function isFilledRecord(v: unknown): v is UserRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0
+}
+
+/** The stored token, "" when there is none. */
+export function tokenIn(storage: StorageReader): string {
+  const v = storage.get(STORAGE_KEYS.token)
+  return typeof v === 'string' ? v : ''
+}
+
+/** The stored user record, or null when there is none (no login). */
+export function userIn(storage: StorageReader): UserRecord | null {
+  const v = storage.get(STORAGE_KEYS.userInfo)
+  return isFilledRecord(v) ? v : null
+}
+
+/** The stored user's `id`, "" when there is none. */
+export function userIdIn(storage: StorageReader): string {
+  return textOf(userIn(storage)?.id)
+}
