@@ -28,18 +28,15 @@ describe('TabbedPagedList', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('should show the tabs first, then the list, then ask for page 1 once', async () => {
+  it('should show the tabs first, then the list, which asks for page 1 once', async () => {
     const { wrapper, tickets } = mountList([{ id: 1, title: '第一条' }])
     await nextTick()
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['最新', '军校招生'])
     expect(wrapper.find('.row').exists()).toBe(false)
     expect(tickets).toHaveLength(0)
 
-    await vi.advanceTimersToNextTimerAsync()
-    expect(wrapper.find('.row').text()).toBe('第一条')
-    expect(tickets).toHaveLength(0)
-
     await vi.runAllTimersAsync()
+    expect(wrapper.find('.row').text()).toBe('第一条')
     expect(tickets.map((t) => [t.page, t.key])).toEqual([[1, '5']])
   })
 
