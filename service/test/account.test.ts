@@ -219,7 +219,7 @@ describe('registration and reset', () => {
     })
     expect((await passwordLogin(app, '13900139000', 'Changed99')).success).toBe(true)
     expect(await passwordLogin(app, '13900139000', 'Velmora456')).toMatchObject({ success: false, message: '手机号或密码错误' })
-    expect((await post(app, `/mainPath/web/user/info?sid=${oldToken}`)).success).toBe(false)
+    expect((await post(app, `/mainPath/web/user/info?sid=${oldToken}`)).entity.id).toBeUndefined()
   })
 })
 
@@ -236,7 +236,7 @@ describe('account changes', () => {
     await sendCode(app, '13812340000')
     const code = await latestCode(app, '13812340000')
     expect(await post(app, '/mainPath/web/replace/phone', { ...fields, code }, { token })).toMatchObject({ success: true, message: '更换成功' })
-    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).success).toBe(false)
+    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).entity.id).toBeUndefined()
     expect((await passwordLogin(app, '13812340000', 'Velmora123')).success).toBe(true)
     expect((await passwordLogin(app, '13800138000', 'Velmora123')).success).toBe(false)
   })
@@ -248,8 +248,8 @@ describe('account changes', () => {
     expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: '123', oldPwd: '' }, { token })).toMatchObject({ message: '密码不能少于6位' })
     expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: 'wrong' }, { token })).toMatchObject({ message: '原密码不正确' })
     expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: '' }, { token })).toMatchObject({ success: true })
-    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).success).toBe(true)
-    expect((await post(app, `/mainPath/web/user/info?sid=${other}`)).success).toBe(false)
+    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).entity.id).toEqual(expect.any(Number))
+    expect((await post(app, `/mainPath/web/user/info?sid=${other}`)).entity.id).toBeUndefined()
     expect((await passwordLogin(app, '13800138000', 'Another1')).success).toBe(true)
   })
 
@@ -257,7 +257,7 @@ describe('account changes', () => {
     const app = await build()
     const token = await sessionFor(app)
     expect(await post(app, '/mainPath/web/exit', {}, { token })).toMatchObject({ success: true })
-    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).success).toBe(false)
+    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).entity.id).toBeUndefined()
     expect(await post(app, '/mainPath/web/exit', {}, { token })).toMatchObject({ success: true })
   })
 

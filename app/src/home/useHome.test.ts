@@ -216,11 +216,14 @@ describe('useHome user record and guards', () => {
   })
 
   it.each([
-    ['a refusal with an empty record', { success: false, message: '登录已失效，请重新登录', entity: {} }, true],
-    ['a record without id', entity({ mobile: '138' }), true],
-    ['no record at all', { success: false }, false],
+    ['a success with a record without id', entity({ mobile: '138' }), true],
+    ['a success with an empty record', entity({}), true],
+    ['the not-logged-in code', { status: 401, message: '请先登录', data: {} }, true],
+    ['a 500 refusal with an empty record', { success: false, message: '服务器繁忙，请稍后再试', entity: {} }, false],
+    ['a refusal without a record', { success: false }, false],
+    ['a success without a record', { success: true, message: 'success' }, false],
     ['a body that is not a record', 'x', false],
-  ])('should log out only for a record without id when answered with %s', async (_case, body, logsOut) => {
+  ])('should log out only on the service word when answered with %s', async (_case, body, logsOut) => {
     const { home, api, session, nav } = setup({ login: true, stored: { id: 1 } })
     home.show()
     api.userInfo.calls[0]!.resolve(body)

@@ -5,6 +5,7 @@ import type { Catalogue } from '@/core/api'
 import { numberOf, readAnswer, type Rec } from '@/core/api'
 import { courseEndpoints, userEndpoints, type CourseCard, type CourseCategory, type ForumRow, type ForumSubject } from '@velmora/contract'
 import { storedUser, type SessionStore } from '@/core/session'
+import { readUserAnswer } from '@/core/userAnswer'
 import { resourceUrl } from '@/core/globalData'
 import type { ToastOptions } from '@/core/feedback'
 import type { Storage, SystemInfo } from '@/platform'
@@ -178,15 +179,15 @@ export function useHome(deps: HomeDeps) {
   function show(): void {
     if (!deps.session.hasLogin()) return
     deps.userApi.userInfo().then((body) => {
-      // an answer without a record at all (broken body) says nothing about the login
-      const entity = readAnswer(userEndpoints.userInfo, body).payload
-      if (!entity) return
-      if (entity.id === undefined || entity.id === null || entity.id === '') {
+      const answer = readUserAnswer(body)
+      // a refusal for any other reason (a 500) or a broken body keeps the login and the record
+      if (answer.kind === 'failed') return
+      if (answer.kind === 'ended') {
         deps.session.logout()
         state.info.value = ''
         return
       }
-      const user: Rec = { ...entity, avatar: resourceUrl(entity.avatar, deps.imagePath) }
+      const user: Rec = { ...answer.user, avatar: resourceUrl(answer.user.avatar, deps.imagePath) }
       state.info.value = user
       deps.session.setToken({ userInfo: user })
     }, ignore)
