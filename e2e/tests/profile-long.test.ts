@@ -14,7 +14,7 @@ const LONG = {
 }
 
 /** Answers the service's record with the long values put in. */
-async function lengthen(page: Page, path: string, fields: Partial<typeof LONG>): Promise<void> {
+async function lengthen(page: Page, path: string, fields: Record<string, string>): Promise<void> {
   await page.route(`**${path}?*`, async (route: Route) => {
     const res = await route.fetch()
     const body = (await res.json()) as { entity: Record<string, unknown> }
