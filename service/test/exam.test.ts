@@ -77,12 +77,12 @@ describe('open attempt', () => {
     const first = await take(app, token, 1)
     expect(first.entity.secondsLeft).toEqual(about(3600))
     // 25 minutes into the attempt, the learner reloads the exam
-    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', 'localtime', '-25 minutes') WHERE id = ?").run(first.entity.paperRecordId)
+    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', '+8 hours', '-25 minutes') WHERE id = ?").run(first.entity.paperRecordId)
     const again = await take(app, token, 1)
     expect(again.entity.paperRecordId).toBe(first.entity.paperRecordId)
     expect(again.entity.secondsLeft).toEqual(about(2100))
     // past the allowed time the attempt stays open with nothing left
-    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', 'localtime', '-3 hours') WHERE id = ?").run(first.entity.paperRecordId)
+    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', '+8 hours', '-3 hours') WHERE id = ?").run(first.entity.paperRecordId)
     expect((await take(app, token, 1)).entity.secondsLeft).toBe(0)
 
     await handIn(app, token, 1, flat(again).map((q) => ({ questionId: q.id, userAnswer: '' })))

@@ -62,6 +62,10 @@ export async function sessionFor(app: FastifyInstance, mobile = '13800138000'): 
 
 export const tsQuery = 't_s=1666866386327'
 
+/** The moment a China wall clock (UTC+8, no summer time) shows the given date and time; month 1-12. */
+export const chinaMoment = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date =>
+  new Date(Date.UTC(year, month - 1, day, hour - 8, minute, second))
+
 /** A question as the paper and practice calls send it. */
 export interface Q {
   id: number

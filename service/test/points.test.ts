@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { findUserByMobile } from '../src/repositories/users'
-import { build, sessionFor, tsQuery } from './helper'
+import { build, chinaMoment, sessionFor, tsQuery } from './helper'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 const quiet = '13600136000' // a seeded learner without any points history
 
-// a Wednesday, local time
-const wednesday = new Date(2026, 2, 18, 9, 30, 0)
+// a Wednesday, China time
+const wednesday = chinaMoment(2026, 3, 18, 9, 30)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -71,11 +71,11 @@ describe('points', () => {
   })
 
   it('should count days in a row and add the streak award on the seventh when signed daily', async () => {
-    const app = await appAt(new Date(2026, 2, 12, 8, 0, 0))
+    const app = await appAt(chinaMoment(2026, 3, 12, 8))
     const token = await sessionFor(app, quiet)
     const answers = []
     for (let i = 0; i < 7; i++) {
-      vi.setSystemTime(new Date(2026, 2, 12 + i, 8, 0, 0))
+      vi.setSystemTime(chinaMoment(2026, 3, 12 + i, 8))
       answers.push((await sign(app, token)).entity)
     }
     expect(answers.map((a) => [a.signCount, a.next])).toEqual([[1, 6], [2, 5], [3, 4], [4, 3], [5, 2], [6, 1], [7, 7]])
@@ -85,7 +85,7 @@ describe('points', () => {
     expect(list.map((m: { dealNum: number }) => m.dealNum)).toEqual([25, 5, 5, 5, 5, 5, 5])
 
     // a missed day starts the count again
-    vi.setSystemTime(new Date(2026, 2, 20, 8, 0, 0))
+    vi.setSystemTime(chinaMoment(2026, 3, 20, 8))
     expect((await sign(app, token)).entity).toMatchObject({ signCount: 1, next: 6 })
     expect((await counts(app, token)).entity).toMatchObject({ userIntegral: 60, signNum: 8 })
   })

@@ -1,3 +1,4 @@
+import { CHINA_SQL_OFFSET } from '../chinaClock'
 import type { Database } from 'better-sqlite3'
 import type { PageRequest } from '../envelope'
 import { pageOffset } from '../envelope'
@@ -194,7 +195,7 @@ export function isMember(db: Database, userId: number, courseId: number): boolea
 
 /** Joins the course; false when the learner had joined already. */
 export function joinCourse(db: Database, userId: number, courseId: number): boolean {
-  return db.prepare('INSERT OR IGNORE INTO course_members (user_id, course_id) VALUES (?, ?)').run(userId, courseId).changes > 0
+  return db.prepare(`INSERT OR IGNORE INTO course_members (user_id, course_id, joined_at) VALUES (?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}'))`).run(userId, courseId).changes > 0
 }
 
 function isAtEnd(section: SectionRecord, t: number): boolean {
@@ -268,11 +269,11 @@ export function recordWatch(db: Database, userId: number, courseId: number, sect
     const finishedNow = atEnd(credited) && !(before && atEnd(before.last) && before.n >= 2)
     const playNum = finishedNow ? Math.max(2, (before?.n ?? 0) + 1) : Math.max(1, before?.n ?? 0)
     db.prepare(`INSERT INTO course_progress (user_id, section_id, course_id, furthest, play_last_time, play_num, updated_at)
-      VALUES (@u, @s, @c, @f, @p, @n, strftime('%Y-%m-%d %H:%M:%S', 'now'))
+      VALUES (@u, @s, @c, @f, @p, @n, strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}'))
       ON CONFLICT (user_id, section_id) DO UPDATE SET furthest = MAX(furthest, @f), play_last_time = @p,
         play_num = @n, updated_at = excluded.updated_at`).run({ u: userId, s: sectionId, c: courseId, f: credited, p: position, n: playNum })
 
-    db.prepare(`UPDATE course_members SET percent = @percent, last_section_id = @s, last_time = strftime('%Y-%m-%d %H:%M:%S', 'now')
+    db.prepare(`UPDATE course_members SET percent = @percent, last_section_id = @s, last_time = strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}')
       WHERE user_id = @u AND course_id = @c`).run({ u: userId, c: courseId, s: sectionId, percent: coursePercent(db, userId, courseId) })
   })()
 }

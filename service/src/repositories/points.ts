@@ -24,12 +24,6 @@ export interface Movement {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** The local date "YYYY-MM-DD" and time "YYYY-MM-DD HH:MM:SS" of a moment. */
-export function localStamp(at: Date): { day: string; time: string } {
-  const day = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-  return { day, time: `${day} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}` }
-}
-
 /** The day `offset` days from a "YYYY-MM-DD" day, computed on the calendar alone. */
 export function shiftDay(day: string, offset: number): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number]

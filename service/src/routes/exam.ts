@@ -12,7 +12,7 @@ import {
   findRecord,
   finishedAttempts,
   latestClosedAttempt,
-  localNow,
+  chinaNow,
   openAttempt,
   paperQuestionIds,
   paperSections,
@@ -72,7 +72,7 @@ export default endpointRoutes((handle) => {
     const user = requireUser()
     const paper = findPaper(db, input.paperId)
     if (!paper) throw new Refusal('试卷不存在')
-    const refused = refusalOf(db, user.id, paper, localNow())
+    const refused = refusalOf(db, user.id, paper, chinaNow())
     if (refused) throw new Refusal(refused)
     const attempt = openAttempt(db, user.id, paper.id, paper.courseId)
     // the time left of this attempt, so that opening the paper again does not restart its clock
@@ -159,7 +159,7 @@ export default endpointRoutes((handle) => {
     const paper = coursePaper(db, input.courseId)
     if (!paper) return entityOk({ ...who, paperId: '', isFinish: 2 }, NO_EXAM_MESSAGE)
     const used = finishedAttempts(db, user.id, paper.id)
-    const refused = refusalOf(db, user.id, paper, localNow())
+    const refused = refusalOf(db, user.id, paper, chinaNow())
     return entityOk(
       {
         ...who,
