@@ -70,6 +70,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Stay open through the browser's back: the dialog is itself the answer to a back. */
+  keepOnBack?: boolean
 }
 
 export interface ModalResult {
@@ -77,16 +79,20 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
+export function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', keepOnBack = false }: ModalOptions): Promise<ModalResult> {
   // the kit's dialog takes the focus as it opens; it goes back to the opener once answered
   const focus = dialogFocus()
   focus.onOpen()
+  // the kit names the dialog by an id that is really its title text, which names nothing
+  const named = { 'aria-label': title || text(content) } as object
   return showDialog({
     title,
     message: text(content),
     showCancelButton: showCancel,
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
+    closeOnPopstate: !keepOnBack,
+    ...named,
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
