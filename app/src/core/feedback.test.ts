@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const vant = vi.hoisted(() => ({ showToast: vi.fn(), allowMultipleToast: vi.fn(), showDialog: vi.fn() }))
 vi.mock('vant', () => vant)
 
-import { hideLoading, modal, msg, showLoading, toast } from './feedback'
+import { hideLoading, leftScreen, modal, msg, scopeLoadingTo, showLoading, toast, WAITING_CLASS } from './feedback'
 
 // each shown toast is its own instance
 const shown = () => vant.showToast.mock.results.map((r) => r.value as { close: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> })
@@ -40,11 +40,26 @@ describe('feedback', () => {
     if (calls) expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: String(value), type: 'text' }))
   })
 
-  it('should block touches while loading and close when hidden', () => {
+  it('should hold only the screen content while loading, never the whole page, and close when hidden', () => {
     showLoading('加载中')
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', type: 'loading', duration: 0, forbidClick: false }))
+    expect(document.body.classList.contains(WAITING_CLASS)).toBe(true)
     hideLoading()
-    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', type: 'loading', duration: 0, forbidClick: true }))
     expect(shown()[0]?.close).toHaveBeenCalledTimes(1)
+    expect(document.body.classList.contains(WAITING_CLASS)).toBe(false)
+  })
+
+  it('should drop the wait of a screen once another is on top, and keep the wait of the screen on top', () => {
+    let top = 'home'
+    scopeLoadingTo(() => top)
+    showLoading()
+    leftScreen()
+    expect(shown()[0]?.close).not.toHaveBeenCalled()
+    top = 'my'
+    leftScreen()
+    expect(shown()[0]?.close).toHaveBeenCalledTimes(1)
+    expect(document.body.classList.contains(WAITING_CLASS)).toBe(false)
+    scopeLoadingTo(() => null)
   })
 
   it('should leave a message up when the loading indicator is hidden after it', () => {

@@ -54,14 +54,37 @@ export function toast({ title, icon = 'success', duration = 1500, mask = false }
   showMessage({ message: text(title), type: TYPES[icon], duration, forbidClick: mask })
 }
 
+/** On the body while the indicator is up: only the screen's own content waits (see base.css). */
+export const WAITING_CLASS = 'velmora-waiting'
+
+// The screen on top when the indicator was asked for; the navigator tells which one is on top.
+let topScreen: () => unknown = () => null
+let loadingFor: unknown = null
+
+/** Lets the indicator know the screen on top, so leaving that screen drops its wait. */
+export function scopeLoadingTo(top: () => unknown): void {
+  topScreen = top
+}
+
+// The indicator blocks the screen's content, never the title bar's back or the tab bar: a
+// learner can always leave a slow screen.
 export function showLoading(title = '加载中'): void {
   loading?.close()
-  loading = showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: true })
+  loadingFor = topScreen()
+  loading = showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: false })
+  document.body.classList.add(WAITING_CLASS)
 }
 
 export function hideLoading(): void {
   loading?.close()
   loading = null
+  loadingFor = null
+  document.body.classList.remove(WAITING_CLASS)
+}
+
+/** The screen that asked is no longer on top: its wait ends without a word. */
+export function leftScreen(): void {
+  if (loading && loadingFor !== topScreen()) hideLoading()
 }
 
 export interface ModalOptions {
