@@ -6,7 +6,7 @@ import '@/core/styles/a11y.css'
 import App from './App.vue'
 import { installKit, MSG_KEY, CHECK_STR_KEY, STORE_KEY } from '@/core/kit'
 import { installShareCards } from '@/core/share'
-import { modal, msg } from '@/core/feedback'
+import { leftScreen, modal, msg, scopeLoadingTo } from '@/core/feedback'
 import { checkStr } from '@/core/checkStr'
 import { useSessionStore, type SessionStore } from '@/core/session'
 import { loadScreen, navigator } from '@/core/navigation'
@@ -50,6 +50,9 @@ app.provide(STORE_KEY, store)
 // the screen shown is loaded first, so the first paint shows it rather than an empty frame
 // (screens under it are drawn when first shown), and in the phone shells the device is known
 // before the first screen calls the service
+// a wait belongs to the screen that asked; leaving it (a tab, back) drops the indicator
+scopeLoadingTo(() => navigator.stack.top)
+navigator.stack.subscribe(leftScreen)
 navigator.start()
 const pages = navigator.getCurrentPages()
 const shown = pages[pages.length - 1]

@@ -1,6 +1,6 @@
 // The app's one navigator and the navigation API screens call.
 import { platform } from '@/platform'
-import { leftScreen, msg, scopeLoadingTo } from '@/core/feedback'
+import { msg } from '@/core/feedback'
 import { routes, type RouteUrl } from '@/core/routes'
 import { appConfig } from '@/core/appConfig'
 import { createNavigator, type Navigator } from './navigator'
@@ -15,10 +15,6 @@ export const navigator: Navigator = createNavigator({
   notify: msg,
   appName: appConfig.app.name,
 })
-
-// a wait belongs to the screen that asked; leaving it (a tab, back) drops the indicator
-scopeLoadingTo(() => navigator.stack.top)
-navigator.stack.subscribe(leftScreen)
 
 export const navigateTo = (url: RouteUrl): NavResult => navigator.navigateTo(url)
 export const redirectTo = (url: RouteUrl): NavResult => navigator.redirectTo(url)
