@@ -54,6 +54,43 @@ const ok = (data: unknown) => ({ status: 200, message: 'success', data })
 const entity = (e: unknown) => ({ success: true, message: 'success', entity: e })
 
 describe('useHome load', () => {
+  it.each([
+    ['the categories fail in transport', 'classification', 'reject'],
+    ['the categories are refused', 'classification', 'refuse'],
+    ['the rows fail in transport', 'classlist', 'reject'],
+    ['the forum subjects fail in transport', 'Expert_forum', 'reject'],
+    ['the forum rows are refused', 'expertForumCourseList', 'refuse'],
+  ] as const)('should show the card as failed, not empty, when %s, and fill it on reload', async (_case, failing, how) => {
+    const { home, api } = setup()
+    const answers = {
+      classification: entity({ subjectList: [{ childSubjectList: [{ id: 4, name: '小学' }] }] }),
+      classlist: ok({ records: [{ id: 1, name: '课程' }] }),
+      Expert_forum: entity([{ id: 2, name: '讲坛' }]),
+      expertForumCourseList: ok({ records: [{ id: 5 }], page: { totalPageSize: 1 } }),
+    }
+    const answerAll = async (fail: boolean) => {
+      for (const name of ['classification', 'Expert_forum', 'classlist', 'expertForumCourseList'] as const) {
+        const call = api[name].calls.at(-1)
+        if (!call) continue
+        if (fail && name === failing) {
+          if (how === 'reject') call.reject({ errMsg: 'request:fail' })
+          else call.resolve(name === 'classification' || name === 'Expert_forum' ? { success: false, message: 'x', entity: {} } : { status: 500, message: 'x', data: {} })
+        } else call.resolve(answers[name])
+        await flushPromises()
+      }
+    }
+    home.load()
+    await answerAll(true)
+    const course = failing === 'classification' || failing === 'classlist'
+    expect([home.courseFailed.value, home.forumFailed.value]).toEqual([course, !course])
+    if (course) home.reloadCourses()
+    else home.reloadForum()
+    await answerAll(false)
+    expect([home.courseFailed.value, home.forumFailed.value]).toEqual([false, false])
+    expect(home.listing.value).toHaveLength(1)
+    expect(home.zjList.value).toHaveLength(1)
+  })
+
   it('should send all six load calls without waiting for any answer when loaded', () => {
     const { home, api } = setup()
     home.load()

@@ -86,6 +86,9 @@ export interface HomeState {
   image_url_prefix: Ref<string>
   showUpdate: Ref<boolean>
   verBon: Ref<VersionOffer | null>
+  /** The course card's or the forum card's calls got no usable answer: shown as failed, not empty. */
+  courseFailed: Ref<boolean>
+  forumFailed: Ref<boolean>
 }
 
 export function useHome(deps: HomeDeps) {
@@ -102,6 +105,8 @@ export function useHome(deps: HomeDeps) {
     image_url_prefix: ref(''),
     showUpdate: ref(false),
     verBon: ref(null),
+    courseFailed: ref(false),
+    forumFailed: ref(false),
   }
   // a newer tab choice makes an older answer stale
   let courseTicket = 0
@@ -116,10 +121,16 @@ export function useHome(deps: HomeDeps) {
     const ticket = ++courseTicket
     const category = state.courseList.value[index]
     if (!category) return
+    const failed = () => {
+      if (ticket === courseTicket) state.courseFailed.value = true
+    }
     deps.courseApi.classlist(String(category.id ?? '')).then((body) => {
       if (ticket !== courseTicket) return
-      state.listing.value = readAnswer(courseEndpoints.classlist, body).payload?.records ?? []
-    }, ignore)
+      const answer = readAnswer(courseEndpoints.classlist, body)
+      if (!answer.ok) return failed()
+      state.courseFailed.value = false
+      state.listing.value = answer.payload?.records ?? []
+    }, failed)
   }
 
   function selectForum(index: number): void {
@@ -127,11 +138,60 @@ export function useHome(deps: HomeDeps) {
     const ticket = ++forumTicket
     const category = state.list5.value[index]
     if (!category) return
+    const failed = () => {
+      if (ticket === forumTicket) state.forumFailed.value = true
+    }
     // a category without an id still asks, with an empty type, as the forum screen does
     deps.courseApi.expertForumCourseList({ type: category.id ?? '', currentPage: 1, pageSize: 99 }).then((body) => {
       if (ticket !== forumTicket) return
-      state.zjList.value = readAnswer(courseEndpoints.expertForumCourseList, body).payload.records
-    }, ignore)
+      const answer = readAnswer(courseEndpoints.expertForumCourseList, body)
+      if (!answer.ok) return failed()
+      state.forumFailed.value = false
+      state.zjList.value = answer.payload.records
+    }, failed)
+  }
+
+  function loadCourses(): void {
+    const ticket = ++courseTicket
+    const failed = () => {
+      if (ticket === courseTicket) state.courseFailed.value = true
+    }
+    deps.courseApi.classification().then((body) => {
+      if (ticket !== courseTicket) return
+      const answer = readAnswer(courseEndpoints.classification, body)
+      if (!answer.ok) return failed()
+      state.courseList.value = answer.payload.subjectList[0]?.childSubjectList ?? []
+      state.courseFailed.value = false
+      selectCourse(0)
+    }, failed)
+  }
+
+  function loadForum(): void {
+    const ticket = ++forumTicket
+    const failed = () => {
+      if (ticket === forumTicket) state.forumFailed.value = true
+    }
+    deps.courseApi.Expert_forum().then((body) => {
+      if (ticket !== forumTicket) return
+      const answer = readAnswer(courseEndpoints.Expert_forum, body)
+      if (!answer.ok) return failed()
+      state.list5.value = answer.payload
+      state.forumFailed.value = false
+      selectForum(0)
+    }, failed)
+  }
+
+  /** "重新加载" on a failed card asks again from its categories, or only for the chosen tab's rows. */
+  function reloadCourses(): void {
+    state.courseFailed.value = false
+    if (state.courseList.value.length) selectCourse(state.courseCurrent.value)
+    else loadCourses()
+  }
+
+  function reloadForum(): void {
+    state.forumFailed.value = false
+    if (state.list5.value.length) selectForum(state.current1.value)
+    else loadForum()
   }
 
   function checkUpdate(): void {
@@ -152,14 +212,8 @@ export function useHome(deps: HomeDeps) {
 
   /** The six steps at load; each call goes out without waiting for another. */
   function load(): void {
-    deps.courseApi.classification().then((body) => {
-      state.courseList.value = readAnswer(courseEndpoints.classification, body).payload.subjectList[0]?.childSubjectList ?? []
-      selectCourse(0)
-    }, ignore)
-    deps.courseApi.Expert_forum().then((body) => {
-      state.list5.value = readAnswer(courseEndpoints.Expert_forum, body).payload
-      selectForum(0)
-    }, ignore)
+    loadCourses()
+    loadForum()
     deps.courseApi.getCarouselList().then((body) => {
       const own = state.swiperList.value.slice(0, OWN_BANNERS.length)
       const theirs = readAnswer(courseEndpoints.getCarouselList, body)
@@ -214,7 +268,7 @@ export function useHome(deps: HomeDeps) {
     state.showUpdate.value = false
   }
 
-  return { ...state, load, show, selectCourse, selectForum, openNotices, openTraining, hasUnread, closeUpdate }
+  return { ...state, load, show, selectCourse, selectForum, reloadCourses, reloadForum, openNotices, openTraining, hasUnread, closeUpdate }
 }
 export type Tile =
   | { label: string; picture: string; kind: 'tab' | 'push'; url: RouteUrl }
