@@ -138,6 +138,18 @@ test.describe('My tab', () => {
     })
   })
 
+  test('should show a total with a thousands comma on the sign-in and the points screens as the My tab showed it', async ({ page }) => {
+    await loginAs(page, demo.first)
+    await page.route('**/mainPath/web/my/data?*', (route) => route.fulfill({ json: { success: true, message: 'success', entity: { userIntegral: '1,234', userCourseNum: 3, signNum: 18 } } }))
+    await openApp(page, 'pages/my/my')
+    await expect(count(page, 'userIntegral')).toHaveText('1,234')
+    await page.getByRole('button', { name: '签到', exact: true }).tap()
+    await expect(page.getByTestId('sign-total')).toHaveText('1,234')
+    await page.goBack()
+    await page.getByTestId('my-count-userIntegral').tap()
+    await expect(page.getByTestId('points-num')).toHaveText('1,234')
+  })
+
   test('should turn into the guest state and clear the session on the next show when the service forgets the token', async ({ page }) => {
     const token = await loginAs(page, demo.first)
     await openApp(page, 'pages/my/my')

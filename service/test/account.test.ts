@@ -241,16 +241,29 @@ describe('account changes', () => {
     expect((await passwordLogin(app, '13800138000', 'Velmora123')).success).toBe(false)
   })
 
-  it('should change the password on the session alone, keep this login and refuse a wrong old password', async () => {
+  it('should change the password only with the current one, keep this login and end the others', async () => {
     const app = await build()
     const token = await sessionFor(app)
     const other = await sessionFor(app)
-    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: '123', oldPwd: '' }, { token })).toMatchObject({ message: '密码不能少于6位' })
-    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: 'wrong' }, { token })).toMatchObject({ message: '原密码不正确' })
-    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: '' }, { token })).toMatchObject({ success: true })
+    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: '' }, { token })).toMatchObject({ success: false, message: '请输入原密码' })
+    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: 'wrong' }, { token })).toMatchObject({ success: false, message: '原密码不正确' })
+    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: '123', oldPwd: 'Velmora123' }, { token })).toMatchObject({ message: '密码不能少于6位' })
+    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: 'Velmora123' }, { token })).toMatchObject({ success: true })
     expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).entity.id).toEqual(expect.any(Number))
     expect((await post(app, `/mainPath/web/user/info?sid=${other}`)).entity.id).toBeUndefined()
     expect((await passwordLogin(app, '13800138000', 'Another1')).success).toBe(true)
+  })
+
+  it('should hold password changes with a wrong current password back like logins, and let the right one through after the lock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const app = await build()
+    const token = await sessionFor(app)
+    const change = (oldPwd: string) => post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd }, { token })
+    for (let i = 0; i < 5; i++) expect(await change('wrong')).toMatchObject({ message: '原密码不正确' })
+    // the fifth failure locks: even the right password waits now
+    expect(await change('Velmora123')).toMatchObject({ success: false, message: expect.stringMatching(/^原密码错误次数过多，请\d+分钟后再试$/) })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect(await change('Velmora123')).toMatchObject({ success: true, message: '修改成功' })
   })
 
   it('should end the session on logout and answer success again for an ended one', async () => {

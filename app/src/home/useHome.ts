@@ -6,6 +6,7 @@ import { numberOf, readAnswer, type Rec } from '@/core/api'
 import { courseEndpoints, userEndpoints, type CourseCard, type CourseCategory, type ForumRow, type ForumSubject } from '@velmora/contract'
 import { storedUser, type SessionStore } from '@/core/session'
 import { readUserAnswer } from '@/core/userAnswer'
+import { hasPower } from '@/core/rights'
 import { resourceUrl } from '@/core/globalData'
 import type { ToastOptions } from '@/core/feedback'
 import type { Storage, SystemInfo } from '@/platform'
@@ -68,10 +69,7 @@ export function isNewerVersion(candidate: unknown, installed: string): boolean {
   return a.rest > b.rest
 }
 
-/** `getIsAuthority` counts when its data is 1 or true. */
-export function hasPower(power: unknown): boolean {
-  return power === true || (typeof power !== 'boolean' && numberOf(power, 0) === 1)
-}
+export { hasPower } from '@/core/rights'
 
 export interface HomeState {
   swiperList: Ref<SwiperEntry[]>

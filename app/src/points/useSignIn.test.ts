@@ -18,6 +18,16 @@ describe('useSignIn', () => {
     expect(dateText(at)).toBe(text)
   })
 
+  it.each([
+    ['1%2C234', '1,234'],
+    ['120', '120'],
+    ['100%', '100%'],
+  ])('should show the total %s sent by the My tab as %s', (sent, shown) => {
+    const s = setup(() => new Promise(() => {}))
+    s.load({ total: sent })
+    expect(s.total.value).toBe(shown)
+  })
+
   it('should sign on opening and show the week, today by exact date and the weekdays by position', async () => {
     const s = setup(async () => ok({ dates: week([true, true, true, false, false, false, false]), signCount: 3, next: 4 }))
     s.load({ total: '120' })

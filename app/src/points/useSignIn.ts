@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { directEndpoints } from '@velmora/contract'
 import { readAnswer } from '@/core/api'
+import { decodeValue } from '@/core/navigation/url'
 
 export interface SignDay {
   date: string
@@ -34,7 +35,8 @@ export function useSignIn(deps: SignInDeps) {
   const showRule = ref(false)
 
   function load(query: Record<string, string | undefined>): void {
-    total.value = query.total ?? ''
+    // the My tab sends the total URI-encoded ("1,234" as "1%2C234")
+    total.value = decodeValue(query.total)
     today.value = dateText(deps.now())
     deps.sign().then(
       (body) => {

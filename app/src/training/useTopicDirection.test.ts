@@ -72,17 +72,28 @@ describe('useTopicDirection loading', () => {
   it.each([
     ['the record call is refused', { info: { status: 401, message: '请先登录', data: {} } }, '请先登录'],
     ['the direction call is refused', { titles: { success: false, message: '不支持的分类', entity: {} } }, '不支持的分类'],
-  ])('should stay empty and say why when %s', async (_case, opts, message) => {
+  ])('should show the failure and say why when %s', async (_case, opts, message) => {
     const { t, deps } = await loaded(opts)
-    expect(t.loaded.value).toBe(false)
+    expect([t.loaded.value, t.failed.value]).toEqual([false, true])
     expect(deps.msg).toHaveBeenCalledWith(message)
   })
 
-  it('should stay empty when a call fails in transport', async () => {
+  it('should show the failure when a call fails in transport, and the record on reload', async () => {
     const { t, api } = setup()
     api.allTitle.mockRejectedValueOnce({ errMsg: 'request:fail' })
     await t.load('1')
-    expect(t.loaded.value).toBe(false)
+    expect([t.loaded.value, t.failed.value]).toEqual([false, true])
+    await t.reload()
+    expect([t.loaded.value, t.failed.value]).toEqual([true, false])
+    expect(api.getProjectThesisInfo).toHaveBeenLastCalledWith({ projectId: '1' })
+  })
+
+  it('should push the login screen and ask nothing when a guest opens the screen', async () => {
+    const { t, api, deps } = setup({ hasLogin: false })
+    await t.load('1')
+    expect(deps.navigateTo).toHaveBeenCalledWith('/subPackagesA/login/login')
+    expect(api.getProjectThesisInfo).not.toHaveBeenCalled()
+    expect(t.failed.value).toBe(false)
   })
 })
 
@@ -120,7 +131,6 @@ describe('useTopicDirection submit', () => {
   const chosen = { thesisPreferredDirection: '11', thesisAlternativeDirections: '12' }
 
   it.each([
-    ['a guest', { hasLogin: false }, 'login'],
     ['only the first choice', { info: ok(record({ thesisPreferredDirection: '11' })) }, '请选择首选方向和备选方向'],
     ['only the second choice', { info: ok(record({ thesisAlternativeDirections: '11' })) }, '请选择首选方向和备选方向'],
     ['a title loaded already', { info: ok(record({ ...chosen, thesisDirection: '11', thesisTitle: '旧题目', thesisCompletionStatus: 2 })) }, '暂不能修改'],

@@ -48,6 +48,9 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
   const picking = ref<ChoiceField | null>(null)
   const offered = ref(true)
   const loaded = ref(false)
+  /** An opening call failed or was refused: the screen shows the failure, never a blank page. */
+  const failed = ref(false)
+  let lastProId: unknown = ''
   let submitting = false
 
   const status = computed(() => numberOf(record.value.thesisCompletionStatus, 0))
@@ -89,18 +92,33 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
   }
 
   async function load(proId: unknown): Promise<void> {
+    lastProId = proId
+    // a guest has no record to show: the login screen, as for every other thesis action
+    if (!hasLogin) {
+      navigateTo(LOGIN)
+      return
+    }
     const projectId = textOf(proId)
+    failed.value = false
     showLoading('加载中')
     const info = await call(() => api.getProjectThesisInfo({ projectId }), (body) => readAnswer(userEndpoints.getProjectThesisInfo, body))
-    if (!info) return
+    if (!info) {
+      failed.value = true
+      return
+    }
     const list = await call(() => api.allTitle({ type: THESIS_DIRECTION_TYPE }), (body) => readAnswer(userEndpoints.allTitle, body))
-    if (!list) return
+    if (!list) {
+      failed.value = true
+      return
+    }
     hideLoading()
     record.value = info.payload ? { ...info.payload } : emptyRecord(projectId)
     loadedTitle = textOf(record.value.thesisTitle)
     directions.value = list.payload
     loaded.value = true
   }
+
+  const reload = (): Promise<void> => load(lastProId)
 
   function openPicker(field: ChoiceField): void {
     if (locked.value) {
@@ -150,5 +168,5 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
     }
   }
 
-  return { record, directions, picking, loaded, locked, assigned, showSubmit, title, nameOf, chosen, load, openPicker, choose, submit }
+  return { record, directions, picking, loaded, failed, reload, locked, assigned, showSubmit, title, nameOf, chosen, load, openPicker, choose, submit }
 }

@@ -249,9 +249,21 @@ export default endpointRoutes((handle, app) => {
 
   handle('editPwd', z.object({ newPwd: text, oldPwd: text }), async ({ input, db, req, requireUser }) => {
     const user = requireUser()
-    // the app has no field for the old password: the session authorises the change, and an
-    // old password that is sent must still be right
-    if (input.oldPwd !== '' && !(await verifyPassword(input.oldPwd, passwordHashOf(db, user.id) ?? ''))) throw new Refusal('原密码不正确')
+    // a token alone (a leaked one, an unlocked phone) is not enough to take the account: the
+    // current password is asked, under the same back-off as the logins
+    if (input.oldPwd === '') throw new Refusal('请输入原密码')
+    const changeKey = sha256(`password-change|${user.id}`)
+    const wait = lockedFor(db, changeKey)
+    if (wait > 0) {
+      await new Promise((resolve) => setTimeout(resolve, LOCKED_ANSWER_DELAY_MS))
+      throw new Refusal(`原密码错误次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
+    }
+    if (!(await verifyPassword(input.oldPwd, passwordHashOf(db, user.id) ?? ''))) {
+      noteFailure(db, changeKey, accountBackOff)
+      noteFailure(db, loginClientKey(req), clientBackOff)
+      throw new Refusal('原密码不正确')
+    }
+    clearFailures(db, changeKey)
     if (input.newPwd === '') throw new Refusal('请输入新密码')
     checkNewPassword(input.newPwd)
     const passwordHash = await hashPassword(input.newPwd)
