@@ -14,6 +14,7 @@ import { findRoute } from '@/core/routes'
 import { platform } from '@/platform'
 import { watchNewBuild } from '@/platform/newBuild'
 import { dropEarlyAfterFirstFrame } from '@/platform/earlyAnswers'
+import { videoTimes } from '@/course/useCourseSession'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -54,6 +55,8 @@ app.provide(STORE_KEY, store)
 scopeLoadingTo(() => navigator.stack.top)
 navigator.stack.subscribe(leftScreen)
 navigator.start()
+// watched time that got no answer last time goes out now
+videoTimes.flush()
 const pages = navigator.getCurrentPages()
 const shown = pages[pages.length - 1]
 const route = shown && findRoute(shown.route)
