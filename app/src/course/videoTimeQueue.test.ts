@@ -57,6 +57,19 @@ describe('kept watched time', () => {
     expect(s.q.pending()).toEqual([])
   })
 
+  it('should keep a report whose page went away before its answer, and send it when the app starts again', async () => {
+    const data = new Map<string, StoredValue>()
+    const storage = { get: (k: string) => structuredClone(data.get(k) ?? ''), set: (k: string, v: StoredValue) => void data.set(k, structuredClone(v)), remove: (k: string) => void data.delete(k) }
+    const gone = createVideoTimeQueue({ send: () => new Promise(() => {}), storage, userId: () => '7', now: () => 1 })
+    void gone.report(at(5, 75))
+    const send = vi.fn(() => Promise.resolve({ success: true }))
+    const started = createVideoTimeQueue({ send, storage, userId: () => '7', now: () => 2 })
+    started.flush()
+    await flushPromises()
+    expect(send.mock.calls).toEqual([[at(5, 75)]])
+    expect(data.size).toBe(0)
+  })
+
   it('should keep only the latest report of a section, one per section', async () => {
     const s = setup('down')
     await s.q.report(at(5, 60))

@@ -56,21 +56,30 @@ export function createVideoTimeQueue(deps: VideoTimeQueueDeps) {
     write(user, kept)
   }
 
-  /** Takes the kept report of a section out of storage, to be sent now. */
-  function take(user: string, section: string): Kept | undefined {
+  /** Removes a report once answered, unless a newer one of its section has taken its place. */
+  function drop(user: string, entry: Kept): void {
     const kept = read(user)
-    const entry = kept[section]
-    if (!entry) return undefined
+    const section = sectionOf(entry.data)
+    if (kept[section]?.at !== entry.at) return
     delete kept[section]
     write(user, kept)
-    return entry
   }
 
+  // reports on their way: a flush does not send them a second time
+  const inFlight = new Set<number>()
+
   function send(user: string, entry: Kept): Promise<void> {
+    inFlight.add(entry.at)
     return deps.send(entry.data).then(
-      () => flush(),
+      () => {
+        inFlight.delete(entry.at)
+        drop(user, entry)
+        flush()
+      },
       (e: unknown) => {
-        if (unanswered(e)) keep(user, entry)
+        inFlight.delete(entry.at)
+        // an answer of any kind ends the report; only no answer at all keeps it
+        if (!unanswered(e)) drop(user, entry)
       },
     )
   }
@@ -79,19 +88,20 @@ export function createVideoTimeQueue(deps: VideoTimeQueueDeps) {
   function flush(): void {
     const user = deps.userId()
     if (user === '') return
-    for (const section of Object.keys(read(user))) {
-      const entry = take(user, section)
-      if (entry) void send(user, entry)
-    }
+    for (const entry of Object.values(read(user))) if (!inFlight.has(entry.at)) void send(user, entry)
   }
 
-  /** A new report: the section's kept one goes first, then this one. */
+  /**
+   * A new report, kept before it goes (a report made as the page is torn down may never see
+   * its answer): the section's kept one goes first, then this one, which takes its place.
+   */
   function report(data: DataRecord): Promise<void> {
     const user = deps.userId()
     const entry: Kept = { data: { ...data }, at: deps.now() }
     if (user === '') return deps.send(entry.data).then(() => undefined)
-    const earlier = take(user, sectionOf(data))
-    if (earlier) void send(user, earlier)
+    const earlier = read(user)[sectionOf(data)]
+    keep(user, entry)
+    if (earlier && !inFlight.has(earlier.at)) void send(user, earlier)
     return send(user, entry)
   }
 

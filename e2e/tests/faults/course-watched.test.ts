@@ -35,9 +35,12 @@ test('should keep a watched-time report that got no answer and send it once the 
   await expect.poll(() => kept(page)).toHaveLength(1)
   expect(await reports(request, userId, COURSE)).toHaveLength(before)
 
-  // the app starts again with the network back: the kept report goes out, once
-  await clearFaults(request)
+  // the learner leaves while still offline; the app starts again with the network back
   await openApp(page, 'pages/home/home')
+  await expect(page.getByTestId('home-banner').first()).toBeVisible()
+  expect(await reports(request, userId, COURSE)).toHaveLength(before)
+  await clearFaults(request)
+  await page.reload()
   const [sent] = await newReports(request, userId, COURSE, before, 1)
   expect(sent).toMatchObject({ sectionId: section, courseId: COURSE })
   expect(sent!.time).toBeGreaterThanOrEqual(2)
