@@ -1,9 +1,10 @@
 // Thesis topic: the learner's two direction choices, then the title once staff assign a
 // direction. The service's state decides what may still be sent.
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { userEndpoints, type ThesisDirection } from '@velmora/contract'
 import { numberOf, readAnswer, readData, textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
+import { formDraft, type DraftPlace } from '@/core/drafts'
 
 export const THESIS_DIRECTION_TYPE = 'thesis_direction'
 export const TITLE_MAX = 100
@@ -26,6 +27,8 @@ export interface TopicDirectionDeps {
   msg(text: unknown): void
   showLoading(title?: string): void
   hideLoading(): void
+  /** Where the choices and the title are kept until they are sent. */
+  drafts?: DraftPlace
 }
 
 /** What stands in when the service has no record; it names the project so a submission can be placed. */
@@ -41,8 +44,11 @@ function emptyRecord(projectId: string): Rec {
   }
 }
 
-export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading, hideLoading }: TopicDirectionDeps) {
+export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading, hideLoading, drafts }: TopicDirectionDeps) {
   const record = ref<Rec>({})
+  const CHOICES = ['thesisPreferredDirection', 'thesisAlternativeDirections'] as const
+  const draft = formDraft<Rec>(drafts, () => `thesis:${textOf(record.value.projectId)}`, [...CHOICES, 'thesisTitle'])
+  watch(record, (r) => draft.keep(r), { deep: true })
   let loadedTitle = ''
   const directions = ref<ThesisDirection[]>([])
   const picking = ref<ChoiceField | null>(null)
@@ -112,7 +118,13 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
       return
     }
     hideLoading()
-    record.value = info.payload ? { ...info.payload } : emptyRecord(projectId)
+    const fresh: Rec = info.payload ? { ...info.payload } : emptyRecord(projectId)
+    const asLoaded = { ...fresh }
+    draft.restore(fresh)
+    // once the service has locked the choices, or stored a title, its values stand
+    if (numberOf(asLoaded.thesisCompletionStatus, 0) > 0) for (const f of CHOICES) fresh[f] = asLoaded[f]
+    if (textOf(asLoaded.thesisTitle) !== '') fresh.thesisTitle = asLoaded.thesisTitle
+    record.value = fresh
     loadedTitle = textOf(record.value.thesisTitle)
     directions.value = list.payload
     loaded.value = true
@@ -157,6 +169,7 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
       const answer = readData(await api.updateThesisInfo({ ...record.value }))
       if (answer.ok) {
         msg('提交成功')
+        draft.clear()
         offered.value = false
       } else {
         msg(answer.message)
