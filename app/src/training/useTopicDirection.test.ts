@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createMemoryStorage } from '@/platform/storage'
 import { useTopicDirection } from './useTopicDirection'
 
 const DIRECTIONS = [
@@ -20,7 +21,7 @@ const record = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-function setup(opts: { info?: unknown; titles?: unknown; update?: unknown; hasLogin?: boolean } = {}) {
+function setup(opts: { info?: unknown; titles?: unknown; update?: unknown; hasLogin?: boolean; storage?: ReturnType<typeof createMemoryStorage> } = {}) {
   const calls: string[] = []
   const api = {
     getProjectThesisInfo: vi.fn(async () => {
@@ -33,7 +34,8 @@ function setup(opts: { info?: unknown; titles?: unknown; update?: unknown; hasLo
     }),
     updateThesisInfo: vi.fn(async () => opts.update ?? ok({})),
   }
-  const deps = { api, hasLogin: opts.hasLogin ?? true, navigateTo: vi.fn(), msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
+  const drafts = opts.storage ? { storage: opts.storage, userId: () => '7' } : undefined
+  const deps = { api, hasLogin: opts.hasLogin ?? true, navigateTo: vi.fn(), msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), drafts }
   return { t: useTopicDirection(deps), api, deps, calls }
 }
 
@@ -181,5 +183,31 @@ describe('useTopicDirection submit', () => {
     const { t, api } = await loaded({ info: ok(record(chosen)) })
     await Promise.all([t.submit(), t.submit()])
     expect(api.updateThesisInfo).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useTopicDirection draft', () => {
+  it('should bring the choices back after a reload, drop them once sent, and let the service win once it has locked them', async () => {
+    const storage = createMemoryStorage()
+    const first = await loaded({ storage })
+    first.t.openPicker('thesisPreferredDirection')
+    first.t.choose(DIRECTIONS[0])
+    await flushPromises()
+    const again = await loaded({ storage })
+    expect(again.t.chosen('thesisPreferredDirection')).toBe('11')
+    again.t.openPicker('thesisAlternativeDirections')
+    again.t.choose(DIRECTIONS[1])
+    await flushPromises()
+    await again.t.submit()
+    expect(again.api.updateThesisInfo).toHaveBeenCalledWith(expect.objectContaining({ thesisPreferredDirection: 11, thesisAlternativeDirections: 12 }))
+    expect(storage.get('draft:thesis:1593941951105728512:7')).toBe('')
+
+    // a draft made before the service locked the choices does not override them
+    const kept = await loaded({ storage })
+    kept.t.openPicker('thesisPreferredDirection')
+    kept.t.choose(DIRECTIONS[1])
+    await flushPromises()
+    const locked = await loaded({ storage, info: ok(record({ thesisPreferredDirection: '11', thesisCompletionStatus: 1 })) })
+    expect(locked.t.chosen('thesisPreferredDirection')).toBe('11')
   })
 })

@@ -47,7 +47,8 @@ function emptyRecord(projectId: string): Rec {
 export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading, hideLoading, drafts }: TopicDirectionDeps) {
   const record = ref<Rec>({})
   const CHOICES = ['thesisPreferredDirection', 'thesisAlternativeDirections'] as const
-  const draft = formDraft<Rec>(drafts, () => `thesis:${textOf(record.value.projectId)}`, [...CHOICES, 'thesisTitle'])
+  let draftProject = ''
+  const draft = formDraft<Rec>(drafts, () => `thesis:${draftProject}`, [...CHOICES, 'thesisTitle'])
   watch(record, (r) => draft.keep(r), { deep: true })
   let loadedTitle = ''
   const directions = ref<ThesisDirection[]>([])
@@ -120,6 +121,7 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
     hideLoading()
     const fresh: Rec = info.payload ? { ...info.payload } : emptyRecord(projectId)
     const asLoaded = { ...fresh }
+    draftProject = projectId
     draft.restore(fresh)
     // once the service has locked the choices, or stored a title, its values stand
     if (numberOf(asLoaded.thesisCompletionStatus, 0) > 0) for (const f of CHOICES) fresh[f] = asLoaded[f]
