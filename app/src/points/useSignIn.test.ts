@@ -67,11 +67,11 @@ describe('useSignIn', () => {
     ['a transport failure', () => Promise.reject(new Error('down')), false],
     ['an answer without entity', async () => ({ success: true }), false],
     ['a refusal', async () => ({ success: false, message: '请先登录', entity: {} }), true],
-  ])('should show the total, 0 days and no week after %s', async (_case, answer, toast) => {
+  ])('should show the total and the week as failed after %s', async (_case, answer, toast) => {
     const s = setup(answer)
     s.load({ total: '35' })
     await settle()
-    expect([s.total.value, s.signCount.value, s.dates.value]).toEqual(['35', '0', []])
+    expect([s.total.value, s.dates.value, s.failed.value]).toEqual(['35', [], true])
     expect(s.deps.msg).toHaveBeenCalledTimes(toast ? 1 : 0)
   })
 })

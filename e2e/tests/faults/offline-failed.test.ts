@@ -50,3 +50,16 @@ test('should show the home cards, the My tab and the course detail as failed whi
   await expect(detail.getByTestId('detail-catalogue')).toBeVisible()
   await expect(detail.getByRole('button', { name: RETRY })).toHaveCount(0)
 })
+
+test('should show the sign-in week as failed while offline and sign in on "重新加载"', async ({ page, request }) => {
+  await loginAs(page, demo.second)
+  await setFaults(request, { drop: 1, path: '/mainPath/web/my/sign' })
+  await openApp(page, 'pages/my/signIn?total=5')
+  const retry = page.getByRole('button', { name: RETRY })
+  await expect(retry).toBeVisible()
+  await expect(page.getByTestId('sign-week')).toHaveCount(0)
+  await clearFaults(request)
+  await retry.tap()
+  await expect(page.getByTestId('sign-week').locator('li')).toHaveCount(7)
+  await expect(retry).toHaveCount(0)
+})
