@@ -24,13 +24,25 @@ describe('usePoints', () => {
     expect(readAwards(body)).toEqual([])
   })
 
-  it('should say why when integralInfo is refused', async () => {
+  it('should say why and read as failed when integralInfo is refused, then load on the retry', async () => {
     const msg = vi.fn()
-    const p = usePoints({ integralInfo: async () => ({ success: false, message: '请先登录', entity: {} }) }, msg)
+    const integralInfo = vi.fn(async (): Promise<unknown> => ({ success: false, message: '请先登录', entity: {} }))
+    const p = usePoints({ integralInfo }, msg)
     p.load()
     await settle()
-    expect(p.awards.value).toEqual([])
+    expect([p.awards.value, p.failed.value]).toEqual([[], true])
     expect(msg).toHaveBeenCalledWith('请先登录')
+    integralInfo.mockImplementationOnce(async () => ({ success: true, entity: { awardTemplate: { 每日签到: 5 } } }))
+    p.load()
+    await settle()
+    expect([p.awards.value, p.failed.value]).toEqual([[['每日签到', '5']], false])
+  })
+
+  it('should read as failed when integralInfo gets no answer', async () => {
+    const p = usePoints({ integralInfo: () => Promise.reject(new Error('down')) }, vi.fn())
+    p.load()
+    await settle()
+    expect(p.failed.value).toBe(true)
   })
 })
 
