@@ -63,3 +63,15 @@ test('should show the sign-in week as failed while offline and sign in on "重�
   await expect(page.getByTestId('sign-week').locator('li')).toHaveCount(7)
   await expect(retry).toHaveCount(0)
 })
+
+test('should show the ways to earn points as failed while offline and list them on "重新加载"', async ({ page, request }) => {
+  await loginAs(page, demo.second)
+  await setFaults(request, { drop: 1, path: '/shopPath/web/my/integral/info' })
+  await openApp(page, 'pages/my/myIntegral?num=5')
+  await page.getByRole('button', { name: '积分如何获得？' }).tap()
+  const retry = page.getByRole('button', { name: RETRY })
+  await expect(retry).toBeVisible()
+  await clearFaults(request)
+  await retry.tap()
+  await expect(page.getByTestId('points-awards').locator('li').first()).toBeVisible()
+})
