@@ -105,6 +105,17 @@ describe('useMy', () => {
     expect({ ...s.counts }).toEqual({ userIntegral: '120', userCourseNum: '3', signNum: '18' })
   })
 
+  it('should drop, without a word, the answers that arrive after the tab was left', async () => {
+    const msg = vi.fn()
+    const s = setup({ info: async () => ({ success: false, message: '服务器繁忙，请稍后再试', entity: {} }) })
+    const my = useMy({ ...s.deps, msg })
+    my.show()
+    my.hide()
+    await settle()
+    expect([my.failed.value, msg.mock.calls.length]).toEqual([false, 0])
+    expect(s.deps.session.logout).not.toHaveBeenCalled()
+  })
+
   it('should keep what it showed when a call fails in transport', async () => {
     const s = setup({ other: vi.fn().mockResolvedValueOnce(ok(counts)).mockRejectedValueOnce(new Error('down')) })
     s.show()

@@ -118,6 +118,11 @@ export function useMy(deps: MyDeps) {
     }, () => fail(mine))
   }
 
+  /** Left for another screen: answers still on their way are dropped without a word. */
+  function hide(): void {
+    ticket++
+  }
+
   /** The guard is read at the moment of the tap. */
   function open(key: EntryKey): void {
     const entry = ENTRIES[key]
@@ -138,5 +143,5 @@ export function useMy(deps: MyDeps) {
     return g === '0' ? 'man' : g === '1' ? 'woman' : ''
   }
 
-  return { isLogin, info, counts, failed, counted, show, open, hasUnread, genderMark }
+  return { isLogin, info, counts, failed, counted, show, hide, open, hasUnread, genderMark }
 }
