@@ -5,6 +5,7 @@ import { userEndpoints, type School } from '@velmora/contract'
 import { readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { ProfileDeps } from './deps'
 import { formDraft, type DraftPlace } from '@/core/drafts'
+import { readUserAnswer } from '@/core/userAnswer'
 
 
 /** The bare school list; a school without classes gets one empty class. */
@@ -40,7 +41,8 @@ export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' |
       (body) => {
         deps.hideLoading()
         const answer = readAnswer(userEndpoints.userInfo, body)
-        if (!answer.ok || !answer.payload) return deps.msg(answer.message)
+        // a success without a user (the login is gone) has no record to edit
+        if (!answer.ok || !answer.payload || readUserAnswer(body).kind !== 'user') return deps.msg(answer.message)
         const entity: SetRecord = { ...answer.payload, ...emptyRecord() }
         for (const f of EDITABLE) entity[f] = textOf(answer.payload[f])
         // what the learner typed before a reload goes back over the stored values
