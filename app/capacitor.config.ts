@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Velmora',
   webDir: 'dist',
   ios: { contentInset: 'never', allowsLinkPreview: false, scrollEnabled: true },
-  android: { allowMixedContent: false },
+  // an older system web view is turned away by the page itself (src/core/webViewFloor.js)
+  android: { allowMixedContent: false, minWebViewVersion: 88 },
   plugins: {
     // the app takes the launch screen down once its first screen has rendered
     SplashScreen: { launchAutoHide: false, backgroundColor: '#F8F8F8', showSpinner: false, androidScaleType: 'CENTER_CROP' },
