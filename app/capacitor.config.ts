@@ -5,7 +5,7 @@ const config: CapacitorConfig = {
   appName: 'Velmora',
   webDir: 'dist',
   ios: { contentInset: 'never', allowsLinkPreview: false, scrollEnabled: true },
-  // an older system web view is turned away by the page itself (src/core/webViewFloor.js)
+  // Capacitor only logs an older system web view; the page itself turns it away (src/core/webViewFloor.js)
   android: { allowMixedContent: false, minWebViewVersion: 88 },
   plugins: {
     // the app takes the launch screen down once its first screen has rendered

@@ -24,6 +24,8 @@
     advice = '请将浏览器更新到最新版本，然后重新打开本页面。'
   }
 
+  // the page stopped before its own title
+  d.title = title
   var body = d.body || d.documentElement.appendChild(d.createElement('body'))
   var box = d.createElement('div')
   box.id = 'web-view-floor'

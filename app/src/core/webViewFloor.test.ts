@@ -23,6 +23,7 @@ interface Page {
 }
 
 function open({ aspectRatio, ua = ANDROID_CHROME, touchPoints = 0, shell, inHead = false }: Page) {
+  document.title = 'Velmora'
   document.body?.remove()
   if (!inHead) document.documentElement.appendChild(document.createElement('body')).innerHTML = '<div id="app"></div>'
   const native: unknown[][] = []
@@ -56,6 +57,7 @@ describe('the web view floor', () => {
     expect(page.stopped).toBe(true)
     expect(page.alert?.getAttribute('role')).toBe('alert')
     expect(page.title).toBe('系统网页组件版本过低')
+    expect(document.title).toBe('系统网页组件版本过低')
     expect(page.advice).toBe('请在应用商店中将“Android System WebView”更新到最新版本，然后重新打开本应用。')
     expect(page.native).toEqual([['SplashScreen', 'hide', {}]])
   })
