@@ -9,6 +9,7 @@ import { build as bundle } from 'esbuild'
 import { allEndpoints, FIXED_TS } from '../contract/src/endpoints.ts'
 import { writeIconStyles } from '../scripts/icons.mjs'
 import { sharpPictures, srcsetOf } from './build/sharpPictures'
+import { CSS_TARGET, SCRIPT_TARGET, webViewFloor } from './build/webViewFloor.ts'
 import { address, settingsGuard } from './src/core/settingsGuard.ts'
 import { FIRST_CALLS, planOf } from './src/core/firstCalls.ts'
 import { webApp } from './vite.pwa.ts'
@@ -172,7 +173,7 @@ function startFirstCalls(): Plugin {
           write: false,
           minify: true,
           format: 'iife',
-          target: 'es2020',
+          target: SCRIPT_TARGET,
           // of the contract, the builders need only the fixed query value, not its tables
           plugins: [
             {
@@ -192,7 +193,7 @@ function startFirstCalls(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor()],
   // every component is written with setup: the runtime's support for the options style is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',
@@ -200,7 +201,9 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: 'es2020',
+    // the oldest phones the shells declare (build/webViewFloor.ts)
+    target: SCRIPT_TARGET,
+    cssTarget: CSS_TARGET,
     chunkSizeWarningLimit: 800,
     // the icon font is fetched on its own, so the stylesheet every page waits for stays small
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
