@@ -192,8 +192,18 @@ function startFirstCalls(): Plugin {
   }
 }
 
+// The inline scripts go first in the head, ahead of index.html's own tags; a browser looks for
+// the text encoding only in the document's first 1024 bytes, so that tag is moved back in front.
+function charsetFirst(): Plugin {
+  const charset = /<meta charset="UTF-8" \/>\s*/
+  return {
+    name: 'velmora-charset-first',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(charset, '').replace('<head>', '<head>\n    <meta charset="UTF-8" />') },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor(), charsetFirst()],
   // every component is written with setup: the runtime's support for the options style is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',

@@ -53,6 +53,8 @@ test.describe('the build at the phones’ floor', () => {
     expect(head.slice(0, first!.index), 'what comes before the guard').not.toMatch(/<script|<link[^>]+(modulepreload|stylesheet)/)
     expect(parseError(first![1]!, 5, 'script')).toBeNull()
     expect(first![1]).toContain('aspect-ratio')
+    // a browser reads the text encoding only from the first 1024 bytes
+    expect(Buffer.from(html).subarray(0, 1024).toString('latin1')).toContain('<meta charset="UTF-8" />')
   })
 
   test('should ship no styles newer than the floor that the minifier does not lower', () => {
