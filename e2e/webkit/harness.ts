@@ -21,9 +21,10 @@ export const POSITION = 'e2e-position'
 // The first script of the page: it notes uncaught errors, unhandled rejections, failed
 // resources and console.error calls, as the Chromium journeys' page listeners do.
 const probe = `(function(){
+window.__e2eProbe=true;
 var K=${JSON.stringify(PROBLEMS)};
 function note(t){try{var a=JSON.parse(sessionStorage.getItem(K)||"[]");a.push(String(t).slice(0,1500));sessionStorage.setItem(K,JSON.stringify(a))}catch(e){}}
-function text(v){if(v instanceof Error)return v.stack||String(v);if(typeof v==="object")try{return JSON.stringify(v)}catch(e){}return String(v)}
+function text(v){if(v instanceof Error)return String(v)+(v.stack?"\\n"+v.stack:"");if(typeof v==="object")try{return JSON.stringify(v)}catch(e){}return String(v)}
 addEventListener("error",function(e){var t=e.target;
 if(t&&t!==window&&t.nodeType===1){note("failed resource: <"+t.localName+"> "+(t.currentSrc||t.src||t.href||"")+(t.error?" ("+t.error.code+" "+t.error.message+")":""));return}
 note("uncaught page error: "+(e.error?text(e.error):e.message+" ("+e.filename+":"+e.lineno+")"))},true);

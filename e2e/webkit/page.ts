@@ -95,9 +95,21 @@ export const isVisible = async (browser: Browser, t: Target): Promise<boolean> =
 
 /** Taps (WebDriver element click: real pointer events) the first visible match. */
 export async function tap(browser: Browser, t: Target): Promise<void> {
-  const sel = await visible(browser, t)
-  // to the middle of the screen, clear of the fixed title and tab bars
-  await browser.execute((s: string) => document.querySelector(s)?.scrollIntoView({ block: 'center', inline: 'center' }), sel)
+  let sel = ''
+  // as a finger would: once it is on show and nothing (a loading toast, a mask) covers it
+  await waitFor(`${describe(t)} to take a tap`, async () => {
+    sel = (await mark(browser, t)) ?? ''
+    if (!sel) return false
+    return browser.execute((s: string) => {
+      const el = document.querySelector(s)
+      if (!el) return false
+      // to the middle of the screen, clear of the fixed title and tab bars
+      el.scrollIntoView({ block: 'center', inline: 'center' })
+      const r = el.getBoundingClientRect()
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+      return top !== null && (el === top || el.contains(top))
+    }, sel)
+  })
   try {
     await browser.$(sel).click()
   } catch (e) {
@@ -175,6 +187,8 @@ export async function openApp(browser: Browser, hashPath = '', local: Record<str
   const hash = hashPath.replace(/^#?\/?/, '')
   await browser.url(`${base}/?start=${++starts}${hash ? `#/${hash}` : ''}`)
   await waitFor('the app to draw', () => browser.execute(() => (document.getElementById('app')?.children.length ?? 0) > 0))
+  // a probe the page's policy refused would let every error pass unseen
+  if (!(await browser.execute(() => (window as Window & { __e2eProbe?: boolean }).__e2eProbe === true))) throw new Error('the error probe did not run in the page')
 }
 
 // --- the reference service, as the Chromium journeys' helpers use it
