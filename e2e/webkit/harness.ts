@@ -92,6 +92,8 @@ function miniBrowser(): string {
   throw new Error('no MiniBrowser: install webkit2gtk-driver')
 }
 
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+
 export type Browser = WebdriverIO.Browser
 
 export interface Stack {
@@ -115,7 +117,7 @@ export async function startStack(): Promise<Stack> {
   try {
     const appDist = probedBuild(dir)
     service = start('npm', ['run', 'start', '-w', 'service'], { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'), APP_DIST: appDist, VELMORA_MODE: 'development' }, serviceLog)
-    driver = start('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${driverPort}`], { ...process.env }, driverLog)
+    driver = start('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${driverPort}`], { ...process.env, LANGUAGE: 'zh_CN', LANG: 'zh_CN.UTF-8', LC_ALL: 'zh_CN.UTF-8' }, driverLog)
     await until('the service', async () => (await fetch(`${base}/`)).ok, service, 120_000).catch((e: Error) => {
       throw new Error(`${e.message}\n${serviceLog.join('')}`)
     })
@@ -134,11 +136,19 @@ export async function startStack(): Promise<Stack> {
         'wdio:enforceWebDriverClassic': true,
         'webkitgtk:browserOptions': {
           binary: miniBrowser(),
-          // the players start by themselves, as they do in the phone shells
-          args: ['--automation', '--autoplay-policy=allow'],
+          args: [
+            '--automation',
+            // the players start by themselves, as they do in the phone shells
+            '--autoplay-policy=allow',
+            // an iPhone's, so the app and Vant take their iOS paths (the edge swipe back, field fixes)
+            `--user-agent=${IPHONE}`,
+          ],
         },
       } as WebdriverIO.Capabilities,
     })
+    const nav = await browser.execute(() => ({ agent: navigator.userAgent, language: navigator.language }))
+    if (!/iPhone/.test(nav.agent)) throw new Error('MiniBrowser did not take the iPhone user agent')
+    if (nav.language !== 'zh-CN') throw new Error(`MiniBrowser speaks ${nav.language}, not zh-CN`)
     // as narrow as MiniBrowser goes (about 447 px), a phone's height
     await browser.setWindowSize(375, 812)
     // a page of the origin, so storage can be seeded before the app first starts
