@@ -92,6 +92,16 @@ function miniBrowser(): string {
   throw new Error('no MiniBrowser: install webkit2gtk-driver')
 }
 
+/**
+ * Chinese messages, so the page's language is zh-CN as on a learner's phone; the character
+ * type stays C.UTF-8, under which WebKitWebDriver types capitals as capitals.
+ */
+function browserEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN' }
+  delete env.LC_ALL
+  return env
+}
+
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 
 export type Browser = WebdriverIO.Browser
@@ -117,7 +127,7 @@ export async function startStack(): Promise<Stack> {
   try {
     const appDist = probedBuild(dir)
     service = start('npm', ['run', 'start', '-w', 'service'], { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'), APP_DIST: appDist, VELMORA_MODE: 'development' }, serviceLog)
-    driver = start('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${driverPort}`], { ...process.env, LANGUAGE: 'zh_CN', LANG: 'zh_CN.UTF-8', LC_ALL: 'zh_CN.UTF-8' }, driverLog)
+    driver = start('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${driverPort}`], browserEnv(), driverLog)
     await until('the service', async () => (await fetch(`${base}/`)).ok, service, 120_000).catch((e: Error) => {
       throw new Error(`${e.message}\n${serviceLog.join('')}`)
     })

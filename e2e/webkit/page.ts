@@ -94,7 +94,7 @@ export const visible = (browser: Browser, t: Target, timeout?: number): Promise<
 export const isVisible = async (browser: Browser, t: Target): Promise<boolean> => (await mark(browser, t)) !== null
 
 /** Taps (WebDriver element click: real pointer events) the first visible match. */
-export async function tap(browser: Browser, t: Target): Promise<void> {
+export async function tap(browser: Browser, t: Target): Promise<string> {
   let sel = ''
   // as a finger would: once it is on show and nothing (a loading toast, a mask) covers it
   await waitFor(`${describe(t)} to take a tap`, async () => {
@@ -120,11 +120,30 @@ export async function tap(browser: Browser, t: Target): Promise<void> {
     }, sel)
     throw new Error(`tapping ${describe(t)}: ${(e as Error).message}; on top: ${over}`)
   }
+  return sel
 }
 
+const SHIFT = '\uE008'
+// the US keys of the characters typed with Shift
+const SHIFTED: Record<string, string> = Object.fromEntries(Array.from('~!@#$%^&*()_+{}|:"<>?').map((c, i) => [c, "`1234567890-=[]\\;',./"[i]!]))
+
+/**
+ * Types into a field as a keyboard would. Under a Chinese locale WebKitWebDriver types "V" as
+ * "v" (it drops the Shift a character implies), so such characters go with an explicit Shift.
+ */
 export async function fill(browser: Browser, t: Target, value: string): Promise<void> {
-  const sel = await visible(browser, t)
-  await browser.$(sel).setValue(value)
+  await browser.$(await visible(browser, t)).clearValue()
+  // the clear may leave the field; the keys go where the focus is
+  const field = browser.$(await tap(browser, t))
+  const keys = browser.action('key')
+  for (const c of value) {
+    const base = /[A-Z]/.test(c) ? c.toLowerCase() : SHIFTED[c]
+    if (base) keys.down(SHIFT).down(base).up(base).up(SHIFT)
+    else keys.down(c).up(c)
+  }
+  await keys.perform()
+  const got = await field.getValue()
+  if (got !== value) throw new Error(`typed ${JSON.stringify(value)} into ${describe(t)}, it holds ${JSON.stringify(got)}`)
 }
 
 export async function textOf(browser: Browser, t: Target): Promise<string> {

@@ -1,5 +1,7 @@
 // The learner's main roads in WebKit (WebKitGTK's MiniBrowser, the engine of the iPhone and
 // iPad shells) against the built app and the reference service. Any error the page logs fails the road.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import gcoord from 'gcoord'
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { decodeStored } from '../../app/src/platform/storage'
@@ -17,7 +19,12 @@ beforeAll(async () => {
   browser = stack.browser
 }, 150_000)
 
-afterEach(async () => {
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail') {
+    const dir = join(import.meta.dirname, '..', 'test-results', 'webkit')
+    mkdirSync(dir, { recursive: true })
+    await browser.saveScreenshot(join(dir, `${task.name.replace(/\W+/g, '-').slice(0, 80)}.png`)).catch(() => undefined)
+  }
   // the problems of the road just run, whether it passed or not
   const problems = await takeProblems(browser)
   expect(problems, 'the page logged errors').toEqual([])
