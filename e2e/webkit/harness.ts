@@ -1,6 +1,6 @@
 // The WebKit stack: the reference service serving a copy of the build with a probe script
 // in front, and WebKitGTK's MiniBrowser on a virtual display, driven over WebDriver.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -77,6 +77,32 @@ function stop(child: ChildProcess | undefined): void {
   }
 }
 
+const exited = (child: ChildProcess, ms: number) =>
+  new Promise<boolean>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve(true)
+    const timer = setTimeout(() => resolve(false), ms)
+    child.once('exit', () => (clearTimeout(timer), resolve(true)))
+  })
+
+/**
+ * Ends WebKitWebDriver alone, so xvfb-run sees its command finish and clears up after itself
+ * (its display and its folder under /tmp); the whole group only if that does not happen.
+ */
+async function stopDriver(xvfbRun: ChildProcess | undefined): Promise<void> {
+  if (!xvfbRun?.pid || xvfbRun.exitCode !== null) return
+  let children = ''
+  try {
+    children = execFileSync('ps', ['--ppid', String(xvfbRun.pid), '-o', 'pid=,comm='], { encoding: 'utf8' })
+  } catch {
+    // no children left: ps says so by failing
+  }
+  for (const line of children.split('\n')) {
+    const [pid, comm] = line.trim().split(/\s+/)
+    if (comm === 'WebKitWebDriver') process.kill(Number(pid), 'SIGTERM')
+  }
+  if (!(await exited(xvfbRun, 5_000))) stop(xvfbRun)
+}
+
 function miniBrowser(): string {
   // Debian puts it under the architecture's library folder, e.g. /usr/lib/x86_64-linux-gnu/webkit2gtk-4.1
   for (const lib of readdirSync('/usr/lib').map((d) => join('/usr/lib', d)).concat('/usr/lib')) {
@@ -120,7 +146,7 @@ export async function startStack(): Promise<Stack> {
   let browser: Browser | undefined
   const close = async () => {
     await browser?.deleteSession().catch(() => undefined)
-    stop(driver)
+    await stopDriver(driver)
     stop(service)
     rmSync(dir, { recursive: true, force: true })
   }
