@@ -184,7 +184,7 @@ export async function startStack(): Promise<Stack> {
     })
     const nav = await browser.execute(() => ({ agent: navigator.userAgent, language: navigator.language }))
     if (!/iPhone/.test(nav.agent)) throw new Error('MiniBrowser did not take the iPhone user agent')
-    if (nav.language !== 'zh-CN') throw new Error(`MiniBrowser speaks ${nav.language}, not zh-CN`)
+    if (nav.language !== 'zh-CN') throw new Error(`MiniBrowser speaks ${nav.language}, not zh-CN: generate the locale (localedef -i zh_CN -f UTF-8 zh_CN.UTF-8)`)
     // as narrow as MiniBrowser goes (about 447 px), a phone's height
     await browser.setWindowSize(375, 812)
     // a page of the origin, so storage can be seeded before the app first starts

@@ -85,7 +85,18 @@ describe('WebKit roads', () => {
       const v = document.querySelector<HTMLVideoElement>(`${sel} video`)
       return v ? (v as unknown as Record<string, unknown>)[p] : null
     }, PLAYER, prop)
-    const playedTo = (seconds: number) => waitFor(`the video to play to ${seconds} s`, async () => ((await video('currentTime')) as number) >= seconds, 25_000)
+    const playedTo = async (seconds: number) => {
+      try {
+        await waitFor(`the video to play to ${seconds} s`, async () => ((await video('currentTime')) as number) >= seconds, 25_000)
+      } catch (e) {
+        const state = await browser.execute((sel: string) => {
+          const v = document.querySelector<HTMLVideoElement>(`${sel} video`)
+          return v ? `readyState ${v.readyState}, error ${v.error ? `${v.error.code} ${v.error.message}` : 'none'}` : 'no video'
+        }, PLAYER)
+        // WebKitGTK plays through GStreamer; H.264 needs gstreamer1.0-libav
+        throw new Error(`${(e as Error).message} (${state}; is gstreamer1.0-libav installed?)`)
+      }
+    }
 
     test('course detail shows the course and lets the learner join', async () => {
       learner = await sessionOf('13700137000')
