@@ -118,10 +118,7 @@ function miniBrowser(): string {
   throw new Error('no MiniBrowser: install webkit2gtk-driver')
 }
 
-/**
- * Chinese messages, so the page's language is zh-CN as on a learner's phone; the character
- * type stays C.UTF-8, under which WebKitWebDriver types capitals as capitals.
- */
+/** A Chinese locale, so the page's language is zh-CN as on a learner's phone (WebKitGTK takes it from the locale). */
 function browserEnv(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN' }
   delete env.LC_ALL
@@ -176,7 +173,7 @@ export async function startStack(): Promise<Stack> {
             '--automation',
             // the players start by themselves, as they do in the phone shells
             '--autoplay-policy=allow',
-            // an iPhone's, so the app and Vant take their iOS paths (the edge swipe back, field fixes)
+            // an iPhone's, so the app and Vant take their iOS paths (the edge swipe back among them)
             `--user-agent=${IPHONE}`,
           ],
         },
