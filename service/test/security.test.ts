@@ -80,6 +80,31 @@ describe('login flood', () => {
     expect((await passwordLogin(app, '13900139000', 'Velmora456')).success).toBe(true)
   }, HASHING_TIMEOUT)
 
+  it('should check only five of 500 guesses sent at once and refuse the right one behind them', async () => {
+    const app = await build()
+    const guesses = Array.from({ length: 500 }, (_, i) => (i === 499 ? 'Velmora123' : `wrong-${i}`))
+    const answers = await Promise.all(guesses.map((p) => passwordLogin(app, '13800138000', p)))
+    expect(answers.filter((a) => a.message === '手机号或密码错误')).toHaveLength(5)
+    expect(answers.filter((a) => LOCKED.test(a.message))).toHaveLength(495)
+    expect(answers[499]).toMatchObject({ success: false, message: '登录失败次数过多，请1分钟后再试' })
+  }, HASHING_TIMEOUT)
+
+  it('should let a right guess among the first five in when guesses arrive together, as one after another would', async () => {
+    const app = await build()
+    const guesses = ['wrong-1', 'wrong-2', 'Velmora123', 'wrong-3', 'wrong-4', 'wrong-5', 'wrong-6']
+    const answers = await Promise.all(guesses.map((p) => passwordLogin(app, '13800138000', p)))
+    expect(answers.map((a) => (a.success ? 'in' : LOCKED.test(a.message) ? 'held' : 'wrong'))).toEqual(['wrong', 'wrong', 'in', 'wrong', 'wrong', 'held', 'held'])
+  }, HASHING_TIMEOUT)
+
+  it('should check only twenty guesses on many accounts sent at once from one address', async () => {
+    const app = await build()
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => passwordLogin(app, i === 59 ? '13900139000' : `1351234${String(i).padStart(4, '0')}`, i === 59 ? 'Velmora456' : 'guess', OUTSIDE)))
+    expect(answers.filter((a) => a.message === '手机号或密码错误')).toHaveLength(20)
+    expect(answers[59]!.message).toMatch(LOCKED)
+    // another address is not held up
+    expect((await passwordLogin(app, '13900139000', 'Velmora456')).success).toBe(true)
+  }, HASHING_TIMEOUT)
+
   it.each([
     [5, 60],
     [6, 120],

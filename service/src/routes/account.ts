@@ -26,11 +26,12 @@ import {
   type CodePurpose,
   type Credentials,
 } from '../repositories/account'
-import { accountBackOff, clearFailures, clientBackOff, lockedFor, noteFailure } from '../repositories/loginFailures'
+import { accountBackOff, clientBackOff } from '../repositories/loginFailures'
 import { recordCode } from '../repositories/outbox'
 import { createSession, endOtherSessions, endSession, endUserSessions } from '../repositories/sessions'
 import { decipherCredential } from '../security/credential'
 import { drawCaptcha, withinTolerance } from '../security/captcha'
+import { guess, refuseWhileLocked, type GuessKey } from '../security/guessThrottle'
 import { hashPassword, verifyPassword } from '../security/password'
 import { endpointRoutes } from './handle'
 
@@ -97,34 +98,17 @@ function pictureKeys(req: FastifyRequest, reply: FastifyReply): string[] {
 /** The key a code request's picture is under: its cookie's, or its address's when it sends none. */
 const checkKey = (req: FastifyRequest) => captchaKey(req, sentCaptchaId(req))
 
-/** A locked client waits this long for its refusal, so looping on refusals floods nothing. */
-const LOCKED_ANSWER_DELAY_MS = 1000
-
-const loginClientKey = (req: FastifyRequest) => sha256(`client|${req.ip}`)
-
-/** Refuses, after a pause, while the key is locked by its failed logins. */
-async function refuseWhileLocked(db: Database, key: string): Promise<void> {
-  const wait = lockedFor(db, key)
-  if (wait === 0) return
-  await new Promise((resolve) => setTimeout(resolve, LOCKED_ANSWER_DELAY_MS))
-  throw new Refusal(`登录失败次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
-}
+const loginClientKey = (req: FastifyRequest): GuessKey => ({ key: sha256(`client|${req.ip}`), backOff: clientBackOff })
 
 /**
- * A password login under the back-off of the account (the client address was checked
- * before its fields were read): a wrong password counts against both; a right one clears
- * the account's failures (never the address's, so one good account cannot reset a flood
- * from its address).
+ * A password login under the back-off of the account and of the client address: a wrong
+ * password counts against both; a right one clears the account's failures (never the
+ * address's, so one good account cannot reset a flood from its address).
  */
 async function throttledLogin(db: Database, req: FastifyRequest, account: string, found: Credentials | undefined, password: string, wrong: string): Promise<number> {
-  const accountKey = sha256(`account|${account}`)
-  await refuseWhileLocked(db, accountKey)
-  if (!found || !(await verifyPassword(password, found.passwordHash))) {
-    noteFailure(db, accountKey, accountBackOff)
-    noteFailure(db, loginClientKey(req), clientBackOff)
-    throw new Refusal(wrong)
-  }
-  clearFailures(db, accountKey)
+  const keys: GuessKey[] = [{ key: sha256(`account|${account}`), backOff: accountBackOff, clearOnSuccess: true }, loginClientKey(req)]
+  const right = await guess(db, keys, async () => !!found && (await verifyPassword(password, found.passwordHash)))
+  if (!right || !found) throw new Refusal(wrong)
   return found.id
 }
 
@@ -141,7 +125,7 @@ export default endpointRoutes((handle, app) => {
   const loginAnswer = (userId: number) => entityOk({ cid: createSession(app.db, userId) }, '登录成功')
 
   handle('passwordLogin', z.object({ username: text, password: text }), async ({ input, db, req }) => {
-    await refuseWhileLocked(db, loginClientKey(req))
+    await refuseWhileLocked(db, [loginClientKey(req)])
     const mobile = plain(input.username)
     const password = plain(input.password)
     checkMobileFormat(mobile)
@@ -150,7 +134,7 @@ export default endpointRoutes((handle, app) => {
   })
 
   handle('studentLogin', z.object({ schoolId: text, studentId: text, password: text }), async ({ input, db, req }) => {
-    await refuseWhileLocked(db, loginClientKey(req))
+    await refuseWhileLocked(db, [loginClientKey(req)])
     const school = plain(input.schoolId)
     const studentId = plain(input.studentId)
     const password = plain(input.password)
