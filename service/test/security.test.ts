@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isLoopback } from '../src/app'
 import { defaultCredentialKey, loadConfig } from '../src/config'
 import { saveChallenge, takeChallenge } from '../src/repositories/account'
-import { accountBackOff, lockedFor, noteFailure } from '../src/repositories/loginFailures'
+import { accountBackOff, failuresOf, lockedFor, noteFailure } from '../src/repositories/loginFailures'
+import { Refusal } from '../src/plugins/errors'
+import { guess } from '../src/security/guessThrottle'
 import { encipherCredential } from '../src/security/credential'
 import { build, postForm, production, sessionFor, tempDir, tsQuery } from './helper'
 
@@ -103,6 +105,24 @@ describe('login flood', () => {
     expect(answers[59]!.message).toMatch(LOCKED)
     // another address is not held up
     expect((await passwordLogin(app, '13900139000', 'Velmora456')).success).toBe(true)
+  }, HASHING_TIMEOUT)
+
+  it('should refuse the logins beyond the hashing queue at once as busy and count them as no guess', async () => {
+    const app = await build()
+    const tries = [
+      ['13800138000', 'Velmora123'],
+      ['13900139000', 'Velmora456'],
+      ['13700137000', 'wrong-password'],
+    ].flatMap((t) => [t, t, t, t])
+    const answers = await Promise.all(tries.map(([m, p], i) => passwordLogin(app, m!, p!, `198.51.100.${i + 1}`)))
+    const busy = answers.filter((a) => a.message === '服务器繁忙，请稍后再试')
+    expect(busy).toHaveLength(tries.length - 8)
+    expect(busy[0]).toEqual({ success: false, message: '服务器繁忙，请稍后再试', entity: {} })
+    expect(answers.filter((a) => a.success).length + answers.filter((a) => a.message === '手机号或密码错误').length).toBe(8)
+    // a busy refusal is no failure
+    const key = { key: 'k', backOff: accountBackOff }
+    for (let i = 0; i < 10; i++) await expect(guess(app.db, [key], () => Promise.reject(new Refusal('服务器繁忙，请稍后再试')))).rejects.toThrow('服务器繁忙')
+    expect(failuresOf(app.db, 'k')).toBe(0)
   }, HASHING_TIMEOUT)
 
   it.each([

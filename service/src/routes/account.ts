@@ -32,7 +32,7 @@ import { createSession, endOtherSessions, endSession, endUserSessions } from '..
 import { decipherCredential } from '../security/credential'
 import { drawCaptcha, withinTolerance } from '../security/captcha'
 import { guess, refuseWhileLocked, type GuessKey } from '../security/guessThrottle'
-import { hashPassword, verifyPassword } from '../security/password'
+import { BUSY_MESSAGE, canHashNow, hashPassword, verifyPassword } from '../security/password'
 import { endpointRoutes } from './handle'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -107,7 +107,7 @@ const loginClientKey = (req: FastifyRequest): GuessKey => ({ key: sha256(`client
  */
 async function throttledLogin(db: Database, req: FastifyRequest, account: string, found: Credentials | undefined, password: string, wrong: string): Promise<number> {
   const keys: GuessKey[] = [{ key: sha256(`account|${account}`), backOff: accountBackOff, clearOnSuccess: true }, loginClientKey(req)]
-  const right = await guess(db, keys, async () => !!found && (await verifyPassword(password, found.passwordHash)))
+  const right = await guess(db, keys, async () => !!found && (await verifyPassword(password, found.passwordHash, req.ip)))
   if (!right || !found) throw new Refusal(wrong)
   return found.id
 }
@@ -191,6 +191,8 @@ export default endpointRoutes((handle, app) => {
     checkMobileFormat(mobile)
     checkNewPassword(password)
     if (credentialsByMobile(db, mobile)) throw new Refusal('该手机号已注册')
+    // refused before the code is used up, so a busy moment costs the learner no code
+    if (!canHashNow()) throw new Refusal(BUSY_MESSAGE)
     checkCode(db, mobile, input.code, 'register')
     const passwordHash = await hashPassword(password)
     // the number may have been taken while the hash was worked out
@@ -207,6 +209,7 @@ export default endpointRoutes((handle, app) => {
     checkNewPassword(password)
     const user = credentialsByMobile(db, mobile)
     if (!user) throw new Refusal('该手机号尚未注册')
+    if (!canHashNow()) throw new Refusal(BUSY_MESSAGE)
     checkCode(db, mobile, input.code, 'account')
     const passwordHash = await hashPassword(password)
     db.transaction(() => {
