@@ -9,7 +9,7 @@
 //   BENCH_READERS=20       (parallel readers; default 20)
 //   BENCH_FLOODERS=4       (parallel wrong logins of the one flooding client; default 4)
 //   BENCH_FLOOD_CONNECTIONS=200  (connections of the spread login flood; default 200)
-/* global Buffer, fetch */
+/* global Buffer, fetch, performance */
 import { createCipheriv, randomBytes } from 'node:crypto'
 import http from 'node:http'
 import { runIfMain, startService } from './bench-lib.mjs'
