@@ -286,4 +286,19 @@ describe('log', () => {
     expect(log()).not.toContain(`code=${code}`)
     expect(log()).not.toMatch(/Velmora123|Secret999/)
   })
+
+  it('should keep passwords, identity numbers and codes out of the log wherever they come', async () => {
+    const { app, log } = await buildLogged()
+    const token = await sessionFor(app)
+    const secrets = { newPwd: 'NewSecret-41', oldPwd: 'OldSecret-42', password: 'Pass-43', idCard: '110101199003074518', code: '654321' }
+    const query = new URLSearchParams(secrets).toString()
+    await app.inject({ method: 'POST', url: `/mainPath/web/my/modify/pwd?${query}&${tsQuery}`, headers: { token } })
+    await app.inject({ method: 'POST', url: `/mainPath/web/my/modify/pwd?NEWPWD=${secrets.newPwd}&idcard=${secrets.idCard}`, headers: { token } })
+    await app.inject({ method: 'POST', url: `/mainPath/nowhere?${query}` })
+    // a broken JSON body: its parse error quotes the text
+    await app.inject({ method: 'POST', url: `/mainPath/web/my/modify/pwd?${tsQuery}`, headers: { token, 'content-type': 'application/json' }, payload: `{"newPwd":"${secrets.newPwd}","idCard":"${secrets.idCard}","oldPwd":"${secrets.oldPwd}",` })
+    await post(app, '/mainPath/web/my/modify/pwd', { newPwd: secrets.newPwd, oldPwd: secrets.oldPwd }, { token })
+    expect(log()).toContain('newPwd=[hidden]')
+    for (const [field, value] of Object.entries(secrets)) expect(log(), field).not.toContain(value)
+  })
 })

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from '../src/config'
+import { checkConfig, loadConfig } from '../src/config'
 import { MAX_UPLOAD_BYTES, signPolicy } from '../src/security/uploadPolicy'
 import { build, postForm, sessionFor, tempDir } from './helper'
 
@@ -70,8 +70,10 @@ describe('picture upload policy', () => {
   })
 
   it('should refuse to start in production mode without a secret of its own', () => {
-    expect(() => loadConfig({ VELMORA_MODE: 'production' })).toThrow('UPLOAD_SECRET')
-    expect(loadConfig({ VELMORA_MODE: 'production', UPLOAD_SECRET: SECRET }).uploadSecret).toBe(SECRET)
+    const live = { VELMORA_MODE: 'production', CREDENTIAL_KEY: 'TestKey-16-chars' }
+    expect(() => checkConfig(loadConfig(live))).toThrow('UPLOAD_SECRET')
+    expect(loadConfig({ ...live, UPLOAD_SECRET: SECRET }).uploadSecret).toBe(SECRET)
+    expect(() => checkConfig(loadConfig({ ...live, UPLOAD_SECRET: SECRET }))).not.toThrow()
   })
 })
 

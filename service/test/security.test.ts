@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isLoopback } from '../src/app'
-import { defaultCredentialKey, loadConfig } from '../src/config'
+import { defaultCredentialKey, devUploadSecret, loadConfig } from '../src/config'
 import { saveChallenge, takeChallenge } from '../src/repositories/account'
 import { accountBackOff, failuresOf, lockedFor, noteFailure } from '../src/repositories/loginFailures'
 import { Refusal } from '../src/plugins/errors'
@@ -260,12 +260,40 @@ describe('safe defaults', () => {
     const app = await build()
     const res = await app.inject({ method, url, remoteAddress: OUTSIDE, payload: { mobile: '13800138000', password: 'Velmora123' } })
     expect(res.statusCode).toBe(403)
-    expect(res.json()).toEqual({ message: '开发接口只接受本机的请求' })
+    expect(res.json()).toEqual({ message: '开发接口只接受本机的直接请求' })
     expect((await app.inject({ method, url, remoteAddress: '::1', payload: { mobile: '13800138000', password: 'Velmora123' } })).statusCode).not.toBe(403)
+    // a proxy on this machine passes requests on from the loopback address
+    for (const headers of [{ 'x-forwarded-for': OUTSIDE }, { forwarded: `for=${OUTSIDE};proto=https` }, { 'x-real-ip': OUTSIDE }, { 'x-forwarded-for': '127.0.0.1' }]) {
+      const proxied = await app.inject({ method, url, remoteAddress: '127.0.0.1', headers, payload: { mobile: '13800138000', password: 'Velmora123' } })
+      expect(proxied.statusCode, JSON.stringify(headers)).toBe(403)
+    }
   })
 
-  it('should refuse to start in production with the demo credential key', async () => {
-    await expect(build({ config: { mode: 'production' } })).rejects.toThrow(/CREDENTIAL_KEY/)
+  it('should hand no session out through a proxy and keep the fault switch as it was', async () => {
+    const app = await build()
+    const session = await app.inject({ method: 'POST', url: '/dev/session', headers: { 'x-forwarded-for': OUTSIDE }, payload: { mobile: '13800138000' } })
+    expect(session.json()).toEqual({ message: '开发接口只接受本机的直接请求' })
+    await app.inject({ method: 'POST', url: '/dev/faults', headers: { forwarded: 'for=203.0.113.7' }, payload: { status500: 1 } })
+    expect((await app.inject({ url: '/dev/faults' })).json()).toMatchObject({ status500: 0 })
+  })
+
+  it('should start in production unless development is asked for by name, and then answer no /dev/ route', async () => {
+    const live = { CREDENTIAL_KEY: production.credentialKey, UPLOAD_SECRET: 'a-secret-of-this-site' }
+    expect(loadConfig(live).mode).toBe('production')
+    expect(loadConfig({ ...live, VELMORA_MODE: '' }).mode).toBe('production')
+    expect(loadConfig({ VELMORA_MODE: 'development' }).mode).toBe('development')
+    expect(() => loadConfig({ VELMORA_MODE: 'dev' })).toThrow(/VELMORA_MODE/)
+    const app = await build({ config: production })
+    expect((await app.inject({ method: 'POST', url: '/dev/session', payload: { mobile: '13800138000' } })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: '/dev/faults', payload: { status500: 1 } })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['the demo credential key', { credentialKey: defaultCredentialKey, uploadSecret: 'a-secret-of-this-site' }, /CREDENTIAL_KEY/],
+    ['the demo upload secret', { credentialKey: production.credentialKey, uploadSecret: devUploadSecret }, /UPLOAD_SECRET/],
+  ])('should refuse to start in production with %s', async (_case, secrets, message) => {
+    await expect(build({ config: { mode: 'production', ...secrets } })).rejects.toThrow(message)
+    expect(() => loadConfig({ CREDENTIAL_KEY: secrets.credentialKey, UPLOAD_SECRET: secrets.uploadSecret })).not.toThrow()
   })
 
   it('should seed no demo learners in production unless DEMO_SEED=1 asks for them', async () => {
@@ -277,7 +305,7 @@ describe('safe defaults', () => {
     const live = { VELMORA_MODE: 'production', CREDENTIAL_KEY: production.credentialKey, UPLOAD_SECRET: 'a-secret-of-this-site' }
     expect(loadConfig(live).demoSeed).toBe(false)
     expect(loadConfig({ ...live, DEMO_SEED: '1' }).demoSeed).toBe(true)
-    expect(loadConfig({}).demoSeed).toBe(true)
+    expect(loadConfig({ VELMORA_MODE: 'development' }).demoSeed).toBe(true)
   })
 })
 
