@@ -1,9 +1,10 @@
 import { expect, demo, loginAs, openApp, test } from './fixtures'
+import { join } from './course-helpers'
 import { EXAM, screen } from './exam-helpers'
 
 // The second demo learner has used up the three attempts of course 2's exam in the seed.
 test('should show the refusal with its countdown and go back after 3 seconds when the attempts are used up', async ({ page }) => {
-  await loginAs(page, demo.second)
+  await join(page.request, await loginAs(page, demo.second), 2)
   await openApp(page, `${EXAM}?paperId=2&courseId=2`)
   const popup = page.getByTestId('exam-failure')
   await expect(popup).toContainText('您的3次考试机会已用完')

@@ -31,9 +31,10 @@ async function captcha(app: FastifyInstance): Promise<{ cookie: string; x: numbe
   return { cookie, x: Number(body.entity.xWidth), body }
 }
 
-async function sendCode(app: FastifyInstance, mobile: string, drag = 0): Promise<Body> {
+/** A code as a screen asks for it; `token` as every request of a logged-in learner carries. */
+async function sendCode(app: FastifyInstance, mobile: string, drag = 0, token = ''): Promise<Body> {
   const { cookie, x } = await captcha(app)
-  return post(app, '/mainPath/web/mobile/code', { mobile, type: 'register', randomCode: String(x + drag), category: 'applet' }, { cookie })
+  return post(app, '/mainPath/web/mobile/code', { mobile, type: 'register', randomCode: String(x + drag), category: 'applet' }, { cookie, ...(token ? { token } : {}) })
 }
 
 async function latestCode(app: FastifyInstance, mobile: string): Promise<string> {
@@ -233,7 +234,7 @@ describe('account changes', () => {
       message: '该手机号已被其他帐号使用',
     })
     expect(await post(app, '/mainPath/web/replace/phone', fields)).toMatchObject({ success: false, message: '请先登录' })
-    await sendCode(app, '13812340000')
+    await sendCode(app, '13812340000', 0, token)
     const code = await latestCode(app, '13812340000')
     expect(await post(app, '/mainPath/web/replace/phone', { ...fields, code }, { token })).toMatchObject({ success: true, message: '更换成功' })
     expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).success).toBe(false)

@@ -26,14 +26,14 @@ async function passwordLogin(app: FastifyInstance, mobile: string, password: str
 }
 
 /** A captcha picture and a code sent with it; `cookie` false acts as a client that keeps no cookies. */
-async function sendCode(app: FastifyInstance, mobile: string, { cookie = true, remoteAddress = '127.0.0.1' } = {}): Promise<Body> {
+async function sendCode(app: FastifyInstance, mobile: string, { cookie = true, remoteAddress = '127.0.0.1', token = '' } = {}): Promise<Body> {
   const image = await app.inject({ method: 'POST', remoteAddress, url: `/mainPath/web/getImage?${tsQuery}` })
   const gap = Number(image.json<Body>().entity.xWidth)
   const res = await app.inject({
     method: 'POST',
     remoteAddress,
     url: `/mainPath/web/mobile/code?${tsQuery}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie: String(image.headers['set-cookie']).split(';')[0]! } : {}) },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie: String(image.headers['set-cookie']).split(';')[0]! } : {}), ...(token ? { token } : {}) },
     payload: new URLSearchParams({ mobile, type: 'register', randomCode: String(gap), category: 'applet' }).toString(),
   })
   return res.json<Body>()
@@ -168,6 +168,26 @@ describe('codes tied to their purpose', () => {
     await postForm(app, await sessionFor(app, mobile), '/mainPath/web/unregister')
     const register = await postForm<Body>(app, undefined, '/mainPath/web/register', { mobile: enc(mobile), password: enc('new-password'), code, randomCode: '100' })
     expect(register).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
+  })
+
+  it('should keep a registration code from changing a phone, and one learner\'s phone code from another\'s change or a registration', async () => {
+    const app = await build()
+    const mobile = '13512340009'
+    const first = await sessionFor(app, '13800138000')
+    const second = await sessionFor(app, '13900139000')
+    const replace = (token: string, oldMobile: string, code: string) => postForm<Body>(app, token, '/mainPath/web/replace/phone', { oldMobile, newMobile: mobile, code })
+    // asked without a login: a registration code
+    expect((await sendCode(app, mobile)).success).toBe(true)
+    expect(await replace(first, '13800138000', await latestCode(app, mobile))).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
+    // asked by the first learner: theirs alone, and no registration
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await sendCode(app, mobile, { token: first })).success).toBe(true)
+    const code = await latestCode(app, mobile)
+    expect(await replace(second, '13900139000', code)).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
+    const register = await postForm<Body>(app, undefined, '/mainPath/web/register', { mobile: enc(mobile), password: enc('new-password'), code, randomCode: '100' })
+    expect(register).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
+    expect(await replace(first, '13800138000', code)).toMatchObject({ success: true, message: '更换成功' })
   })
 
   it('should reset with a code sent to a number that has an account', async () => {

@@ -15,7 +15,13 @@ export const CAPTCHA_MAX_OPEN = 10_000
  * screen): a number without an account gets a code to claim it (registration, phone change),
  * a number with one gets a code to act as its account (code login, password reset).
  */
-export type CodePurpose = 'register' | 'account'
+/**
+ * What a code may do: `register` a number without an account, change the phone of the one
+ * learner who asked (`phone:<user id>`), or log in to / reset the password of an `account`.
+ */
+export type CodePurpose = 'register' | 'account' | `phone:${number}`
+
+export const phoneChangePurpose = (userId: number): CodePurpose => `phone:${userId}`
 
 export interface CodeLimits {
   /** Seconds between two codes to one number. */

@@ -19,6 +19,7 @@ import {
   listSchools,
   noteCodeRequest,
   passwordHashOf,
+  phoneChangePurpose,
   saveChallenge,
   setMobile,
   setPassword,
@@ -167,7 +168,7 @@ export default endpointRoutes((handle, app) => {
     return entityOk(captcha)
   })
 
-  handle('sendCode', z.object({ mobile: text, type: text, randomCode: text, category: text }), ({ input, db, req }) => {
+  handle('sendCode', z.object({ mobile: text, type: text, randomCode: text, category: text }), ({ input, db, req, user }) => {
     checkMobileFormat(input.mobile)
     // the picture is used up by this check whatever the outcome, so it cannot be guessed at
     const gap = takeChallenge(db, checkKey(req))
@@ -176,8 +177,10 @@ export default endpointRoutes((handle, app) => {
     const limited = codeLimitRefusal(db, input.mobile, req.ip)
     if (limited) throw new Refusal(limited)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    // every screen sends `type` "register"; what the code may do follows from the number instead
-    const purpose: CodePurpose = credentialsByMobile(db, input.mobile) ? 'account' : 'register'
+    // every screen sends `type` "register"; what the code may do follows from the number and
+    // the session instead: only a learner logged in changes a phone, and only their own
+    const asker = user()
+    const purpose: CodePurpose = credentialsByMobile(db, input.mobile) ? 'account' : asker ? phoneChangePurpose(asker.id) : 'register'
     db.transaction(() => {
       recordCode(db, input.mobile, code, purpose, CODE_VALID_SECONDS)
       noteCodeRequest(db, input.mobile, req.ip)
@@ -226,7 +229,7 @@ export default endpointRoutes((handle, app) => {
     checkMobileFormat(input.newMobile, '新手机号码格式不正确')
     if (input.newMobile === user.mobile) throw new Refusal('新手机号码不能与原号码相同')
     if (credentialsByMobile(db, input.newMobile)) throw new Refusal('该手机号已被其他帐号使用')
-    checkCode(db, input.newMobile, input.code, 'register')
+    checkCode(db, input.newMobile, input.code, phoneChangePurpose(user.id))
     db.transaction(() => {
       setMobile(db, user.id, input.newMobile)
       endUserSessions(db, user.id)
