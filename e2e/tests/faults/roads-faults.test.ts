@@ -154,7 +154,8 @@ const roads: Road[] = [
     subsystem: 'training',
     learner: demo.first,
     async run(page) {
-      await openApp(page, 'subPackagesA/base/topicDirection?proId=1481885731809918978')
+      // the running project, which the learner takes part in (the road only reads)
+      await openApp(page, 'subPackagesA/base/topicDirection?proId=1593941951105728512')
       return { end: outcome(page, page.getByRole('button', { name: /首选方向/ })) }
     },
   },
