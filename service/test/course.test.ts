@@ -249,6 +249,30 @@ describe('watched-time reports', () => {
     expect(sectionProgress(app.db, 1, s!.id)).toMatchObject({ furthest: 24, playNum: 2 })
   })
 
+  it('should credit one stretch of real time to one section when every section of two courses plays at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { app, token, sections } = await joinedApp()
+    await post(app, '/shopPath/web/order/buy', { goodsId: 2, type: 'COURSE' }, token)
+    const other = await firstSections(app, token, 2)
+    const length = (id: number) => app.db.prepare('SELECT duration FROM course_nodes WHERE id = ?').pluck().get(id) as number
+    const all = [...sections.map((n) => ({ ...n, courseId: 1 })), ...other.map((n) => ({ ...n, courseId: 2 }))].map((n) => ({ ...n, duration: length(n.id) }))
+    for (const n of all) await play(app, token, n.id)
+    later(36)
+    // each at its end, in parallel
+    await Promise.all(all.map((n) => report(app, token, { time: n.duration, sectionId: n.id, courseId: n.courseId })))
+    const furthest = all.map((n) => sectionProgress(app.db, 1, n.id)?.furthest ?? 0)
+    const total = furthest.reduce((a, b) => a + b, 0)
+    // 36 s of the clock and the tolerance of 5 s, whatever the sections' length
+    expect(all.reduce((a, n) => a + n.duration, 0)).toBeGreaterThan(100)
+    expect(total).toBe(41)
+    expect(all.filter((n) => sectionProgress(app.db, 1, n.id)?.playNum === 2)).toHaveLength(1)
+
+    // the time after it is credited on, to one section at a time
+    later(30)
+    await Promise.all(all.map((n) => report(app, token, { time: n.duration, sectionId: n.id, courseId: n.courseId })))
+    expect(all.reduce((a, n) => a + (sectionProgress(app.db, 1, n.id)?.furthest ?? 0), 0)).toBe(71)
+  })
+
   it.each([
     ['no session', { time: 5, sectionId: 'S', courseId: 1 }, false, '请先登录'],
     ['a negative time', { time: -1, sectionId: 'S', courseId: 1 }, true, '参数 time 不正确'],
