@@ -159,7 +159,7 @@ describe('slider captcha and codes', () => {
   it('should refuse a second code to one number within a minute', async () => {
     const app = await build()
     expect((await sendCode(app, '13800138000')).success).toBe(true)
-    expect(await sendCode(app, '13800138000')).toMatchObject({ success: false, message: '验证码发送过于频繁，请稍后再试' })
+    expect(await sendCode(app, '13800138000')).toMatchObject({ success: false, message: '验证码发送过于频繁，请60秒后再试' })
     expect((await sendCode(app, '13900139000')).success).toBe(true)
   })
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isLoopback } from '../src/app'
 import { defaultCredentialKey, devUploadSecret, loadConfig } from '../src/config'
-import { saveChallenge, takeChallenge } from '../src/repositories/account'
+import { codeLimitRefusal, codeLimits, noteCodeRequest, saveChallenge, takeChallenge } from '../src/repositories/account'
 import { accountBackOff, failuresOf, lockedFor, noteFailure } from '../src/repositories/loginFailures'
 import { Refusal } from '../src/plugins/errors'
 import { guess } from '../src/security/guessThrottle'
@@ -35,6 +35,18 @@ async function sendCode(app: FastifyInstance, mobile: string, { cookie = true, r
     url: `/mainPath/web/mobile/code?${tsQuery}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie: String(image.headers['set-cookie']).split(';')[0]! } : {}), ...(token ? { token } : {}) },
     payload: new URLSearchParams({ mobile, type: 'register', randomCode: String(gap), category: 'applet' }).toString(),
+  })
+  return res.json<Body>()
+}
+
+/** Asks for a code with a picture's answer and its cookie. */
+async function postCode(app: FastifyInstance, mobile: string, p: { gap: number; cookie: string }, remoteAddress = '127.0.0.1'): Promise<Body> {
+  const res = await app.inject({
+    method: 'POST',
+    remoteAddress,
+    url: `/mainPath/web/mobile/code?${tsQuery}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: p.cookie },
+    payload: new URLSearchParams({ mobile, type: 'register', randomCode: String(p.gap), category: 'applet' }).toString(),
   })
   return res.json<Body>()
 }
@@ -186,7 +198,8 @@ describe('codes tied to their purpose', () => {
     const code = await latestCode(app, mobile)
     expect(await replace(second, '13900139000', code)).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
     const register = await postForm<Body>(app, undefined, '/mainPath/web/register', { mobile: enc(mobile), password: enc('new-password'), code, randomCode: '100' })
-    expect(register).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
+    // the registration code asked first is still open: this one is not it
+    expect(register).toMatchObject({ success: false, message: '验证码不正确' })
     expect(await replace(first, '13800138000', code)).toMatchObject({ success: true, message: '更换成功' })
   })
 
@@ -195,6 +208,51 @@ describe('codes tied to their purpose', () => {
     await sendCode(app, '13800138000')
     const reset = await postForm<Body>(app, undefined, '/mainPath/web/forget', { mobile: enc('13800138000'), password: enc('new-password'), code: await latestCode(app, '13800138000') })
     expect(reset).toMatchObject({ success: true })
+  })
+})
+
+describe('text-message limits', () => {
+  const MIN = 60_000
+  const HOUR = 60 * MIN
+  it.each([
+    ['a second code to one number within a minute', 1, MIN - 1000, false, '验证码发送过于频繁，请'],
+    ['a sixth code to one number within an hour', 5, MIN + 1, false, '该手机号获取验证码次数过多，请'],
+    ['an eleventh code to one number within a day', 10, HOUR + 1, false, '该手机号今日获取验证码次数已达上限，请'],
+    ['an eleventh code from one address within a minute', 10, 1000, true, '获取验证码过于频繁，请'],
+    ['a thirty-first code from one address within an hour', 30, MIN / 10 + 1, true, '获取验证码次数过多，请'],
+    ['a hundred-and-first code from one address within a day', 100, 10 * MIN + 1, true, '今日获取验证码次数已达上限，请'],
+  ])('should refuse %s and say when to try again', async (_case, sent, gapMs, distinct, message) => {
+    const app = await build()
+    const number = (i: number) => `13512342${String(distinct ? i : 0).padStart(3, '0')}`
+    const start = Date.now() - sent * gapMs
+    for (let i = 0; i < sent; i++) noteCodeRequest(app.db, number(i), OUTSIDE, codeLimits, start + i * gapMs)
+    const now = start + (sent - 1) * gapMs + 1
+    expect(codeLimitRefusal(app.db, number(sent), OUTSIDE, codeLimits, now)).toMatch(new RegExp(`^${message}\\d+(秒|分钟|小时)后再试$`))
+    // another number from another address is not held up
+    expect(codeLimitRefusal(app.db, '13512349999', '198.51.100.9', codeLimits, now)).toBeNull()
+  })
+
+  it('should say how long until the oldest code counted leaves its window', async () => {
+    const app = await build()
+    const now = Date.now()
+    noteCodeRequest(app.db, '13512342100', OUTSIDE, codeLimits, now - 45_000)
+    expect(codeLimitRefusal(app.db, '13512342100', OUTSIDE, codeLimits, now)).toBe('验证码发送过于频繁，请15秒后再试')
+    expect(codeLimitRefusal(app.db, '13512342100', OUTSIDE, codeLimits, now + 15_001)).toBeNull()
+  })
+
+  it('should send no more codes from one address than its minute allows when they are asked at once', async () => {
+    const app = await build()
+    // five codes went out from the address already: five more may this minute
+    for (let i = 0; i < 5; i++) noteCodeRequest(app.db, `135123430${String(i).padStart(2, '0')}`, OUTSIDE)
+    const pictures = []
+    for (let i = 0; i < 9; i++) {
+      const image = await app.inject({ method: 'POST', remoteAddress: OUTSIDE, url: `/mainPath/web/getImage?${tsQuery}` })
+      pictures.push({ gap: Number(image.json<Body>().entity.xWidth), cookie: String(image.headers['set-cookie']).split(';')[0]! })
+    }
+    const answers = await Promise.all(pictures.map((p, i) => postCode(app, `135123431${String(i).padStart(2, '0')}`, p, OUTSIDE)))
+    expect(answers.filter((a) => a.success)).toHaveLength(5)
+    expect(answers.filter((a) => /^获取验证码过于频繁，请\d+秒后再试$/.test(a.message))).toHaveLength(4)
+    expect(app.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE mobile LIKE ?').pluck().get('135123431%')).toBe(5)
   })
 })
 
@@ -231,6 +289,27 @@ describe('captcha across origins', () => {
     expect((await send('13512340005', second)).json()).toMatchObject({ success: true })
     // each picture was used up under its cookie and its address alike
     expect(app.db.prepare('SELECT COUNT(*) FROM captcha_challenges').pluck().get()).toBe(0)
+  })
+
+  it('should let every pair of cookie-keeping phones behind one address pass, and keep a picture across a change of network', async () => {
+    const app = await build()
+    const picture = async (remoteAddress: string) => {
+      const image = await app.inject({ method: 'POST', remoteAddress, url: `/mainPath/web/getImage?${tsQuery}` })
+      return { gap: Number(image.json<Body>().entity.xWidth), cookie: String(image.headers['set-cookie']).split(';')[0]! }
+    }
+    const send = (mobile: string, p: { gap: number; cookie: string }, remoteAddress: string) =>
+      postCode(app, mobile, p, remoteAddress).then((r) => r.success)
+    const passed: boolean[] = []
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 10; i++) {
+      // a pair every 13 s keeps the address within its ten codes a minute
+      vi.setSystemTime(Date.now() + 13_000)
+      const [a, b] = [await picture(OUTSIDE), await picture(OUTSIDE)]
+      passed.push(await send(`135123410${String(i * 2).padStart(2, '0')}`, a, OUTSIDE), await send(`135123410${String(i * 2 + 1).padStart(2, '0')}`, b, OUTSIDE))
+    }
+    expect(passed.filter(Boolean)).toHaveLength(20)
+    // asked on the school's network, answered on the phone's own
+    expect(await send('13512341100', await picture('198.51.100.20'), '198.51.100.21')).toBe(true)
   })
 
   it('should keep the newest open pictures of all addresses within the overall bound', async () => {

@@ -78,11 +78,12 @@ function sentCaptchaId(req: FastifyRequest): string {
 }
 
 /**
- * Who a captcha belongs to: the client's address plus the short-lived id in the captcha
- * cookie. A client that sends no cookie (another origin, a phone app) is keyed by its
- * address alone. Only a hash is stored.
+ * Who a captcha belongs to: the short-lived id in the captcha cookie when the client keeps
+ * one (a browser, or a phone app with native cookies), so any number of clients behind one
+ * address (a school's network) each keep their own picture, and a phone that changes networks
+ * keeps it too; a client that sends no cookie is keyed by its address. Only a hash is stored.
  */
-const captchaKey = (req: FastifyRequest, id: string) => sha256(`${req.ip}|${id}`)
+const captchaKey = (req: FastifyRequest, id: string) => sha256(id ? `cookie|${id}` : `address|${req.ip}`)
 
 /**
  * The keys a new picture is kept under. A client without a cookie is offered one, and its
