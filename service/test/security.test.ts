@@ -182,7 +182,7 @@ describe('codes tied to their purpose', () => {
     expect(register).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
   })
 
-  it('should keep a registration code from changing a phone, and one learner\'s phone code from another\'s change or a registration', async () => {
+  it('should keep a registration code from changing a phone, and one learner\'s phone code from another\'s change', async () => {
     const app = await build()
     const mobile = '13512340009'
     const first = await sessionFor(app, '13800138000')
@@ -191,16 +191,21 @@ describe('codes tied to their purpose', () => {
     // asked without a login: a registration code
     expect((await sendCode(app, mobile)).success).toBe(true)
     expect(await replace(first, '13800138000', await latestCode(app, mobile))).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
-    // asked by the first learner: theirs alone, and no registration
+    // asked by the first learner: theirs alone
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 61_000)
     expect((await sendCode(app, mobile, { token: first })).success).toBe(true)
     const code = await latestCode(app, mobile)
     expect(await replace(second, '13900139000', code)).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
-    const register = await postForm<Body>(app, undefined, '/mainPath/web/register', { mobile: enc(mobile), password: enc('new-password'), code, randomCode: '100' })
-    // the registration code asked first is still open: this one is not it
-    expect(register).toMatchObject({ success: false, message: '验证码不正确' })
     expect(await replace(first, '13800138000', code)).toMatchObject({ success: true, message: '更换成功' })
+  })
+
+  it('should register a number with a code asked while logged in to another account', async () => {
+    const app = await build()
+    const mobile = '13512340010'
+    expect((await sendCode(app, mobile, { token: await sessionFor(app, '13800138000') })).success).toBe(true)
+    const register = await postForm<Body>(app, undefined, '/mainPath/web/register', { mobile: enc(mobile), password: enc('new-password'), code: await latestCode(app, mobile), randomCode: '100' })
+    expect(register).toMatchObject({ success: true, message: '注册成功' })
   })
 
   it('should reset with a code sent to a number that has an account', async () => {

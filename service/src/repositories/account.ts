@@ -136,12 +136,20 @@ export type CodeCheck = 'ok' | 'wrong' | 'none'
  * after CODE_MAX_FAILURES every open code of the number is burnt, so six digits cannot be
  * walked through.
  */
-export function consumeCode(db: Database, mobile: string, code: string, purpose: CodePurpose): CodeCheck {
+/**
+ * Uses the number's newest open code of one of the purposes; `phone:*` stands for the phone
+ * change of any learner (a code a logged-in learner asked may still register the number).
+ */
+export function consumeCode(db: Database, mobile: string, code: string, purposes: CodePurpose | Array<CodePurpose | 'phone:*'>): CodeCheck {
+  const list = Array.isArray(purposes) ? purposes : [purposes]
+  const exact = list.filter((p) => p !== 'phone:*')
+  const anyPhone = list.includes('phone:*')
   return db.transaction((): CodeCheck => {
     const now = new Date().toISOString()
     const open = db
-      .prepare('SELECT id, code FROM sms_outbox WHERE mobile = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1')
-      .get(mobile, purpose, now) as { id: number; code: string } | undefined
+      .prepare(`SELECT id, code FROM sms_outbox WHERE mobile = ? AND (purpose IN (SELECT value FROM json_each(?))${anyPhone ? " OR purpose LIKE 'phone:%'" : ''})
+        AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`)
+      .get(mobile, JSON.stringify(exact), now) as { id: number; code: string } | undefined
     if (!open) return 'none'
     if (open.code === code) {
       db.prepare('UPDATE sms_outbox SET used_at = ? WHERE id = ?').run(now, open.id)

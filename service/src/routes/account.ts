@@ -53,7 +53,7 @@ function checkMobileFormat(mobile: string, message = '手机号码格式不正�
   if (!MOBILE.test(mobile)) throw new Refusal(message)
 }
 
-function checkCode(db: Database, mobile: string, code: string, purpose: CodePurpose): void {
+function checkCode(db: Database, mobile: string, code: string, purpose: Parameters<typeof consumeCode>[3]): void {
   if (code === '') throw new Refusal('请输入验证码')
   const result = consumeCode(db, mobile, code, purpose)
   if (result === 'none') throw new Refusal('验证码已失效，请重新获取')
@@ -197,7 +197,8 @@ export default endpointRoutes((handle, app) => {
     if (credentialsByMobile(db, mobile)) throw new Refusal('该手机号已注册')
     // refused before the code is used up, so a busy moment costs the learner no code
     if (!canHashNow()) throw new Refusal(BUSY_MESSAGE)
-    checkCode(db, mobile, input.code, 'register')
+    // registering while logged in to another account is a registration too
+    checkCode(db, mobile, input.code, ['register', 'phone:*'])
     const passwordHash = await hashPassword(password)
     // the number may have been taken while the hash was worked out
     if (credentialsByMobile(db, mobile)) throw new Refusal('该手机号已注册')
