@@ -12,6 +12,7 @@
 /* global Buffer, fetch, performance */
 import { createCipheriv, randomBytes } from 'node:crypto'
 import http from 'node:http'
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads'
 import { runIfMain, startService } from './bench-lib.mjs'
 
 const RATIO_TARGET = 0.8
@@ -93,25 +94,37 @@ const FLOOD_PASSWORD = 'flood-password'
  * connections, each from its own loopback address, log in to the flood accounts rightly: every
  * one of those costs a hash, and none is held back as a failure.
  */
+async function floodLogins(base, until) {
+  const flood = { answered: 0, busy: 0, errors: 0 }
+  await Promise.all(
+    Array.from({ length: floodConnections }, async (_, i) => {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+      const address = `127.0.1.${i + 1}`
+      try {
+        while (Date.now() < until) {
+          try {
+            const body = await post(agent, address, loginUrl(base, floodMobile(i % FLOOD_ACCOUNTS), FLOOD_PASSWORD))
+            flood.answered++
+            if (body.message === '服务器繁忙，请稍后再试') flood.busy++
+          } catch {
+            flood.errors++
+          }
+        }
+      } finally {
+        agent.destroy()
+      }
+    }),
+  )
+  return flood
+}
+
 async function underLoginFlood(base) {
   const until = Date.now() + seconds * 1000
-  const flood = { answered: 0, busy: 0, errors: 0 }
-  const floodLoops = Array.from({ length: floodConnections }, async (_, i) => {
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
-    const address = `127.0.1.${i + 1}`
-    try {
-      while (Date.now() < until) {
-        try {
-          const body = await post(agent, address, loginUrl(base, floodMobile(i % FLOOD_ACCOUNTS), FLOOD_PASSWORD))
-          flood.answered++
-          if (body.message === '服务器繁忙，请稍后再试') flood.busy++
-        } catch {
-          flood.errors++
-        }
-      }
-    } finally {
-      agent.destroy()
-    }
+  // the flood runs on a thread of its own, so its client work does not slow the readers measured
+  const flooding = new Promise((resolve, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { flood: { base, until } } })
+    worker.once('message', resolve)
+    worker.once('error', reject)
   })
   const real = { times: [], in: 0, busy: 0, other: 0 }
   const realLoop = (async () => {
@@ -136,7 +149,7 @@ async function underLoginFlood(base) {
     const res = await fetch(`${base}/mainPath/web/carousel/list?t_s=1`)
     await res.arrayBuffer()
   }
-  const [reads] = await Promise.all([loops(readers, until, read), realLoop, ...floodLoops])
+  const [reads, , flood] = await Promise.all([loops(readers, until, read), realLoop, flooding])
   return { perSecond: reads / seconds, flood, real }
 }
 
@@ -175,4 +188,5 @@ export async function benchService() {
   }
 }
 
-runIfMain(import.meta.url, benchService)
+if (isMainThread) runIfMain(import.meta.url, benchService)
+else if (workerData?.flood) floodLogins(workerData.flood.base, workerData.flood.until).then((flood) => parentPort.postMessage(flood))
