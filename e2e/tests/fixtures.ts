@@ -21,11 +21,24 @@ export interface Faults {
 interface Options {
   /** Console error texts a test expects (e.g. the 500s it provokes); anything else fails it. */
   allowedConsoleErrors: RegExp[]
+  /** Start as a learner who agreed earlier; the consent journeys turn it off to see the first start. */
+  consentGiven: boolean
 }
+
+/** The stored agreement of a learner who agreed on an earlier start. */
+export const GIVEN_CONSENT = { key: 'privacyConsent', value: encodeStored({ agreed: true, date: '2027-01-01T00:00:00.000Z' }) }
 
 export const test = base.extend<Options>({
   allowedConsoleErrors: [[], { option: true }],
-  page: async ({ page, allowedConsoleErrors }, use) => {
+  consentGiven: [true, { option: true }],
+  page: async ({ page, allowedConsoleErrors, consentGiven }, use) => {
+    if (consentGiven) {
+      await page.addInitScript(({ key, value }) => {
+        // about:blank has no storage of its own
+        if (window.location.protocol !== 'http:' && window.location.protocol !== 'https:') return
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value)
+      }, GIVEN_CONSENT)
+    }
     const problems: string[] = []
     page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
     page.on('console', (msg) => {

@@ -1,0 +1,17 @@
+// The screens where a learner types who they are ask for consent each time they show without
+// it, and close again on a "不同意".
+import { getCurrentPages, navigateBack, reLaunch, usePage } from '@/core/navigation'
+import { consent } from '@/core/consent'
+
+export function useConsentGate(): void {
+  usePage({
+    onShow() {
+      if (consent.given()) return
+      void consent.request().then((agreed) => {
+        if (agreed) return
+        if (getCurrentPages().length > 1) navigateBack()
+        else reLaunch('/pages/home/home')
+      })
+    },
+  })
+}
