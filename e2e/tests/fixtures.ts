@@ -32,13 +32,7 @@ export const test = base.extend<Options>({
   allowedConsoleErrors: [[], { option: true }],
   consentGiven: [true, { option: true }],
   page: async ({ page, allowedConsoleErrors, consentGiven }, use) => {
-    if (consentGiven) {
-      await page.addInitScript(({ key, value }) => {
-        // about:blank has no storage of its own
-        if (window.location.protocol !== 'http:' && window.location.protocol !== 'https:') return
-        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value)
-      }, GIVEN_CONSENT)
-    }
+    if (consentGiven) await giveConsent(page)
     const problems: string[] = []
     page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
     page.on('console', (msg) => {
@@ -54,6 +48,15 @@ export const test = base.extend<Options>({
     expect((await screens.finish()).map(describeFinding), 'axe found blocking problems on the screens shown').toEqual([])
   },
 })
+
+/** Starts the page as a learner who agreed earlier (the fixture's page does so unless told otherwise). */
+export async function giveConsent(page: Page): Promise<void> {
+  await page.addInitScript(({ key, value }) => {
+    // about:blank has no storage of its own
+    if (window.location.protocol !== 'http:' && window.location.protocol !== 'https:') return
+    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value)
+  }, GIVEN_CONSENT)
+}
 
 /** Opens the app, optionally at a screen address such as "/subPackagesA/news/news". */
 export async function openApp(page: Page, hashPath = ''): Promise<void> {
