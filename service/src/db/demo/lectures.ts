@@ -33,7 +33,7 @@ export interface PlannedCourse {
   id: number
   subjectId: number
   name: string
-  chapters: Array<{ name: string; sections: PlannedSection[] }>
+  chapters: Array<{ name: string; topic: string; sections: PlannedSection[] }>
 }
 
 export const stages: Array<{ id: number; name: string; children: Array<[number, string]> }> = [
@@ -155,6 +155,7 @@ export function plannedCourses(): PlannedCourse[] {
         ])
         chapters.push({
           name: chapterName,
+          topic: `${focus}；案例：${example}`,
           sections: [
             { name: introTitle, kind: 2, lecture: intro },
             {

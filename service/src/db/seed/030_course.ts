@@ -46,7 +46,7 @@ export function seed(db: Database): void {
         `<p><strong>${name}</strong>面向中小学一线教师，结合真实课堂案例讲解关键方法。</p>` +
         // a 课时 is one lecture video; the length is the sum of the videos' own
         `<p>本课程共${course.chapters.length}章、${videos.length}课时，视频合计${lengthText(total)}；每章配有章节测验，学完全部视频并通过课程考核即可获得学时。</p>` +
-        `<h4>课程内容</h4><ol>${course.chapters.map((c) => `<li>${c.name}：${videoSections(c.sections).map((v) => v.lecture?.slides[0]?.lines[0] ?? v.name).join('、')}</li>`).join('')}</ol>` +
+        `<h4>课程内容</h4><ol>${course.chapters.map((c) => `<li>${c.name}：${c.topic}</li>`).join('')}</ol>` +
         '<h4>适用对象</h4><p>中小学各学科教师、班主任及教研组长；新入职教师可作为入门课程学习。</p>' +
         '<h4>学习建议</h4><p>建议按章节顺序学习，每章结束后完成章节测验，再进入下一章。视频可随时暂停，系统会记录学习进度。</p>',
       studyBase: (id * 37) % 260,
