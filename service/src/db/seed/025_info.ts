@@ -17,11 +17,11 @@ const newsLead: Record<number, string> = {
 
 export const withYear = (text: string, year: string): string => text.replaceAll('{Y}', year)
 
-function newsContent(title: string, fact: string, action: string, typeId: number, picture: string, published: string | null): string {
+function newsContent(fact: string, action: string, typeId: number, picture: string, published: string | null): string {
   return [
     `<p>${published ? `${published.slice(0, 10)}讯 ` : ''}${fact}</p>`,
     `<p>${newsLead[typeId] ?? ''}</p>`,
-    `<h3>关于“${title}”，需要注意什么</h3>`,
+    '<h3>读者须知</h3>',
     `<p>${action}</p>`,
     // the tab's own picture, which names the tab
     `<p><img src="/${picture}" alt="" style="max-width:100%"></p>`,
@@ -55,7 +55,7 @@ export function seed(db: Database): void {
       // every fourth row has no picture and the last one is not published yet, so both cases show
       const picture = i % 4 === 3 ? '' : group.picture
       const published = i === group.items.length - 1 ? null : at(i * 3 + (n % 2), 8 + (i % 9))
-      addNews.run(group.typeId, title, picture, newsContent(title, fact, action, group.typeId, group.picture, published), published, published ?? at(0, 7))
+      addNews.run(group.typeId, title, picture, newsContent(fact, action, group.typeId, group.picture, published), published, published ?? at(0, 7))
     })
   }
 
