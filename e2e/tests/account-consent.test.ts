@@ -60,8 +60,14 @@ test.describe('consent on the first start', () => {
     await tab(page, '我的').tap()
     await page.getByRole('button', { name: '点击登录' }).tap()
     await expect(dialog(page)).toBeVisible()
+    // reading an agreement from the dialog and coming back still leaves by one screen only
+    await dialog(page).getByRole('button', { name: '《用户协议》' }).tap()
+    await expect(page).toHaveTitle(/用户协议/)
+    await page.goBack()
+    await expect(page).toHaveTitle(/登录/)
     await dialog(page).getByRole('button', { name: '不同意', exact: true }).tap()
     await expect(page).toHaveTitle(/我的/)
+    await expect(page.getByRole('button', { name: '点击登录' })).toBeVisible()
     expect(await stored(page, 'privacyConsent')).toBe('')
     expect(sent).toEqual([])
 

@@ -4,10 +4,14 @@ import { getCurrentPages, navigateBack, reLaunch, usePage } from '@/core/navigat
 import { consent } from '@/core/consent'
 
 export function useConsentGate(): void {
+  // showing again while asking (back from an agreement opened in the dialog) waits for the same answer
+  let asking = false
   usePage({
     onShow() {
-      if (consent.given()) return
+      if (consent.given() || asking) return
+      asking = true
       void consent.request().then((agreed) => {
+        asking = false
         if (agreed) return
         if (getCurrentPages().length > 1) navigateBack()
         else reLaunch('/pages/home/home')
