@@ -1,11 +1,16 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
+// The shell check (npm run test:shells) syncs a copy of both shells, with a phone build of its
+// own, in the folder this names (web/, android/, ios/), so the real shells are never written.
+const copy = process.env.VELMORA_SHELL_COPY
+
 const config: CapacitorConfig = {
   appId: 'com.velmora.app',
   appName: 'Velmora',
-  webDir: 'dist',
-  ios: { contentInset: 'never', allowsLinkPreview: false, scrollEnabled: true },
-  android: { allowMixedContent: false },
+  webDir: copy ? `${copy}/web` : 'dist',
+  ios: { contentInset: 'never', allowsLinkPreview: false, scrollEnabled: true, ...(copy ? { path: `${copy}/ios` } : {}) },
+  // Capacitor only logs an older system web view; the page itself turns it away (src/core/webViewFloor.js)
+  android: { allowMixedContent: false, minWebViewVersion: 88, ...(copy ? { path: `${copy}/android` } : {}) },
   plugins: {
     // the app takes the launch screen down once its first screen has rendered
     SplashScreen: { launchAutoHide: false, backgroundColor: '#F8F8F8', showSpinner: false, androidScaleType: 'CENTER_CROP' },

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 
-const app = fileURLToPath(new URL('..', import.meta.url))
-const read = (path: string): string => readFileSync(join(app, path), 'utf8')
+// a synced copy of app/android and app/ios (setup.ts); every path below is relative to it
+const at = (path: string): string => join(inject('shells'), path)
+const read = (path: string): string => readFileSync(at(path), 'utf8')
 
 const android = 'android/app/src/main'
 const ios = 'ios/App/App'
@@ -20,7 +20,7 @@ function plist(text: string, key: string): string | boolean | string[] | undefin
 
 /** Width, height and whether a PNG carries an alpha channel, from its header. */
 function png(path: string): { width: number; height: number; alpha: boolean } {
-  const b = readFileSync(join(app, path))
+  const b = readFileSync(at(path))
   const colourType = b[25] ?? 0
   return { width: b.readUInt32BE(16), height: b.readUInt32BE(20), alpha: colourType === 4 || colourType === 6 }
 }
@@ -119,7 +119,7 @@ describe('synced shells', () => {
     ['Android', `${android}/assets`],
     ['iOS', ios],
   ])('should give the %s shell the web build and the plugin settings', (_name, dir) => {
-    expect(existsSync(join(app, dir, 'public/index.html'))).toBe(true)
+    expect(existsSync(at(`${dir}/public/index.html`))).toBe(true)
     const config = JSON.parse(read(`${dir}/capacitor.config.json`)) as { appName: string; plugins: Record<string, Record<string, unknown>> }
     expect(config.appName).toBe('Velmora')
     expect(config.plugins.SplashScreen).toMatchObject({ launchAutoHide: false, backgroundColor: '#F8F8F8' })
@@ -131,5 +131,20 @@ describe('synced shells', () => {
     expect(registered).toEqual(expect.arrayContaining(plugins))
     const podfile = read('ios/App/Podfile')
     for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
+  })
+})
+
+describe('the declared floor', () => {
+  it('should declare the oldest system and web view the build is for in both shells', async () => {
+    const { FLOOR } = await import('../build/webViewFloor.ts')
+    const { default: capacitor } = await import('../capacitor.config.ts')
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1])
+    expect(targets.length).toBeGreaterThan(0)
+    expect(new Set(targets)).toEqual(new Set([FLOOR.ios]))
+    expect(read('ios/App/Podfile')).toMatch(new RegExp(`^platform :ios, '${FLOOR.ios}'$`, 'm'))
+    // Android 6, what Capacitor 7 needs; the web view is updated apart from the system
+    expect(read('android/variables.gradle')).toMatch(/minSdkVersion = 23\b/)
+    expect(capacitor.android?.minWebViewVersion).toBe(FLOOR.chrome)
   })
 })
