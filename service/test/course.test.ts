@@ -239,9 +239,10 @@ describe('watched-time reports', () => {
     expect((await firstSections(app, token)).every((n) => n.playNum < 2)).toBe(true)
     const score = await post(app, '/mainPath/web/query/course/score?courseId=1', {}, token)
     expect(score.entity[0]).toMatchObject({ videoScoreResult: 0 })
-    // the played one got as far as the tolerance allows, the unplayed one nowhere; both resume where reported
+    // the played one got as far as the tolerance allows, the unplayed one nowhere; both resume where
+    // reported, within their length (the second section is 12 s long)
     expect(sectionProgress(app.db, 1, s!.id)).toMatchObject({ furthest: 5, playLastTime: 24 })
-    expect(sectionProgress(app.db, 1, unplayed!.id)).toMatchObject({ furthest: 0, playLastTime: 24 })
+    expect(sectionProgress(app.db, 1, unplayed!.id)).toMatchObject({ furthest: 0, playLastTime: 12 })
 
     // playing on from the resume point counts once the time has passed
     later(20)

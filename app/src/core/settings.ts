@@ -11,6 +11,8 @@ export interface Settings {
   /** Full addresses of the two outside questionnaire forms, opened in the web view. */
   formUrl1: string
   formUrl2: string
+  /** Full address of the thesis-scoring page, opened in the web view; empty: the web view says there is none. */
+  thesisScoreUrl: string
   /** Map provider (AMap) application keys; an empty phone key falls back to the web key. */
   mapKeyAndroid: string
   mapKeyIos: string
@@ -24,6 +26,7 @@ export const settings: Settings = {
   imagePath: address(import.meta.env.VITE_IMAGE_PATH),
   formUrl1: (import.meta.env.VITE_FORM_URL_1 ?? '').trim(),
   formUrl2: (import.meta.env.VITE_FORM_URL_2 ?? '').trim(),
+  thesisScoreUrl: (import.meta.env.VITE_THESIS_SCORE_URL ?? '').trim(),
   mapKeyAndroid: (import.meta.env.VITE_MAP_KEY_ANDROID ?? '').trim(),
   mapKeyIos: (import.meta.env.VITE_MAP_KEY_IOS ?? '').trim(),
   mapWebKey: (import.meta.env.VITE_MAP_WEB_KEY ?? '').trim(),
