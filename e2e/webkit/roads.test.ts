@@ -185,8 +185,8 @@ describe('WebKit roads', () => {
     await hasText(browser, integral, String(before))
     await tap(browser, { button: '签到' })
     await titleIs(browser, /每日福利/)
-    // the total after the day's point, the one the My tab shows next
-    await hasText(browser, { testId: 'sign-total' }, String(before + 1))
+    // the total passed in, read before the day's point was added
+    await hasText(browser, { testId: 'sign-total' }, String(before))
     await visible(browser, { within: '[data-testid="sign-week"]', css: 'li[data-signed="true"]', text: '今天', partial: true })
     await browser.back()
     await hasText(browser, integral, String(before + 1))

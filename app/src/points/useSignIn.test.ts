@@ -5,8 +5,8 @@ const week = (signs: boolean[], first = 16) => signs.map((sign, i) => ({ date: `
 const ok = (entity: unknown) => ({ success: true, message: 'success', entity })
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
-function setup(answer: () => Promise<unknown>, now = new Date(2026, 2, 18, 9, 0, 0), counts: () => Promise<unknown> = () => new Promise(() => {})) {
-  const deps = { sign: vi.fn(answer), counts: vi.fn(counts), now: () => now, msg: vi.fn() }
+function setup(answer: () => Promise<unknown>, now = new Date(2026, 2, 18, 9, 0, 0)) {
+  const deps = { sign: vi.fn(answer), now: () => now, msg: vi.fn() }
   return { ...useSignIn(deps), deps }
 }
 
@@ -27,19 +27,6 @@ describe('useSignIn', () => {
     expect(s.signCount.value).toBe('3')
     expect(s.next.value).toBe('4')
     expect(s.dates.value.map((_, k) => s.label(k))).toEqual(['星期一', '星期二', '今天', '星期四', '星期五', '星期六', '星期日'])
-  })
-
-  it.each([
-    ['the counts after the sign-in', async () => ok({ userIntegral: '121', userCourseNum: '2', signNum: '9' }), '121'],
-    ['the passed total when the counts are refused', async () => ({ success: false, message: '请先登录' }), '120'],
-    ['the passed total when the counts fail', () => Promise.reject(new Error('down')), '120'],
-  ])('should show %s', async (_case, counts, shown) => {
-    const s = setup(async () => ok({ dates: week([true, true, true, false, false, false, false]), signCount: 3, next: 4 }), undefined, counts)
-    s.load({ total: '120' })
-    await settle()
-    await settle()
-    expect(s.deps.counts).toHaveBeenCalledTimes(1)
-    expect(s.total.value).toBe(shown)
   })
 
   it('should not call a date without leading zeros today', async () => {
@@ -76,6 +63,5 @@ describe('useSignIn', () => {
     await settle()
     expect([s.total.value, s.signCount.value, s.dates.value]).toEqual(['35', '0', []])
     expect(s.deps.msg).toHaveBeenCalledTimes(toast ? 1 : 0)
-    expect(s.deps.counts).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,6 @@
 // The daily sign-in: opening the screen signs in, and the answer is the week to show.
 import { ref, shallowRef } from 'vue'
-import { directEndpoints, userEndpoints } from '@velmora/contract'
+import { directEndpoints } from '@velmora/contract'
 import { readAnswer } from '@/core/api'
 
 export interface SignDay {
@@ -11,8 +11,6 @@ export interface SignDay {
 export interface SignInDeps {
   /** The sign call; the service decides the points. */
   sign(): Promise<unknown>
-  /** The learner's counts after the sign-in (`getOtherData`), so the total shown includes the day's points. */
-  counts(): Promise<unknown>
   now(): Date
   msg(text: unknown): void
 }
@@ -48,19 +46,6 @@ export function useSignIn(deps: SignInDeps) {
         dates.value = week.dates.slice(0, WEEKDAYS.length).map((d) => ({ date: d.date, sign: d.sign === true }))
         signCount.value = week.signCount || '0'
         next.value = week.next
-        // the total passed in was read before this sign-in added its points
-        if (answer.ok) refreshTotal()
-      },
-      () => {},
-    )
-  }
-
-  function refreshTotal(): void {
-    deps.counts().then(
-      (body) => {
-        const counts = readAnswer(userEndpoints.getOtherData, body)
-        const now = counts.ok ? counts.payload?.userIntegral : undefined
-        if (now !== undefined && now !== '') total.value = now
       },
       () => {},
     )
