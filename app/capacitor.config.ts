@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   ios: { contentInset: 'never', allowsLinkPreview: false, scrollEnabled: true },
   android: { allowMixedContent: false },
   plugins: {
+    // cookies the service sets (the captcha's) are kept by the phone's cookie store for native HTTP
+    CapacitorCookies: { enabled: true },
     // the app takes the launch screen down once its first screen has rendered
     SplashScreen: { launchAutoHide: false, backgroundColor: '#F8F8F8', showSpinner: false, androidScaleType: 'CENTER_CROP' },
     // dark text on the title bars' colour

@@ -31,21 +31,31 @@ async function bodyOf(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks)
 }
 
-/** Forwards everything to the reference service and drops every CORS header of its answers. */
-export function noCorsService(target: string): Promise<Server> {
-  return listen((req, res) => {
+/**
+ * Forwards everything to the reference service and drops every CORS header of its answers.
+ * Addresses the service hands out (the object store's `host`) name this stand-in, as those of
+ * a real service name itself.
+ */
+export async function noCorsService(target: string): Promise<Server> {
+  let own = ''
+  const server = await listen((req, res) => {
     void (async () => {
       const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k !== 'host' && k !== 'origin' && k !== 'connection')) as Record<string, string>
       const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await bodyOf(req)
       const answer = await fetch(target + (req.url ?? '/'), { method: req.method, headers, body: body && new Uint8Array(body) })
-      const out: Record<string, string> = {}
+      const out: Record<string, string | string[]> = {}
       answer.headers.forEach((v, k) => {
-        if (!k.startsWith('access-control-') && k !== 'content-encoding' && k !== 'content-length') out[k] = v
+        if (!k.startsWith('access-control-') && k !== 'content-encoding' && k !== 'content-length' && k !== 'set-cookie') out[k] = v
       })
+      const cookies = answer.headers.getSetCookie()
+      if (cookies.length > 0) out['set-cookie'] = cookies
       res.writeHead(answer.status, out)
-      res.end(Buffer.from(await answer.arrayBuffer()))
+      const bytes = Buffer.from(await answer.arrayBuffer())
+      res.end((answer.headers.get('content-type') ?? '').includes('json') ? Buffer.from(bytes.toString('utf8').replaceAll(target, own)) : bytes)
     })().catch(() => res.destroy())
   })
+  own = server.origin
+  return server
 }
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.webmanifest': 'application/manifest+json' }
@@ -85,6 +95,51 @@ export interface FakeShell {
   fire(event: string, data?: unknown): Promise<void>
 }
 
+/** One part of a native multipart body, as the app hands it to the plugin. */
+interface FormEntry {
+  type: 'string' | 'base64File'
+  key: string
+  value: string
+  fileName?: string
+  contentType?: string
+}
+
+/**
+ * What the phone's HTTP stack does with a plugin call: multipart bodies from their parts in
+ * order, binary answers as base64 (JSON answers parsed, as the plugin does whatever was asked),
+ * and cookies kept per host as Capacitor's native cookie store keeps them.
+ */
+async function nativeRequest(url: URL, options: Record<string, unknown>, cookies: Map<string, string>): Promise<NativeAnswer & { headers: Record<string, string>; url: string }> {
+  const headers = Object.fromEntries(Object.entries((options.headers ?? {}) as Record<string, string>).filter(([, v]) => v !== ''))
+  let body: string | FormData | undefined = typeof options.data === 'string' ? options.data : undefined
+  if (options.dataType === 'formData' && Array.isArray(options.data)) {
+    const form = new FormData()
+    for (const e of options.data as FormEntry[]) {
+      if (e.type === 'string') form.append(e.key, e.value)
+      else form.append(e.key, new Blob([Buffer.from(e.value, 'base64')], { type: e.contentType ?? '' }), e.fileName ?? 'file')
+    }
+    body = form
+    // the stack writes its own boundary into the type
+    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k]
+  }
+  const jar = cookies.get(url.host)
+  if (jar) headers.Cookie = jar
+  const answered = await fetch(url, { method: String(options.method ?? 'GET'), headers, body })
+  const kept = new Map<string, string>()
+  for (const pair of [...(jar ?? '').split('; '), ...answered.headers.getSetCookie().map((c) => c.split(';')[0] ?? '')]) {
+    const at = pair.indexOf('=')
+    if (at > 0) kept.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim())
+  }
+  if (kept.size > 0) cookies.set(url.host, [...kept].map(([k, v]) => `${k}=${v}`).join('; '))
+  const out: Record<string, string> = {}
+  answered.headers.forEach((v, k) => (out[k] = v))
+  const type = answered.headers.get('content-type') ?? ''
+  const bytes = Buffer.from(await answered.arrayBuffer())
+  const binary = options.responseType === 'arraybuffer' || options.responseType === 'blob'
+  const data = answered.status < 400 && binary && !type.includes('json') ? bytes.toString('base64') : bytes.toString('utf8')
+  return { status: answered.status, data, headers: out, url: answered.url }
+}
+
 export interface NativeAnswer {
   status: number
   data: unknown
@@ -99,15 +154,14 @@ export interface NativeAnswer {
  */
 export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeAnswer | undefined = () => undefined): Promise<FakeShell> {
   const calls: NativeCall[] = []
+  const cookies = new Map<string, string>()
   await page.exposeFunction('__velmoraNative', async (plugin: string, method: string, options: Record<string, unknown>) => {
     calls.push({ plugin, method, options })
     if (plugin === 'CapacitorHttp' && method === 'request') {
       const url = new URL(String(options.url), page.url())
       const standIn = answer(url)
       if (standIn) return { ...standIn, headers: {}, url: url.href }
-      const headers = Object.fromEntries(Object.entries((options.headers ?? {}) as Record<string, string>).filter(([, v]) => v !== ''))
-      const answered = await fetch(url, { method: String(options.method ?? 'GET'), headers, body: typeof options.data === 'string' ? options.data : undefined })
-      return { status: answered.status, data: await answered.text(), headers: {}, url: answered.url }
+      return nativeRequest(url, options, cookies)
     }
     if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
     if (plugin === 'Device' && method === 'getId') return { identifier: 'e2e-android-0001' }

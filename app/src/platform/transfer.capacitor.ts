@@ -1,11 +1,13 @@
 // Native file download (Android, iOS) on @capacitor/filesystem; the finished file opens in
-// the system's viewer through the file-opener plugin. Uploads go through the web view, which
-// reads local files through Capacitor's file address.
+// the system's viewer through the file-opener plugin. Uploads read the picture in the web view
+// (chosen pictures are its object addresses) and post it through native HTTP.
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Capacitor, type PermissionState } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadRequest, DownloadResult, PermissionAnswer, Transfer } from './types'
-import { createWebUpload, fetchFile } from './transfer'
+import { fetchFile } from './transfer'
+import { createNativeUpload } from './upload.native'
+import { nativeHttpClient } from './http.native'
 import { APP_CACHE_ROOT, SHARED_STORAGE_ROOT } from './native'
 
 /**
@@ -41,7 +43,7 @@ export function createCapacitorTransfer(): Transfer {
   const opened = new Map<string, string>()
 
   return {
-    upload: createWebUpload((filePath) => fetchFile(webViewAddress(filePath)), () => new XMLHttpRequest()),
+    upload: createNativeUpload((filePath) => fetchFile(webViewAddress(filePath)), nativeHttpClient),
     async download(req: DownloadRequest): Promise<DownloadResult> {
       const mine = generation
       const target = nativeTarget(req.filePath)
