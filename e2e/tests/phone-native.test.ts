@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, loginAs, test } from './fixtures'
 import { buildNativeApp, fakeAndroidShell, noCorsService, staticServer, type FakeShell, type Server } from './phone-helpers'
 import { choosePicture, dataOf, INFORMATION, toast } from './training-helpers'
+import { DETAIL, join, newReports, PLAYER, playedTo, reports, screen, sections, userIdOf } from './course-helpers'
 
 // Everything the Android shell sends to a service without CORS headers goes through the
 // phone's own HTTP stack: pictures posted to the object store as well as service calls.
@@ -85,6 +86,37 @@ test.describe('uploads in the Android shell', () => {
     const avatar = page.locator('section[data-route="pages/my/myInfo"]').getByRole('img', { name: '头像' })
     await expect(avatar).toHaveAttribute('src', new RegExp(`^${service.origin}/res/objects/u\\d+/user_img/\\w{20}\\.jpg$`))
     await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(300)
+    expect(webView).toEqual([])
+  })
+})
+
+test.describe('streams in the Android shell', () => {
+  test.setTimeout(60_000)
+
+  test('should play an HLS section with its playlist and segments through native HTTP and report it on back', async ({ page }) => {
+    // a learner bound to no other device for this course
+    const token = await loginAs(page, LEARNER)
+    const userId = await userIdOf(page.request, token)
+    await join(page.request, token, 1)
+    const hlsSection = (await sections(page.request, 1)).get('1.2.1 核心概念')!
+    const before = (await reports(page.request, userId, 1)).length
+    const shell = await fakeAndroidShell(page)
+    const webView = webViewCalls(page)
+    await page.goto(`${app.origin}/#/${DETAIL}?id=1`)
+    await screen(page, DETAIL).getByText('1.2.1 核心概念').tap()
+    const video = screen(page, PLAYER).locator('video')
+    await playedTo(video, 2)
+    // hls.js feeds the element through Media Source Extensions
+    expect(await video.getAttribute('src')).toMatch(/^blob:/)
+
+    const native = shell.calls.filter((c) => c.plugin === 'CapacitorHttp').map((c) => [new URL(String(c.options.url)).pathname, c.options.responseType])
+    expect(native).toEqual(expect.arrayContaining([['/res/video/hls/index.m3u8', 'text'], ['/res/video/hls/seg-00.ts', 'arraybuffer']]))
+
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect(screen(page, DETAIL)).toBeVisible()
+    const [back] = await newReports(page.request, userId, 1, before, 1)
+    expect(back).toMatchObject({ sectionId: hlsSection, courseId: 1 })
+    expect(back!.time).toBeGreaterThanOrEqual(2)
     expect(webView).toEqual([])
   })
 })
