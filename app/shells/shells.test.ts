@@ -113,7 +113,7 @@ describe('iOS project', () => {
 })
 
 describe('synced shells', () => {
-  const plugins = ['@capacitor-community/file-opener', '@capacitor/app', '@capacitor/device', '@capacitor/filesystem', '@capacitor/geolocation', '@capacitor/splash-screen', '@capacitor/status-bar']
+  const plugins = ['@capacitor-community/file-opener', '@capacitor/app', '@capacitor/device', '@capacitor/filesystem', '@capacitor/geolocation', '@capacitor/preferences', '@capacitor/splash-screen', '@capacitor/status-bar']
 
   it.each([
     ['Android', `${android}/assets`],
@@ -124,12 +124,14 @@ describe('synced shells', () => {
     expect(config.appName).toBe('Velmora')
     expect(config.plugins.SplashScreen).toMatchObject({ launchAutoHide: false, backgroundColor: '#F8F8F8' })
     expect(config.plugins.StatusBar).toMatchObject({ style: 'LIGHT', backgroundColor: '#F8F8F8' })
+    // the captcha's cookie is kept for native HTTP
+    expect(config.plugins.CapacitorCookies).toEqual({ enabled: true })
   })
 
   it('should build every plugin into both shells', () => {
     const registered = (JSON.parse(read(`${android}/assets/capacitor.plugins.json`)) as Array<{ pkg: string }>).map((p) => p.pkg)
     expect(registered).toEqual(expect.arrayContaining(plugins))
     const podfile = read('ios/App/Podfile')
-    for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
+    for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorPreferences', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
   })
 })

@@ -3,7 +3,7 @@
 // Android shell's native side (Capacitor's bridge), which answers plugin calls from outside
 // the browser as the phone's own HTTP stack would.
 import { execFileSync } from 'node:child_process'
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -72,11 +72,34 @@ export function staticServer(dir: string | (() => string)): Promise<Server> {
   })
 }
 
+// Vite refuses a second build of the project while one runs, so the workers take turns
+const buildLock = join(appDir, 'node_modules', '.velmora-e2e-build.lock')
+const STALE_LOCK_MS = 180_000
+
+function whileLocked<T>(run: () => T): T {
+  const waiter = new Int32Array(new SharedArrayBuffer(4))
+  for (;;) {
+    try {
+      mkdirSync(buildLock)
+      break
+    } catch {
+      // a lock left by a killed run
+      if (existsSync(buildLock) && Date.now() - statSync(buildLock).mtimeMs > STALE_LOCK_MS) rmSync(buildLock, { recursive: true, force: true })
+      Atomics.wait(waiter, 0, 0, 200)
+    }
+  }
+  try {
+    return run()
+  } finally {
+    rmSync(buildLock, { recursive: true, force: true })
+  }
+}
+
 /** Builds the app into a folder of its own with the given settings (`native`: as `npm run build:native` does). */
 export function buildApp(env: Record<string, string>, native: boolean): string {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-build-'))
   const args = ['vite', 'build', ...(native ? ['--mode', 'native'] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']
-  execFileSync('npx', args, { cwd: appDir, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
+  whileLocked(() => execFileSync('npx', args, { cwd: appDir, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] }))
   return outDir
 }
 
@@ -91,6 +114,8 @@ export interface NativeCall {
 
 export interface FakeShell {
   calls: NativeCall[]
+  /** What `@capacitor/preferences` keeps on the phone; it outlives page loads and a cleared localStorage. */
+  kept: Map<string, string>
   /** Fires a native event (such as "backButton") at the app's listeners. */
   fire(event: string, data?: unknown): Promise<void>
 }
@@ -155,6 +180,7 @@ export interface NativeAnswer {
 export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeAnswer | undefined = () => undefined): Promise<FakeShell> {
   const calls: NativeCall[] = []
   const cookies = new Map<string, string>()
+  const kept = new Map<string, string>()
   await page.exposeFunction('__velmoraNative', async (plugin: string, method: string, options: Record<string, unknown>) => {
     calls.push({ plugin, method, options })
     if (plugin === 'CapacitorHttp' && method === 'request') {
@@ -162,6 +188,14 @@ export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeA
       const standIn = answer(url)
       if (standIn) return { ...standIn, headers: {}, url: url.href }
       return nativeRequest(url, options, cookies)
+    }
+    if (plugin === 'Preferences') {
+      const key = String(options.key)
+      if (method === 'get') return { value: kept.get(key) ?? null }
+      if (method === 'set') kept.set(key, String(options.value))
+      if (method === 'remove') kept.delete(key)
+      if (method === 'keys') return { keys: [...kept.keys()] }
+      return {}
     }
     if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
     if (plugin === 'Device' && method === 'getId') return { identifier: 'e2e-android-0001' }
@@ -181,6 +215,7 @@ export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeA
         { name: 'App', methods: methods('exitApp', 'addListener', 'removeListener', 'removeAllListeners') },
         { name: 'Device', methods: methods('getInfo', 'getId') },
         { name: 'SplashScreen', methods: methods('hide', 'show') },
+        { name: 'Preferences', methods: methods('get', 'set', 'remove', 'keys', 'clear') },
       ],
       nativePromise: (plugin: string, method: string, options: unknown) => w.__velmoraNative(plugin, method, options ?? {}),
       nativeCallback: (plugin: string, method: string, options: { eventName: string }, callback: (data: unknown) => void) => {
@@ -193,6 +228,7 @@ export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeA
   })
   return {
     calls,
+    kept,
     fire: (event, data = {}) => page.evaluate(([e, d]) => (window as unknown as { __velmoraFire: (e: string, d: unknown) => void }).__velmoraFire(e as string, d), [event, data] as const),
   }
 }
