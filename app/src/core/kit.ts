@@ -13,7 +13,7 @@ import { trackKitOverlays } from './overlays'
 export function installKit(app: App): void {
   Locale.use('zh-CN', zhCN)
   // the back key closes the top pop-up before the screen
-  trackKitOverlays({ Popup, Dialog })
+  trackKitOverlays({ Popup, Dialog, Toast })
   app.use(Toast).use(Dialog)
 }
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { ActionSheet, Dialog, Popup, showConfirmDialog, closeDialog } from 'vant'
+import { ActionSheet, Dialog, Popup, Toast, showConfirmDialog, closeDialog, showLoadingToast, closeToast } from 'vant'
 import { addOverlay, closeTopOverlay, trackKitOverlays } from './overlays'
 import { PAGE_KEY } from './navigation/usePage'
 import { Page } from './navigation/page'
 import { createNavigator } from './navigation/navigator'
 import type { Shell } from '@/platform/types'
 
-trackKitOverlays({ Popup, Dialog })
+trackKitOverlays({ Popup, Dialog, Toast })
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -51,6 +51,14 @@ describe('pop-ups and the back key', () => {
     await nextTick()
     expect(popup.value).toBe(false)
     expect(closeTopOverlay(top)).toBe(false)
+  })
+
+  it('should go past a loading toast to the screen', async () => {
+    const top = page('subPackagesA/resources/resources')
+    showLoadingToast({ message: '加载中', duration: 0 })
+    await nextTick()
+    expect(closeTopOverlay(top)).toBe(false)
+    closeToast()
   })
 
   it('should leave a pop-up of a covered screen for its screen', async () => {

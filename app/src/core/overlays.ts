@@ -54,7 +54,7 @@ export function useOverlay(shown: () => boolean, close: () => void): void {
   onBeforeUnmount(stop)
 }
 
-// a Dialog stands for the Popup it is drawn in
+// a Dialog stands for the Popup it is drawn in, and a toast is not one
 const OWNED: InjectionKey<boolean> = Symbol('velmora-overlay-owned')
 
 type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown
@@ -79,7 +79,9 @@ function wrapSetup(component: KitComponent, before: (props: Record<string, unkno
  * cannot be dismissed stays, and the back key is spent on it), and a Dialog as its cancel
  * button would, so that whoever waits for its answer gets one.
  */
-export function trackKitOverlays(kit: { Popup: KitComponent; Dialog: KitComponent }): void {
+export function trackKitOverlays(kit: { Popup: KitComponent; Dialog: KitComponent; Toast: KitComponent }): void {
+  // a toast (the loading indicator too) is drawn in a Popup but is no pop-up: back goes past it
+  wrapSetup(kit.Toast, () => provide(OWNED, true))
   wrapSetup(kit.Dialog, (props, ctx) => {
     provide(OWNED, true)
     useOverlay(
