@@ -99,12 +99,18 @@ function whileLocked<T>(run: () => T): T {
 export function buildApp(env: Record<string, string>, native: boolean): string {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-build-'))
   const args = ['vite', 'build', ...(native ? ['--mode', 'native'] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']
-  whileLocked(() => execFileSync('npx', args, { cwd: appDir, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] }))
+  try {
+    whileLocked(() => execFileSync('npx', args, { cwd: appDir, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] }))
+  } catch (e) {
+    rmSync(outDir, { recursive: true, force: true })
+    // the build's own words, such as the settings guard's
+    throw new Error(String((e as { stderr?: Buffer }).stderr ?? e))
+  }
   return outDir
 }
 
-/** The phone build with both addresses pointing at `service`. */
-export const buildNativeApp = (service: string): string => buildApp({ VITE_SERVICE_BASE: service, VITE_IMAGE_PATH: service }, true)
+/** The phone build with every address pointing at `service` (its map stand-in by full address). */
+export const buildNativeApp = (service: string): string => buildApp({ VITE_SERVICE_BASE: service, VITE_IMAGE_PATH: service, VITE_MAP_SERVICE_BASE: `${service}/dev/amap` }, true)
 
 export interface NativeCall {
   plugin: string

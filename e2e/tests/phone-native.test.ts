@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, loginAs, test } from './fixtures'
-import { buildNativeApp, fakeAndroidShell, noCorsService, staticServer, type FakeShell, type Server } from './phone-helpers'
+import { buildApp, buildNativeApp, fakeAndroidShell, noCorsService, staticServer, type FakeShell, type Server } from './phone-helpers'
 import { choosePicture, dataOf, INFORMATION, toast } from './training-helpers'
 import { DETAIL, join, newReports, PLAYER, playedTo, reports, screen, sections, userIdOf } from './course-helpers'
 
@@ -118,5 +118,13 @@ test.describe('streams in the Android shell', () => {
     expect(back).toMatchObject({ sectionId: hlsSection, courseId: 1 })
     expect(back!.time).toBeGreaterThanOrEqual(2)
     expect(webView).toEqual([])
+  })
+})
+
+test.describe('the phone build settings', () => {
+  test('should refuse the demo map stand-in address, with which every sign-in on a phone would be abnormal', () => {
+    test.setTimeout(60_000)
+    const env = { VITE_SERVICE_BASE: service.origin, VITE_IMAGE_PATH: service.origin, VITE_MAP_SERVICE_BASE: '/dev/amap' }
+    expect(() => buildApp(env, true)).toThrow(/VITE_MAP_SERVICE_BASE "\/dev\/amap" is the demo stand-in/)
   })
 })
