@@ -67,6 +67,10 @@ describe('Android project', () => {
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"')
     expect(read(`${android}/res/xml/network_security_config.xml`)).toContain('cleartextTrafficPermitted="false"')
     expect(read('android/app/src/debug/res/xml/network_security_config.xml')).toContain('cleartextTrafficPermitted="true"')
+    // the web view (https://localhost) shows plain-HTTP pictures and video in debuggable builds only
+    const activity = read(`${android}/java/com/velmora/app/MainActivity.java`)
+    expect(activity).toMatch(/if \(\(getApplicationInfo\(\)\.flags & ApplicationInfo\.FLAG_DEBUGGABLE\) != 0\) \{\s*getBridge\(\)\.getWebView\(\)\.getSettings\(\)\.setMixedContentMode\(WebSettings\.MIXED_CONTENT_ALWAYS_ALLOW\);/)
+    expect(read('capacitor.config.ts')).toContain('allowMixedContent: false')
   })
 
   it('should carry the app icons and an opaque splash of every density', () => {
@@ -89,6 +93,17 @@ describe('iOS project', () => {
     ['CFBundleDisplayName', 'Velmora'],
   ])('should say %s as %s', (key, text) => {
     expect(plist(info, key)).toBe(text)
+  })
+
+  it('should allow plain HTTP to the local network in debug builds only', () => {
+    // release builds keep App Transport Security whole; the Debug configuration adds the exception
+    expect(plist(info, 'NSAllowsLocalNetworking')).toBeUndefined()
+    expect(info).not.toContain('NSAllowsArbitraryLoads')
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(project).toMatch(/buildPhases = \([^)]*Local network in debug builds/)
+    const script = read('ios/App/debug-local-network.sh')
+    expect(script).toContain('[ "${CONFIGURATION}" = "Debug" ] || exit 0')
+    expect(script).toContain('Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true')
   })
 
   it('should run portrait only, full screen on iPad, with its documents in the Files app', () => {
