@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Velmora',
   webDir: 'dist',
   ios: { contentInset: 'never', allowsLinkPreview: false, scrollEnabled: true },
-  android: { allowMixedContent: false },
+  // Android 15 draws apps edge to edge: the web view is kept clear of the status and navigation bars
+  android: { allowMixedContent: false, adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
     // cookies the service sets (the captcha's) are kept by the phone's cookie store for native HTTP
     CapacitorCookies: { enabled: true },

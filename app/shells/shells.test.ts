@@ -28,30 +28,18 @@ function png(path: string): { width: number; height: number; alpha: boolean } {
 describe('Android project', () => {
   const manifest = read(`${android}/AndroidManifest.xml`)
 
-  it('should ask for the permissions the app uses and declare the camera features', () => {
-    const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map((m) => m[1])
-    expect(permissions).toEqual(
-      expect.arrayContaining([
-        'INTERNET',
-        'ACCESS_NETWORK_STATE',
-        'CHANGE_NETWORK_STATE',
-        'ACCESS_WIFI_STATE',
-        'CHANGE_WIFI_STATE',
-        'CAMERA',
-        'FLASHLIGHT',
-        'GET_ACCOUNTS',
-        'MOUNT_UNMOUNT_FILESYSTEMS',
-        'READ_EXTERNAL_STORAGE',
-        'WRITE_EXTERNAL_STORAGE',
-        'READ_LOGS',
-        'READ_PHONE_STATE',
-        'WRITE_SETTINGS',
-        'ACCESS_FINE_LOCATION',
-        'REQUEST_INSTALL_PACKAGES',
-      ]),
-    )
-    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera" />')
-    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera.autofocus" />')
+  it('should ask for the permissions the app uses only, the package installer in side-loaded builds alone', () => {
+    const permissions = (text: string) => [...text.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map((m) => m[1])
+    expect(permissions(manifest).sort()).toEqual(['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])
+    expect(permissions(read('android/app/src/sideload/AndroidManifest.xml'))).toEqual(['REQUEST_INSTALL_PACKAGES'])
+    expect(read('android/app/build.gradle')).toMatch(/productFlavors \{\s*sideload \{ dimension "distribution" \}\s*store \{ dimension "distribution" \}/)
+    // declared, but no phone without a camera is kept from installing it
+    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera" android:required="false" />')
+    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera.autofocus" android:required="false" />')
+  })
+
+  it('should keep the web view clear of the system bars when Android 15 draws edge to edge', () => {
+    expect(read('capacitor.config.ts')).toContain("adjustMarginsForEdgeToEdge: 'auto'")
   })
 
   it('should run portrait with a resizing keyboard under the app name and version', () => {
@@ -120,6 +108,28 @@ describe('iOS project', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj')
     expect([...project.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1])).toEqual(['1.0.0', '1.0.0'])
     expect([...project.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1])).toEqual(['1', '1'])
+  })
+
+  it('should carry a privacy manifest: no tracking, and the reasons for the required-reason APIs in use', () => {
+    const manifest = read(`${ios}/PrivacyInfo.xcprivacy`)
+    expect(plist(manifest, 'NSPrivacyTracking')).toBe(false)
+    expect(manifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/)
+    const reasons = [...manifest.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g)].map((m) => [m[1], m[2]])
+    expect(reasons).toEqual([
+      ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+      ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+    ])
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(project).toMatch(/PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/)
+    expect(project).toMatch(/files = \([^)]*PrivacyInfo\.xcprivacy in Resources/)
+  })
+
+  it('should speak Chinese first', () => {
+    expect(plist(info, 'CFBundleDevelopmentRegion')).toBe('zh-Hans')
+    expect(plist(info, 'CFBundleLocalizations')).toEqual(['zh-Hans'])
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(project).toContain('developmentRegion = "zh-Hans";')
+    expect(project).toMatch(/knownRegions = \(\s*"zh-Hans",/)
   })
 
   it('should carry an app icon without an alpha channel', () => {
