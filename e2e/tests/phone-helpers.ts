@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import gcoord from 'gcoord'
 
 const appDir = fileURLToPath(new URL('../../app', import.meta.url))
 
@@ -171,6 +172,9 @@ async function nativeRequest(url: URL, options: Record<string, unknown>, cookies
   return { status: answered.status, data, headers: out, url: answered.url }
 }
 
+/** The demo project's sign-in site as a phone's GPS reports it (WGS-84). */
+const SITE_WGS84 = gcoord.transform<[number, number]>([117.139608, 31.83524], gcoord.GCJ02, gcoord.WGS84)
+
 export interface NativeAnswer {
   status: number
   data: unknown
@@ -187,6 +191,7 @@ export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeA
   const calls: NativeCall[] = []
   const cookies = new Map<string, string>()
   const kept = new Map<string, string>()
+  let located = false
   await page.exposeFunction('__velmoraNative', async (plugin: string, method: string, options: Record<string, unknown>) => {
     calls.push({ plugin, method, options })
     if (plugin === 'CapacitorHttp' && method === 'request') {
@@ -201,6 +206,15 @@ export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeA
       if (method === 'set') kept.set(key, String(options.value))
       if (method === 'remove') kept.delete(key)
       if (method === 'keys') return { keys: [...kept.keys()] }
+      return {}
+    }
+    if (plugin === 'Geolocation') {
+      // the system asks once, on the first fix
+      if (method === 'checkPermissions') return { location: located ? 'granted' : 'prompt', coarseLocation: located ? 'granted' : 'prompt' }
+      if (method === 'getCurrentPosition') {
+        located = true
+        return { timestamp: Date.now(), coords: { latitude: SITE_WGS84[1], longitude: SITE_WGS84[0], accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null } }
+      }
       return {}
     }
     if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
@@ -222,6 +236,7 @@ export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeA
         { name: 'Device', methods: methods('getInfo', 'getId') },
         { name: 'SplashScreen', methods: methods('hide', 'show') },
         { name: 'Preferences', methods: methods('get', 'set', 'remove', 'keys', 'clear') },
+        { name: 'Geolocation', methods: methods('checkPermissions', 'requestPermissions', 'getCurrentPosition') },
       ],
       nativePromise: (plugin: string, method: string, options: unknown) => w.__velmoraNative(plugin, method, options ?? {}),
       nativeCallback: (plugin: string, method: string, options: { eventName: string }, callback: (data: unknown) => void) => {

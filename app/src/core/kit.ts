@@ -9,11 +9,21 @@ import type { msg } from './feedback'
 import type { checkStr } from './checkStr'
 import type { SessionStore } from './session'
 import { trackKitOverlays } from './overlays'
+import { setPermissionNotice, type PermissionKind } from '@/platform/permissionNotice'
+import { appConfig } from './appConfig'
+import { modal } from './feedback'
+
+const PERMISSION_REASONS: Record<PermissionKind, string> = {
+  location: appConfig.app.iosUsageTexts.NSLocationWhenInUseUsageDescription,
+  storage: appConfig.app.storagePermissionText,
+}
 
 export function installKit(app: App): void {
   Locale.use('zh-CN', zhCN)
   // the back key closes the top pop-up before the screen
   trackKitOverlays({ Popup, Dialog, Toast })
+  // the phone shells give the app's reason before the system asks for a permission
+  setPermissionNotice((kind) => modal({ title: '权限说明', content: PERMISSION_REASONS[kind], showCancel: false }).then(() => undefined))
   app.use(Toast).use(Dialog)
 }
 

@@ -9,6 +9,7 @@ import { fetchFile } from './transfer'
 import { createNativeUpload } from './upload.native'
 import { nativeHttpClient } from './http.native'
 import { APP_CACHE_ROOT, SHARED_STORAGE_ROOT } from './native'
+import { explainBefore } from './permissionNotice'
 
 /**
  * Where a local path lives: the app's cache, or else the Documents folder (the phone's own on
@@ -76,6 +77,8 @@ export function createCapacitorTransfer(): Transfer {
     async requestStoragePermission(): Promise<PermissionAnswer> {
       const current = await Filesystem.checkPermissions()
       if (current.publicStorage === 'granted') return 'granted'
+      // the system will ask: the app's reason first (a refusal "for ever" is not asked again)
+      if (current.publicStorage !== 'denied') await explainBefore('storage')
       return permissionAnswer((await Filesystem.requestPermissions()).publicStorage)
     },
     clearTasks(): void {
