@@ -95,6 +95,16 @@ const cases: Case[] = [
     },
   },
   {
+    kind: 'the slider captcha',
+    route: 'subPackagesA/register/register',
+    title: /注册/,
+    async open(page) {
+      await page.getByPlaceholder('请输入手机号码', { exact: true }).filter({ visible: true }).fill('13512345678')
+      await page.getByTestId('get-code').filter({ visible: true }).tap()
+      return page.getByTestId('slide-code')
+    },
+  },
+  {
     kind: 'a confirmation dialog',
     learner: demo.second,
     route: 'pages/my/account',
