@@ -40,6 +40,9 @@ describe('Android project', () => {
 
   it('should keep the web view clear of the system bars when Android 15 draws edge to edge', () => {
     expect(read('capacitor.config.ts')).toContain("adjustMarginsForEdgeToEdge: 'auto'")
+    // the strips left behind the bars show the title bars' colour in dark mode too
+    expect(read(`${android}/res/values/styles.xml`)).toMatch(/<style name="AppTheme.NoActionBar"[\s\S]*?<item name="android:windowBackground">@color\/system_bars_background<\/item>/)
+    expect(read(`${android}/res/values/colors.xml`)).toContain('<color name="system_bars_background">#F8F8F8</color>')
   })
 
   it('should run portrait with a resizing keyboard under the app name and version', () => {
