@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 
-const app = fileURLToPath(new URL('..', import.meta.url))
-const read = (path: string): string => readFileSync(join(app, path), 'utf8')
+// a synced copy of app/android and app/ios (setup.ts); every path below is relative to it
+const at = (path: string): string => join(inject('shells'), path)
+const read = (path: string): string => readFileSync(at(path), 'utf8')
 
 const android = 'android/app/src/main'
 const ios = 'ios/App/App'
@@ -20,7 +20,7 @@ function plist(text: string, key: string): string | boolean | string[] | undefin
 
 /** Width, height and whether a PNG carries an alpha channel, from its header. */
 function png(path: string): { width: number; height: number; alpha: boolean } {
-  const b = readFileSync(join(app, path))
+  const b = readFileSync(at(path))
   const colourType = b[25] ?? 0
   return { width: b.readUInt32BE(16), height: b.readUInt32BE(20), alpha: colourType === 4 || colourType === 6 }
 }
@@ -39,7 +39,8 @@ describe('Android project', () => {
   })
 
   it('should keep the web view clear of the system bars when Android 15 draws edge to edge', () => {
-    expect(read('capacitor.config.ts')).toContain("adjustMarginsForEdgeToEdge: 'auto'")
+    const synced = JSON.parse(read(`${android}/assets/capacitor.config.json`)) as { android?: Record<string, unknown> }
+    expect(synced.android?.adjustMarginsForEdgeToEdge).toBe('auto')
     // the strips left behind the bars show the title bars' colour in dark mode too
     expect(read(`${android}/res/values/styles.xml`)).toMatch(/<style name="AppTheme.NoActionBar"[\s\S]*?<item name="android:windowBackground">@color\/system_bars_background<\/item>/)
     expect(read(`${android}/res/values/colors.xml`)).toContain('<color name="system_bars_background">#F8F8F8</color>')
@@ -61,7 +62,8 @@ describe('Android project', () => {
     // the web view (https://localhost) shows plain-HTTP pictures and video in debuggable builds only
     const activity = read(`${android}/java/com/velmora/app/MainActivity.java`)
     expect(activity).toMatch(/if \(\(getApplicationInfo\(\)\.flags & ApplicationInfo\.FLAG_DEBUGGABLE\) != 0\) \{\s*getBridge\(\)\.getWebView\(\)\.getSettings\(\)\.setMixedContentMode\(WebSettings\.MIXED_CONTENT_ALWAYS_ALLOW\);/)
-    expect(read('capacitor.config.ts')).toContain('allowMixedContent: false')
+    const synced = JSON.parse(read(`${android}/assets/capacitor.config.json`)) as { android?: Record<string, unknown> }
+    expect(synced.android?.allowMixedContent).toBe(false)
   })
 
   it('should carry the app icons and an opaque splash of every density', () => {
@@ -147,7 +149,7 @@ describe('synced shells', () => {
     ['Android', `${android}/assets`],
     ['iOS', ios],
   ])('should give the %s shell the web build and the plugin settings', (_name, dir) => {
-    expect(existsSync(join(app, dir, 'public/index.html'))).toBe(true)
+    expect(existsSync(at(`${dir}/public/index.html`))).toBe(true)
     const config = JSON.parse(read(`${dir}/capacitor.config.json`)) as { appName: string; plugins: Record<string, Record<string, unknown>> }
     expect(config.appName).toBe('Velmora')
     expect(config.plugins.SplashScreen).toMatchObject({ launchAutoHide: false, backgroundColor: '#F8F8F8' })
@@ -161,5 +163,20 @@ describe('synced shells', () => {
     expect(registered).toEqual(expect.arrayContaining(plugins))
     const podfile = read('ios/App/Podfile')
     for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorPreferences', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
+  })
+})
+
+describe('the declared floor', () => {
+  it('should declare the oldest system and web view the build is for in both shells', async () => {
+    const { FLOOR } = await import('../build/webViewFloor.ts')
+    const { default: capacitor } = await import('../capacitor.config.ts')
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1])
+    expect(targets.length).toBeGreaterThan(0)
+    expect(new Set(targets)).toEqual(new Set([FLOOR.ios]))
+    expect(read('ios/App/Podfile')).toMatch(new RegExp(`^platform :ios, '${FLOOR.ios}'$`, 'm'))
+    // Android 6, what Capacitor 7 needs; the web view is updated apart from the system
+    expect(read('android/variables.gradle')).toMatch(/minSdkVersion = 23\b/)
+    expect(capacitor.android?.minWebViewVersion).toBe(FLOOR.chrome)
   })
 })

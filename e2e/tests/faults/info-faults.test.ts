@@ -71,6 +71,8 @@ test.describe('news, resources and search under faults', () => {
     await page.getByRole('tab', { name: '资讯' }).tap()
     const articles = page.locator('[data-testid="search-article-row"]:visible')
     await expect(articles.first()).toBeVisible()
+    // page 1 draws its first rows at once and the rest a frame later; count it once it is whole
+    await expect(page.locator('.van-list__loading:visible')).toHaveCount(0)
     const count = await articles.count()
     await slow
     await page.waitForTimeout(200)
