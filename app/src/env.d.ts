@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY_IOS?: string
   readonly VITE_MAP_WEB_KEY?: string
   readonly VITE_MAP_SERVICE_BASE?: string
+  readonly VITE_SELF_UPDATE?: string
 }
 
 declare module '*.vue' {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const vant = vi.hoisted(() => ({ showToast: vi.fn(), allowMultipleToast: vi.fn(), showDialog: vi.fn() }))
 vi.mock('vant', () => vant)
 
+import { nextTick } from 'vue'
 import { hideLoading, modal, msg, showLoading, toast } from './feedback'
 
 // each shown toast is its own instance
@@ -96,6 +97,18 @@ describe('feedback', () => {
     await modal({ title: '提示', content: '确定退出登录吗？' })
     expect(document.activeElement).toBe(opener)
     opener.remove()
+    dialog.remove()
+  })
+
+  it('should name the dialog by its title where the kit points at no element', async () => {
+    const dialog = document.createElement('div')
+    dialog.className = 'van-dialog'
+    dialog.setAttribute('aria-labelledby', '权限说明')
+    vant.showDialog.mockImplementation(() => (document.body.append(dialog), new Promise(() => {})))
+    void modal({ title: '权限说明', content: '位置信息将用于高德地图的效果展示' })
+    await nextTick()
+    expect(dialog.getAttribute('aria-label')).toBe('权限说明')
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
     dialog.remove()
   })
 })

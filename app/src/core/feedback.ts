@@ -2,6 +2,7 @@
 import { allowMultipleToast, showDialog, showToast, type ToastOptions as VantToastOptions, type ToastType, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { nextTick } from 'vue'
 import { dialogFocus } from './dialogFocus'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
@@ -77,17 +78,29 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** The kit points a dialog's aria-labelledby at its title text rather than at an element: the text becomes its name. */
+function nameDialogs(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+    const named = el.getAttribute('aria-labelledby') ?? ''
+    if (document.getElementById(named)) continue
+    el.setAttribute('aria-label', named)
+    el.removeAttribute('aria-labelledby')
+  }
+}
+
 export function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
   // the kit's dialog takes the focus as it opens; it goes back to the opener once answered
   const focus = dialogFocus()
   focus.onOpen()
-  return showDialog({
+  const answered = showDialog({
     title,
     message: text(content),
     showCancelButton: showCancel,
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
-  }).then(
+  })
+  void nextTick(nameDialogs)
+  return answered.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   ).finally(focus.onClosed)

@@ -19,6 +19,8 @@ export interface Settings {
   mapWebKey: string
   /** Base address of the map provider's web service (reverse geocoding). */
   mapServiceBase: string
+  /** The phone apps check for and install new packages themselves (side-loaded builds); store builds turn it off with "0". */
+  selfUpdate: boolean
 }
 
 export const settings: Settings = {
@@ -31,4 +33,5 @@ export const settings: Settings = {
   mapKeyIos: (import.meta.env.VITE_MAP_KEY_IOS ?? '').trim(),
   mapWebKey: (import.meta.env.VITE_MAP_WEB_KEY ?? '').trim(),
   mapServiceBase: address(import.meta.env.VITE_MAP_SERVICE_BASE),
+  selfUpdate: (import.meta.env.VITE_SELF_UPDATE ?? '').trim() !== '0',
 }

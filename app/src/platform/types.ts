@@ -8,6 +8,8 @@ export interface Storage {
   get(key: string): StoredValue
   set(key: string, value: StoredValue): void
   remove(key: string): void
+  /** Settles once stored values can be read (the phone shells read theirs at start-up). */
+  ready?: Promise<void>
 }
 
 export interface HttpRequest {
