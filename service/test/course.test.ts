@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { coursePapers, joinedCourses, RESET_ALLOWANCE, searchCourses, sectionProgress } from '../src/repositories/course'
+import { coursePapers, END_TOLERANCE_SECONDS, joinedCourses, RESET_ALLOWANCE, searchCourses, sectionProgress } from '../src/repositories/course'
 import { closeAttempt, openAttempt, paperSections } from '../src/repositories/exam'
 import { build, sessionFor, tsQuery } from './helper'
 
@@ -266,7 +266,11 @@ describe('watched-time reports', () => {
     // 36 s of the clock and the tolerance of 5 s, whatever the sections' length
     expect(all.reduce((a, n) => a + n.duration, 0)).toBeGreaterThan(100)
     expect(total).toBe(41)
-    expect(all.filter((n) => sectionProgress(app.db, 1, n.id)?.playNum === 2)).toHaveLength(1)
+    // only sections credited to their end (within the end tolerance) are finished
+    const finished = all.filter((n) => sectionProgress(app.db, 1, n.id)?.playNum === 2)
+    expect(finished.length).toBeGreaterThan(0)
+    expect(finished.length).toBeLessThan(all.length)
+    for (const n of finished) expect(sectionProgress(app.db, 1, n.id)?.furthest).toBeGreaterThanOrEqual(n.duration - END_TOLERANCE_SECONDS)
 
     // the time after it is credited on, to one section at a time
     later(30)

@@ -6,7 +6,7 @@ import { pageOffset } from '../envelope'
 export const RESET_ALLOWANCE = 3
 
 /** A report this close to a section's end counts as watched (positions arrive rounded down). */
-const END_TOLERANCE_SECONDS = 2
+export const END_TOLERANCE_SECONDS = 2
 /** How far a report may run ahead of the real time since the section's play request (rounding, clock steps). */
 export const WATCH_AHEAD_TOLERANCE_SECONDS = 5
 
