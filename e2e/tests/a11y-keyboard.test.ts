@@ -43,3 +43,44 @@ test.describe('tab lists', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('tab')
   })
 })
+
+/** Page side: the ring's two tones and the ground behind the focused control, each as a contrast ratio against that ground. */
+function ringContrast(el: Element): { outer: number; inner: number; ground: string } {
+  const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+  const lum = ([r = 0, g = 0, b = 0]: number[]) => {
+    const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
+  }
+  const ratio = (a: string, b: string) => {
+    const [x, y] = [lum(rgb(a)), lum(rgb(b))].sort((p, q) => q - p)
+    return (x! + 0.05) / (y! + 0.05)
+  }
+  // the first opaque ground around the control
+  let ground = 'rgb(255, 255, 255)'
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const c = getComputedStyle(p).backgroundColor
+    const parts = rgb(c)
+    if (parts.length === 3 || (parts.length === 4 && parts[3] === 1)) {
+      ground = c
+      break
+    }
+  }
+  const s = getComputedStyle(el)
+  const shadow = s.boxShadow.match(/rgba?\([^)]*\)/)?.[0] ?? ground
+  return { outer: s.outlineStyle === 'solid' ? ratio(s.outlineColor, ground) : 1, inner: ratio(shadow, ground), ground }
+}
+
+test.describe('focus ring', () => {
+  for (const [where, path, name] of [
+    ['a green bar', 'pages/my/my', '点击登录'],
+    ['a light page', 'pages/home/home', '新闻资讯'],
+  ] as const) {
+    test(`should stand out at 3:1 or more on ${where}`, async ({ page }) => {
+      await openApp(page, path)
+      const control = page.getByRole('button', { name, exact: true })
+      await tabTo(page, control)
+      const c = await control.evaluate(ringContrast)
+      expect(Math.max(c.outer, c.inner), `ring on ${c.ground}`).toBeGreaterThanOrEqual(3)
+    })
+  }
+})
