@@ -1,6 +1,7 @@
 // Keyboard journeys, one per kind of control: tab lists, the region picker, pop-ups and the
 // announcements of toasts.
 import type { Locator, Page } from '@playwright/test'
+import { field } from './account-helpers'
 import { expect, openApp, test } from './fixtures'
 
 const isFocused = (l: Locator) => l.evaluate((el) => el === document.activeElement)
@@ -83,4 +84,35 @@ test.describe('focus ring', () => {
       expect(Math.max(c.outer, c.inner), `ring on ${c.ground}`).toBeGreaterThanOrEqual(3)
     })
   }
+})
+
+test.describe('announcements', () => {
+  test('should read out a field error as an alert and the loading indicator as a status, from one region made before either', async ({ page }) => {
+    await openApp(page, 'subPackagesA/login/login')
+    const region = page.locator('#velmora-live')
+    // there before the first message, or the first one would go unread
+    await expect(region.getByRole('alert')).toBeAttached()
+    await expect(region.getByRole('alert')).toBeEmpty()
+    await field(page, '请输入手机号码').fill('1380013800')
+    await field(page, '请输入密码').fill('Velmora123')
+    const submit = page.getByRole('button', { name: '登录', exact: true })
+    await submit.focus()
+    await page.keyboard.press('Enter')
+    const alert = region.getByRole('alert')
+    await expect(alert).toContainText('手机号码格式不正确')
+    await expect(alert.getByText('手机号码格式不正确')).toBeVisible()
+    await expect(region.locator('[aria-live="polite"]')).toHaveCount(2)
+
+    // a load in progress is a status: the service is held until the indicator has been seen
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/getKnowMoreListPage/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openApp(page, 'subPackagesA/news/news')
+    await expect(page.locator('#velmora-live').getByRole('status')).toContainText('加载中')
+    release()
+    await expect(page.locator('#velmora-live').getByRole('status').getByText('加载中')).toBeHidden()
+  })
 })

@@ -3,6 +3,7 @@ import { allowMultipleToast, showDialog, showToast, type ToastOptions as VantToa
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { dialogFocus } from './dialogFocus'
+import { liveRegion, type Announcement } from './liveRegion'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -15,6 +16,11 @@ export interface ToastOptions {
 }
 
 const TYPES: Record<ToastIcon, ToastType> = { success: 'success', error: 'fail', loading: 'loading', none: 'text' }
+// Each toast is drawn into a part of the live region (core/liveRegion.ts) and read out from
+// there. A plain text toast carries a validation failure or the service's refusal far more often
+// than not, so it is read as an alert.
+const READ_AS: Record<ToastIcon, Announcement> = { success: 'status', error: 'alert', loading: 'status', none: 'alert' }
+const readAs = (kind: Announcement) => ({ teleport: liveRegion()[kind] })
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value
@@ -30,7 +36,8 @@ allowMultipleToast()
 let current: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
-function showMessage(options: VantToastOptions): void {
+function showMessage(message: VantToastOptions, kind: Announcement): void {
+  const options = { ...message, ...readAs(kind) }
   hideLoading()
   // `open` is how Vant itself reuses a toast that is up
   if (current) return current.open(options)
@@ -47,16 +54,16 @@ function showMessage(options: VantToastOptions): void {
 export function msg(value: unknown): void {
   const message = text(value)
   if (message === '') return
-  showMessage({ message, type: 'text', duration: 2000, forbidClick: false })
+  showMessage({ message, type: 'text', duration: 2000, forbidClick: false }, 'alert')
 }
 
 export function toast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
-  showMessage({ message: text(title), type: TYPES[icon], duration, forbidClick: mask })
+  showMessage({ message: text(title), type: TYPES[icon], duration, forbidClick: mask }, READ_AS[icon])
 }
 
 export function showLoading(title = '加载中'): void {
   loading?.close()
-  loading = showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: true })
+  loading = showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: true, ...readAs('status') })
 }
 
 export function hideLoading(): void {

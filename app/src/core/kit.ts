@@ -6,12 +6,15 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { msg } from './feedback'
+import { liveRegion } from './liveRegion'
 import type { checkStr } from './checkStr'
 import type { SessionStore } from './session'
 
 export function installKit(app: App): void {
   Locale.use('zh-CN', zhCN)
   app.use(Toast).use(Dialog)
+  // before the first toast, so the first one is read out too
+  liveRegion()
 }
 
 /** The helpers and the store every screen reaches, also by inject for <script setup>. */
