@@ -2,7 +2,8 @@
 // announcements of toasts.
 import type { Locator, Page } from '@playwright/test'
 import { field } from './account-helpers'
-import { expect, openApp, test } from './fixtures'
+import { EXAM, screen } from './exam-helpers'
+import { demo, expect, loginAs, openApp, test } from './fixtures'
 
 const isFocused = (l: Locator) => l.evaluate((el) => el === document.activeElement)
 
@@ -115,4 +116,32 @@ test.describe('announcements', () => {
     release()
     await expect(page.locator('#velmora-live').getByRole('status').getByText('加载中')).toBeHidden()
   })
+})
+
+test.describe('pop-ups', () => {
+  const focusedInside = (page: Page, dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement))
+
+  for (const [what, learner, path, opener, name] of [
+    ['the hand-in confirmation', demo.second, `${EXAM}?paperId=1012&courseId=1`, '交卷', '温馨提示'],
+    ['the sign-in rules', demo.first, 'pages/my/signIn', '签到规则', '签到规则'],
+  ] as const) {
+    test(`should take the focus into ${what}, keep it there, close on Esc and give it back`, async ({ page }) => {
+      await loginAs(page, learner)
+      await openApp(page, path)
+      const open = (path.startsWith(EXAM) ? screen(page, EXAM) : page).getByRole('button', { name: opener, exact: true })
+      await expect(open).toBeVisible()
+      await open.focus()
+      await page.keyboard.press('Enter')
+      const dialog = page.getByRole('dialog', { name })
+      await expect(dialog).toBeVisible()
+      await expect.poll(() => focusedInside(page, dialog)).toBe(true)
+      for (const k of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Tab']) {
+        await page.keyboard.press(k)
+        expect(await focusedInside(page, dialog), `after ${k}`).toBe(true)
+      }
+      await page.keyboard.press('Escape')
+      await expect(dialog).toBeHidden()
+      await expect.poll(() => isFocused(open)).toBe(true)
+    })
+  }
 })

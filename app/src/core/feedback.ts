@@ -1,5 +1,5 @@
 // Short messages, loading indicator and dialogs, on Vant's function APIs.
-import { allowMultipleToast, showDialog, showToast, type ToastOptions as VantToastOptions, type ToastType, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showDialog, showToast, type DialogOptions, type ToastOptions as VantToastOptions, type ToastType, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { dialogFocus } from './dialogFocus'
@@ -94,6 +94,8 @@ export function modal({ title, content, showCancel = true, confirmText = '确定
     showCancelButton: showCancel,
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
+    // handed on to the kit's pop-up underneath, which holds the focus and closes on Esc
+    ...({ id: focus.id, 'aria-modal': focus['aria-modal'], onOpened: focus.onOpened } as Partial<DialogOptions>),
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
