@@ -145,3 +145,43 @@ test.describe('pop-ups', () => {
     })
   }
 })
+
+test.describe('region picker', () => {
+  test('should open by keyboard, read out and move each column by arrow, confirm with Enter and cancel with Esc', async ({ page }) => {
+    await loginAs(page, demo.first)
+    await openApp(page, 'pages/my/myInfo')
+    const row = page.getByRole('button', { name: /所在地区/ })
+    await tabTo(page, row)
+    const before = await row.innerText()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '所在地区' })
+    await expect(dialog).toBeVisible()
+    const province = dialog.getByRole('spinbutton', { name: '省份' })
+    const city = dialog.getByRole('spinbutton', { name: '城市' })
+    await tabTo(page, province, 5)
+    const first = await province.getAttribute('aria-valuetext')
+    expect(first).not.toBe('')
+    await page.keyboard.press('ArrowDown')
+    await expect(province).not.toHaveAttribute('aria-valuetext', first!)
+    const chosenProvince = (await province.getAttribute('aria-valuetext'))!
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => isFocused(city)).toBe(true)
+    await page.keyboard.press('End')
+    const chosenCity = (await city.getAttribute('aria-valuetext'))!
+    expect(chosenCity).not.toBe('')
+    await page.keyboard.press('Enter')
+    await expect(dialog).toBeHidden()
+    await expect(row).toContainText(`${chosenProvince}-${chosenCity}`)
+    expect(await row.innerText()).not.toBe(before)
+    await expect.poll(() => isFocused(row)).toBe(true)
+
+    // Esc leaves the choice as it was
+    await page.keyboard.press('Enter')
+    await expect(dialog).toBeVisible()
+    await tabTo(page, province, 5)
+    await page.keyboard.press('Home')
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(row).toContainText(`${chosenProvince}-${chosenCity}`)
+  })
+})

@@ -4,7 +4,7 @@
 // through `v-dialog`. Esc does what the pop-up's own way out does: the control marked
 // `data-dismiss` (or the kit's cancel), else a tap on the veil where the veil closes it, else the
 // one button of a message; a pop-up without a way out stays.
-import type { Directive } from 'vue'
+import { nextTick, type Directive } from 'vue'
 
 let made = 0
 
@@ -101,6 +101,12 @@ export function dialogFocus(veilCloses = false): DialogFocus {
   const id = `velmora-dialog-${++made}`
   let before: HTMLElement | null = null
   let release: (() => void) | null = null
+  const hold = () => {
+    const el = document.getElementById(id)
+    if (!el || release) return
+    release = trapFocus(el, veilCloses)
+    if (!el.contains(document.activeElement)) el.focus()
+  }
   return {
     id,
     'aria-modal': 'true',
@@ -108,14 +114,11 @@ export function dialogFocus(veilCloses = false): DialogFocus {
     onOpen() {
       const active = document.activeElement
       before = active instanceof HTMLElement ? active : null
+      // held from the start of the opening, not only once it has finished: keys pressed
+      // meanwhile are the pop-up's already
+      void nextTick(hold)
     },
-    onOpened() {
-      const el = document.getElementById(id)
-      if (!el) return
-      release?.()
-      release = trapFocus(el, veilCloses)
-      el.focus()
-    },
+    onOpened: hold,
     onClosed() {
       release?.()
       release = null
