@@ -119,7 +119,7 @@ test.describe('announcements', () => {
 })
 
 test.describe('pop-ups', () => {
-  const focusedInside = (page: Page, dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement))
+  const focusedInside = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement))
 
   for (const [what, learner, path, opener, name] of [
     ['the hand-in confirmation', demo.second, `${EXAM}?paperId=1012&courseId=1`, '交卷', '温馨提示'],
@@ -134,10 +134,10 @@ test.describe('pop-ups', () => {
       await page.keyboard.press('Enter')
       const dialog = page.getByRole('dialog', { name })
       await expect(dialog).toBeVisible()
-      await expect.poll(() => focusedInside(page, dialog)).toBe(true)
+      await expect.poll(() => focusedInside(dialog)).toBe(true)
       for (const k of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Tab']) {
         await page.keyboard.press(k)
-        expect(await focusedInside(page, dialog), `after ${k}`).toBe(true)
+        expect(await focusedInside(dialog), `after ${k}`).toBe(true)
       }
       await page.keyboard.press('Escape')
       await expect(dialog).toBeHidden()

@@ -29,7 +29,7 @@ function cutText(): string[] {
   const body = document.querySelector<HTMLElement>('.stack-view__page:not([style*="none"]) .stack-view__body')
   if (document.documentElement.scrollWidth > innerWidth + 1) out.push(`the page is ${document.documentElement.scrollWidth} px wide`)
   if (body && body.scrollWidth > body.clientWidth + 1) out.push(`the screen is ${body.scrollWidth} px wide`)
-  for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
     if (el.closest('.van-toast, video, .tab-row, [role="tablist"], .van-picker, .van-swipe, .carousel, .pager')) continue
     const s = getComputedStyle(el)
     if (s.display === 'none' || el.getClientRects().length === 0) continue
@@ -38,7 +38,7 @@ function cutText(): string[] {
     if (s.textOverflow === 'ellipsis') continue
     // text kept for screen readers only
     if (el.closest('.visually-hidden') || (el.clientWidth <= 1 && el.clientHeight <= 1)) continue
-    const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
+    const own = Array.from(el.childNodes).some((n: ChildNode) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
     if (!own) continue
     const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip'
     const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip'

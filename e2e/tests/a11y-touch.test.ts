@@ -9,7 +9,7 @@ function shortHits(): string[] {
   const sel = 'button, a[href], input, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="link"]'
   const bar = document.querySelector('.tab-bar')?.getBoundingClientRect().top ?? innerHeight
   const out: string[] = []
-  for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
     const b = el.getBoundingClientRect()
     if (b.width === 0 || b.height === 0 || (b.width >= 44 && b.height >= 44)) continue
     const [cx, cy] = [b.left + b.width / 2, b.top + b.height / 2]
