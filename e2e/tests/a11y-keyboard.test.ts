@@ -16,6 +16,9 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
   throw new Error(`Tab never reached ${target.toString()}`)
 }
 
+// opening the daily sign-in earns the day's points: a learner whose points no other journey counts
+const SIGNER = '13700137000'
+
 test.describe('tab lists', () => {
   test('should reach the chosen tab by Tab, move and choose with the arrows, Home and End, and load the chosen category', async ({ page }) => {
     await openApp(page, 'subPackagesA/news/news')
@@ -123,7 +126,7 @@ test.describe('pop-ups', () => {
 
   for (const [what, learner, path, opener, name] of [
     ['the hand-in confirmation', demo.second, `${EXAM}?paperId=1012&courseId=1`, '交卷', '温馨提示'],
-    ['the sign-in rules', demo.first, 'pages/my/signIn', '签到规则', '签到规则'],
+    ['the sign-in rules', SIGNER, 'pages/my/signIn', '签到规则', '签到规则'],
   ] as const) {
     test(`should take the focus into ${what}, keep it there, close on Esc and give it back`, async ({ page }) => {
       await loginAs(page, learner)

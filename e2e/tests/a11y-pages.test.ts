@@ -5,6 +5,9 @@ import { demo, expect, loginAs, openApp, test } from './fixtures'
 import { axeFindings, describeFinding } from './axe'
 import { EXAM } from './exam-helpers'
 
+// opening the daily sign-in earns the day's points: a learner whose points no other journey counts
+const SIGNER = '13700137000'
+
 test.describe('landmarks and headings', () => {
   test('should put the title bar in the banner, name the home tiles and keep the news article\'s headings in order', async ({ page }) => {
     await openApp(page)
@@ -68,7 +71,7 @@ test.describe('at 200 % text', () => {
     ['pages/study/detail?id=1', demo.first],
     ['subPackagesA/search/result?searchVal=教', null],
     ['pages/my/myInfo', demo.first],
-    ['pages/my/signIn', demo.first],
+    ['pages/my/signIn', SIGNER],
     [`${EXAM}?paperId=1012&courseId=1`, demo.second],
   ] as const) {
     test(`should grow the text, cut none of it and pass axe on ${path}`, async ({ page }) => {

@@ -31,6 +31,9 @@ async function expectFullHits(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(shortHits)).toEqual([])
 }
 
+// opening the daily sign-in earns the day's points: a learner whose points no other journey counts
+const SIGNER = '13700137000'
+
 test.describe('tap targets', () => {
   for (const [path, learner] of [
     ['pages/home/home', null],
@@ -39,7 +42,7 @@ test.describe('tap targets', () => {
     ['subPackagesA/register/register', null],
     ['subPackagesA/search/search', null],
     ['pages/my/myInfo', demo.first],
-    ['pages/my/signIn', demo.first],
+    ['pages/my/signIn', SIGNER],
     ['pages/my/notice', demo.first],
     ['pages/study/detail?id=1', demo.first],
     [`${EXAM}?paperId=1012&courseId=1`, demo.second],

@@ -29,6 +29,7 @@ describe('feedback', () => {
     const [options] = vant.showToast.mock.calls.at(-1) as [{ teleport?: HTMLElement }]
     expect(options.teleport?.getAttribute('role')).toBe(role)
     expect(options.teleport?.closest('#velmora-live')).not.toBeNull()
+    expect(options).toMatchObject({ role: 'none', tabindex: undefined })
   })
 
   it.each([

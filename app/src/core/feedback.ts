@@ -20,7 +20,8 @@ const TYPES: Record<ToastIcon, ToastType> = { success: 'success', error: 'fail',
 // there. A plain text toast carries a validation failure or the service's refusal far more often
 // than not, so it is read as an alert.
 const READ_AS: Record<ToastIcon, Announcement> = { success: 'status', error: 'alert', loading: 'status', none: 'alert' }
-const readAs = (kind: Announcement) => ({ teleport: liveRegion()[kind] })
+// The kit draws a toast as an unnamed dialog that takes Tab; in the live region it is plain text.
+const readAs = (kind: Announcement) => ({ teleport: liveRegion()[kind], ...({ role: 'none', tabindex: undefined } as Partial<VantToastOptions>) })
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value
