@@ -113,7 +113,7 @@ describe('iOS project', () => {
 })
 
 describe('synced shells', () => {
-  const plugins = ['@capacitor-community/file-opener', '@capacitor/app', '@capacitor/device', '@capacitor/filesystem', '@capacitor/geolocation', '@capacitor/splash-screen', '@capacitor/status-bar']
+  const plugins = ['@capacitor-community/file-opener', '@capacitor/app', '@capacitor/device', '@capacitor/filesystem', '@capacitor/geolocation', '@capacitor/splash-screen', '@capacitor/status-bar', '@capacitor/text-zoom']
 
   it.each([
     ['Android', `${android}/assets`],
@@ -130,6 +130,6 @@ describe('synced shells', () => {
     const registered = (JSON.parse(read(`${android}/assets/capacitor.plugins.json`)) as Array<{ pkg: string }>).map((p) => p.pkg)
     expect(registered).toEqual(expect.arrayContaining(plugins))
     const podfile = read('ios/App/Podfile')
-    for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
+    for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorTextZoom', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
   })
 })
