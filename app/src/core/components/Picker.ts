@@ -4,6 +4,7 @@
 // (core/dialogFocus.ts). The kit makes every option a Tab stop of its own, hundreds in a region
 // list, so the options are taken out of the Tab order.
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, type ComponentPublicInstance, type PropType } from 'vue'
+// eslint-disable-next-line no-restricted-imports -- the one place the kit's own is wrapped
 import { Picker as KitPicker } from 'vant'
 import 'vant/es/picker/style/index'
 
