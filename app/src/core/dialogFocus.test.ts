@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dialogFocus, trapFocus } from './dialogFocus'
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { mount } from '@vue/test-utils'
+import { dialogFocus, trapFocus, vDialog } from './dialogFocus'
 
 function dialog(html: string): HTMLElement {
   document.body.innerHTML = `<button id="opener">打开</button><div class="van-overlay"></div><div id="d" role="dialog" tabindex="0">${html}</div>`
@@ -71,5 +73,30 @@ describe('dialogFocus', () => {
     expect(document.activeElement?.id).toBe(focus.id)
     focus.onClosed()
     expect(document.activeElement?.id).toBe('opener')
+  })
+})
+
+describe('vDialog', () => {
+  it('should take the focus in while its value is true, close on Esc by its way out, and give the focus back', async () => {
+    const open = ref(false)
+    const Screen = defineComponent({
+      setup: () => () =>
+        h('div', [
+          h('button', { id: 'opener', onClick: () => (open.value = true) }, '打开'),
+          withDirectives(h('div', { id: 'mask', style: { display: open.value ? '' : 'none' } }, [h('button', { id: 'close', 'data-dismiss': '', onClick: () => (open.value = false) }, '关闭')]), [[vDialog, open.value]]),
+        ]),
+    })
+    const wrapper = mount(Screen, { attachTo: document.body })
+    const opener = document.getElementById('opener')!
+    opener.focus()
+    open.value = true
+    await nextTick()
+    await Promise.resolve()
+    expect(document.activeElement?.id).toBe('close')
+    key('Escape')
+    await nextTick()
+    expect(open.value).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
   })
 })
