@@ -45,7 +45,7 @@ function wayOut({ el, veilCloses }: Trap): HTMLElement | null {
 }
 
 function onKeydown(event: KeyboardEvent): void {
-  const top = open.at(-1)
+  const top = open[open.length - 1]
   if (!top || event.defaultPrevented) return
   if (event.key === 'Escape') {
     const out = wayOut(top)
@@ -68,7 +68,7 @@ function onKeydown(event: KeyboardEvent): void {
   // wrap at either end, and come back in from anywhere outside
   if (event.shiftKey && (at === 0 || at === -1)) {
     event.preventDefault()
-    list.at(-1)!.focus()
+    list[list.length - 1]!.focus()
   } else if (!event.shiftKey && (at === list.length - 1 || at === -1)) {
     event.preventDefault()
     list[0]!.focus()
@@ -76,7 +76,7 @@ function onKeydown(event: KeyboardEvent): void {
 }
 
 function onFocusIn(event: FocusEvent): void {
-  const top = open.at(-1)
+  const top = open[open.length - 1]
   if (top && event.target instanceof Node && !top.el.contains(event.target)) top.el.focus()
 }
 
