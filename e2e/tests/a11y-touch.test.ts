@@ -44,6 +44,7 @@ test.describe('tap targets', () => {
     ['pages/my/myInfo', demo.first],
     ['pages/my/signIn', SIGNER],
     ['pages/my/notice', demo.first],
+    ['subPackagesA/Learning_resources/Learning_resources?firstCurrent=1', null],
     ['pages/study/detail?id=1', demo.first],
     [`${EXAM}?paperId=1012&courseId=1`, demo.second],
   ] as const) {
