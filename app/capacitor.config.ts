@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
   appName: 'Velmora',
   webDir: copy ? `${copy}/web` : 'dist',
   ios: { contentInset: 'never', allowsLinkPreview: false, scrollEnabled: true, ...(copy ? { path: `${copy}/ios` } : {}) },
-  android: { allowMixedContent: false, ...(copy ? { path: `${copy}/android` } : {}) },
+  // Capacitor only logs an older system web view; the page itself turns it away (src/core/webViewFloor.js)
+  android: { allowMixedContent: false, minWebViewVersion: 88, ...(copy ? { path: `${copy}/android` } : {}) },
   plugins: {
     // the app takes the launch screen down once its first screen has rendered
     SplashScreen: { launchAutoHide: false, backgroundColor: '#F8F8F8', showSpinner: false, androidScaleType: 'CENTER_CROP' },

@@ -9,6 +9,7 @@ import { build as bundle } from 'esbuild'
 import { allEndpoints, FIXED_TS } from '../contract/src/endpoints.ts'
 import { writeIconStyles } from '../scripts/icons.mjs'
 import { sharpPictures, srcsetOf } from './build/sharpPictures'
+import { CSS_TARGET, SCRIPT_TARGET, webViewFloor } from './build/webViewFloor.ts'
 import { address, settingsGuard } from './src/core/settingsGuard.ts'
 import { FIRST_CALLS, planOf } from './src/core/firstCalls.ts'
 import { webApp } from './vite.pwa.ts'
@@ -172,7 +173,7 @@ function startFirstCalls(): Plugin {
           write: false,
           minify: true,
           format: 'iife',
-          target: 'es2020',
+          target: SCRIPT_TARGET,
           // of the contract, the builders need only the fixed query value, not its tables
           plugins: [
             {
@@ -191,8 +192,18 @@ function startFirstCalls(): Plugin {
   }
 }
 
+// The inline scripts go first in the head, ahead of index.html's own tags; a browser looks for
+// the text encoding only in the document's first 1024 bytes, so that tag is moved back in front.
+function charsetFirst(): Plugin {
+  const charset = /<meta charset="UTF-8" \/>\s*/
+  return {
+    name: 'velmora-charset-first',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(charset, '').replace('<head>', '<head>\n    <meta charset="UTF-8" />') },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor(), charsetFirst()],
   // every component is written with setup: the runtime's support for the options style is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',
@@ -200,7 +211,9 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: 'es2020',
+    // the oldest phones the shells declare (build/webViewFloor.ts)
+    target: SCRIPT_TARGET,
+    cssTarget: CSS_TARGET,
     chunkSizeWarningLimit: 800,
     // the icon font is fetched on its own, so the stylesheet every page waits for stays small
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

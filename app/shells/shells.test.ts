@@ -133,3 +133,18 @@ describe('synced shells', () => {
     for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorTextZoom', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
   })
 })
+
+describe('the declared floor', () => {
+  it('should declare the oldest system and web view the build is for in both shells', async () => {
+    const { FLOOR } = await import('../build/webViewFloor.ts')
+    const { default: capacitor } = await import('../capacitor.config.ts')
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1])
+    expect(targets.length).toBeGreaterThan(0)
+    expect(new Set(targets)).toEqual(new Set([FLOOR.ios]))
+    expect(read('ios/App/Podfile')).toMatch(new RegExp(`^platform :ios, '${FLOOR.ios}'$`, 'm'))
+    // Android 6, what Capacitor 7 needs; the web view is updated apart from the system
+    expect(read('android/variables.gradle')).toMatch(/minSdkVersion = 23\b/)
+    expect(capacitor.android?.minWebViewVersion).toBe(FLOOR.chrome)
+  })
+})
