@@ -143,7 +143,7 @@ describe('iOS project', () => {
 })
 
 describe('synced shells', () => {
-  const plugins = ['@capacitor-community/file-opener', '@capacitor/app', '@capacitor/device', '@capacitor/filesystem', '@capacitor/geolocation', '@capacitor/preferences', '@capacitor/splash-screen', '@capacitor/status-bar']
+  const plugins = ['@capacitor-community/file-opener', '@capacitor/app', '@capacitor/device', '@capacitor/filesystem', '@capacitor/geolocation', '@capacitor/preferences', '@capacitor/splash-screen', '@capacitor/status-bar', '@capacitor/text-zoom']
 
   it.each([
     ['Android', `${android}/assets`],
@@ -162,7 +162,7 @@ describe('synced shells', () => {
     const registered = (JSON.parse(read(`${android}/assets/capacitor.plugins.json`)) as Array<{ pkg: string }>).map((p) => p.pkg)
     expect(registered).toEqual(expect.arrayContaining(plugins))
     const podfile = read('ios/App/Podfile')
-    for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorPreferences', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
+    for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorPreferences', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorTextZoom', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
   })
 })
 

@@ -51,6 +51,8 @@ app.provide(STORE_KEY, store)
 // (screens under it are drawn when first shown), and in the phone shells the device is known
 // before the first screen calls the service
 navigator.start()
+// in the phone shells the text follows the system's font size, now and whenever the app comes back
+platform.textZoom.follow()
 const pages = navigator.getCurrentPages()
 const shown = pages[pages.length - 1]
 const route = shown && findRoute(shown.route)

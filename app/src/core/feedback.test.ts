@@ -20,6 +20,20 @@ beforeEach(() => {
 
 describe('feedback', () => {
   it.each([
+    ['a failure toast', () => toast({ title: '请求接口失败', icon: 'error' }), 'alert'],
+    ['a text message', () => msg('手机号码格式不正确'), 'alert'],
+    ['a plain toast', () => toast({ title: '无法打开文件', icon: 'none' }), 'alert'],
+    ['a success toast', () => toast({ title: '加入成功', icon: 'success' }), 'status'],
+    ['the loading indicator', () => showLoading(), 'status'],
+  ])('should draw %s into the %s part of the live region', (_what, show, role) => {
+    show()
+    const [options] = vant.showToast.mock.calls.at(-1) as [{ teleport?: HTMLElement }]
+    expect(options.teleport?.getAttribute('role')).toBe(role)
+    expect(options.teleport?.closest('#velmora-live')).not.toBeNull()
+    expect(options).toMatchObject({ role: 'none', tabindex: undefined })
+  })
+
+  it.each([
     ['success', 'success'],
     ['error', 'fail'],
     ['loading', 'loading'],

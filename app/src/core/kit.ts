@@ -6,6 +6,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { msg } from './feedback'
+import { liveRegion } from './liveRegion'
 import type { checkStr } from './checkStr'
 import type { SessionStore } from './session'
 import { trackKitOverlays } from './overlays'
@@ -25,6 +26,8 @@ export function installKit(app: App): void {
   // the phone shells give the app's reason before the system asks for a permission
   setPermissionNotice((kind) => modal({ title: '权限说明', content: PERMISSION_REASONS[kind], showCancel: false }).then(() => undefined))
   app.use(Toast).use(Dialog)
+  // before the first toast, so the first one is read out too
+  liveRegion()
 }
 
 /** The helpers and the store every screen reaches, also by inject for <script setup>. */

@@ -16,6 +16,7 @@ import { appLocation } from './location'
 import { createMap, mapKeyFor } from './map'
 import { settings } from '@/core/settings'
 import { isNativeShell, once } from './native'
+import { nativeTextZoom, webTextZoom } from './textZoom'
 
 const native = isNativeShell()
 const http = native ? nativeHttp : webHttp
@@ -39,6 +40,7 @@ export const platform: Platform = {
   media: webMedia,
   location: appLocation,
   map: createMap(http, () => ({ base: settings.mapServiceBase, key: mapKeyFor(appSystem.info().platform, settings) })),
+  textZoom: native ? nativeTextZoom : webTextZoom,
 }
 
 export type * from './types'

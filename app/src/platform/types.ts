@@ -1,5 +1,8 @@
 // Device capabilities as the app sees them. Each has a web implementation; native shells
 // swap in their own behind the same interface.
+import type { TextZoom } from './textZoom'
+
+export type { TextZoom }
 
 export type StoredValue = string | Record<string, unknown> | unknown[]
 
@@ -199,4 +202,5 @@ export interface Platform {
   media: Media
   location: Location
   map: MapService
+  textZoom: TextZoom
 }
