@@ -8,7 +8,7 @@ import { installKit, MSG_KEY, CHECK_STR_KEY, STORE_KEY } from '@/core/kit'
 import { installShareCards } from '@/core/share'
 import { leftScreen, modal, msg, scopeLoadingTo } from '@/core/feedback'
 import { checkStr } from '@/core/checkStr'
-import { useSessionStore, type SessionStore } from '@/core/session'
+import { storedToken, useSessionStore, type SessionStore } from '@/core/session'
 import { loadScreen, navigator } from '@/core/navigation'
 import { findRoute } from '@/core/routes'
 import { platform } from '@/platform'
@@ -57,10 +57,14 @@ navigator.stack.subscribe(leftScreen)
 navigator.start()
 // watched time that got no answer last time goes out now
 videoTimes.flush()
+// in the phone shells the text follows the system's font size, now and whenever the app comes back
+platform.textZoom.follow()
 const pages = navigator.getCurrentPages()
 const shown = pages[pages.length - 1]
 const route = shown && findRoute(shown.route)
-void Promise.allSettled([route && loadScreen(route), platform.system.ready]).then(() => {
+void Promise.allSettled([route && loadScreen(route), platform.system.ready, platform.storage.ready]).then(() => {
+  // the phone shells read their kept values meanwhile: the store takes the kept token before any screen
+  if (platform.storage.ready) store.$patch({ accessToken: storedToken() })
   app.mount('#app')
   platform.system.firstScreenShown?.()
   // answers the page's head asked for and the first screen did not take over serve no later call

@@ -70,8 +70,9 @@ test.describe('training projects', () => {
     await first.evaluate((el) => el.setAttribute('data-built', 'before'))
     await first.tap()
     await expect(page).toHaveTitle(/论文评分/)
-    // an empty address shows a message, not a blank page
-    await expect(page.getByTestId('web-view-message')).toHaveText('暂无可显示的页面')
+    // the resource host's stand-in for the outside scoring page
+    await expect(page.locator('iframe').contentFrame().getByRole('heading', { name: '论文评分' })).toBeVisible()
+    await expect(page.getByTestId('web-view-message')).toHaveCount(0)
     await page.goBack()
     await expect(page).toHaveTitle(/专项培训/)
     const again = screen(page, 'subPackagesA/base/base').getByRole('button', { name: '论文评分' })

@@ -31,9 +31,10 @@ async function captcha(app: FastifyInstance): Promise<{ cookie: string; x: numbe
   return { cookie, x: Number(body.entity.xWidth), body }
 }
 
-async function sendCode(app: FastifyInstance, mobile: string, drag = 0): Promise<Body> {
+/** A code as a screen asks for it; `token` as every request of a logged-in learner carries. */
+async function sendCode(app: FastifyInstance, mobile: string, drag = 0, token = ''): Promise<Body> {
   const { cookie, x } = await captcha(app)
-  return post(app, '/mainPath/web/mobile/code', { mobile, type: 'register', randomCode: String(x + drag), category: 'applet' }, { cookie })
+  return post(app, '/mainPath/web/mobile/code', { mobile, type: 'register', randomCode: String(x + drag), category: 'applet' }, { cookie, ...(token ? { token } : {}) })
 }
 
 async function latestCode(app: FastifyInstance, mobile: string): Promise<string> {
@@ -158,7 +159,7 @@ describe('slider captcha and codes', () => {
   it('should refuse a second code to one number within a minute', async () => {
     const app = await build()
     expect((await sendCode(app, '13800138000')).success).toBe(true)
-    expect(await sendCode(app, '13800138000')).toMatchObject({ success: false, message: '验证码发送过于频繁，请稍后再试' })
+    expect(await sendCode(app, '13800138000')).toMatchObject({ success: false, message: '验证码发送过于频繁，请60秒后再试' })
     expect((await sendCode(app, '13900139000')).success).toBe(true)
   })
 
@@ -233,7 +234,7 @@ describe('account changes', () => {
       message: '该手机号已被其他帐号使用',
     })
     expect(await post(app, '/mainPath/web/replace/phone', fields)).toMatchObject({ success: false, message: '请先登录' })
-    await sendCode(app, '13812340000')
+    await sendCode(app, '13812340000', 0, token)
     const code = await latestCode(app, '13812340000')
     expect(await post(app, '/mainPath/web/replace/phone', { ...fields, code }, { token })).toMatchObject({ success: true, message: '更换成功' })
     expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).entity.id).toBeUndefined()
@@ -298,5 +299,20 @@ describe('log', () => {
     expect(log()).not.toContain(user)
     expect(log()).not.toContain(`code=${code}`)
     expect(log()).not.toMatch(/Velmora123|Secret999/)
+  })
+
+  it('should keep passwords, identity numbers and codes out of the log wherever they come', async () => {
+    const { app, log } = await buildLogged()
+    const token = await sessionFor(app)
+    const secrets = { newPwd: 'NewSecret-41', oldPwd: 'OldSecret-42', password: 'Pass-43', idCard: '110101199003074518', code: '654321' }
+    const query = new URLSearchParams(secrets).toString()
+    await app.inject({ method: 'POST', url: `/mainPath/web/my/modify/pwd?${query}&${tsQuery}`, headers: { token } })
+    await app.inject({ method: 'POST', url: `/mainPath/web/my/modify/pwd?NEWPWD=${secrets.newPwd}&idcard=${secrets.idCard}`, headers: { token } })
+    await app.inject({ method: 'POST', url: `/mainPath/nowhere?${query}` })
+    // a broken JSON body: its parse error quotes the text
+    await app.inject({ method: 'POST', url: `/mainPath/web/my/modify/pwd?${tsQuery}`, headers: { token, 'content-type': 'application/json' }, payload: `{"newPwd":"${secrets.newPwd}","idCard":"${secrets.idCard}","oldPwd":"${secrets.oldPwd}",` })
+    await post(app, '/mainPath/web/my/modify/pwd', { newPwd: secrets.newPwd, oldPwd: secrets.oldPwd }, { token })
+    expect(log()).toContain('newPwd=[hidden]')
+    for (const [field, value] of Object.entries(secrets)) expect(log(), field).not.toContain(value)
   })
 })

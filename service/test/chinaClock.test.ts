@@ -49,6 +49,8 @@ describe.each(['UTC', 'America/Los_Angeles'])('China time on a host in %s', (zon
   it('should keep and show the exam\'s start and hand-in in China time', async () => {
     const app = await build()
     const token = await sessionFor(app)
+    // a course's paper is for those who joined the course
+    await postForm(app, token, '/shopPath/web/order/buy', { goodsId: 1, type: 'COURSE' })
     const paper = await postForm<{ entity: { paperRecordId: number } }>(app, token, '/examPath/web/paper/test', { userId: 1, paperId: 1 })
     const id = paper.entity.paperRecordId
     const started = app.db.prepare('SELECT created_at FROM exam_paper_records WHERE id = ?').pluck().get(id) as string

@@ -16,8 +16,8 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
 })
 
-/** Production settings a test may start with: production refuses the published demo key. */
-export const production = { mode: 'production', credentialKey: 'TestKey-16-chars' } as const
+/** Production settings a test may start with: production refuses the published demo secrets. */
+export const production = { mode: 'production', credentialKey: 'TestKey-16-chars', uploadSecret: 'test-upload-secret' } as const
 
 /** A fresh temporary folder, removed after the test. */
 export function tempDir(prefix = 'velmora-test-'): string {

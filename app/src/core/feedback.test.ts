@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const vant = vi.hoisted(() => ({ showToast: vi.fn(), allowMultipleToast: vi.fn(), showDialog: vi.fn() }))
 vi.mock('vant', () => vant)
 
+import { nextTick } from 'vue'
 import { hideLoading, leftScreen, modal, msg, scopeLoadingTo, showLoading, toast, WAITING_CLASS } from './feedback'
 
 // each shown toast is its own instance
@@ -18,6 +19,20 @@ beforeEach(() => {
 })
 
 describe('feedback', () => {
+  it.each([
+    ['a failure toast', () => toast({ title: '请求接口失败', icon: 'error' }), 'alert'],
+    ['a text message', () => msg('手机号码格式不正确'), 'alert'],
+    ['a plain toast', () => toast({ title: '无法打开文件', icon: 'none' }), 'alert'],
+    ['a success toast', () => toast({ title: '加入成功', icon: 'success' }), 'status'],
+    ['the loading indicator', () => showLoading(), 'status'],
+  ])('should draw %s into the %s part of the live region', (_what, show, role) => {
+    show()
+    const [options] = vant.showToast.mock.calls.at(-1) as [{ teleport?: HTMLElement }]
+    expect(options.teleport?.getAttribute('role')).toBe(role)
+    expect(options.teleport?.closest('#velmora-live')).not.toBeNull()
+    expect(options).toMatchObject({ role: 'none', tabindex: undefined })
+  })
+
   it.each([
     ['success', 'success'],
     ['error', 'fail'],
@@ -111,6 +126,18 @@ describe('feedback', () => {
     await modal({ title: '提示', content: '确定退出登录吗？' })
     expect(document.activeElement).toBe(opener)
     opener.remove()
+    dialog.remove()
+  })
+
+  it('should name the dialog by its title where the kit points at no element', async () => {
+    const dialog = document.createElement('div')
+    dialog.className = 'van-dialog'
+    dialog.setAttribute('aria-labelledby', '权限说明')
+    vant.showDialog.mockImplementation(() => (document.body.append(dialog), new Promise(() => {})))
+    void modal({ title: '权限说明', content: '位置信息将用于高德地图的效果展示' })
+    await nextTick()
+    expect(dialog.getAttribute('aria-label')).toBe('权限说明')
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
     dialog.remove()
   })
 })

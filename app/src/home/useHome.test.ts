@@ -14,7 +14,7 @@ function byHand() {
   return Object.assign(fn, { calls })
 }
 
-function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' | 'ios' | 'web'; start?: { updateChecked: boolean } } = {}) {
+function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' | 'ios' | 'web'; start?: { updateChecked: boolean }; selfUpdate?: boolean } = {}) {
   const api = {
     getIsAuthority: byHand(),
     updateVersion: byHand(),
@@ -45,6 +45,7 @@ function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' |
     toast: vi.fn(),
     imagePath: 'http://res.test',
     start: opts.start ?? { updateChecked: false },
+    selfUpdate: opts.selfUpdate,
   } as unknown as HomeDeps
   const home = useHome(deps)
   return { home, api, session, deps, nav: deps.navigateTo as ReturnType<typeof vi.fn>, toast: deps.toast as ReturnType<typeof vi.fn> }
@@ -191,6 +192,13 @@ describe('useHome update check', () => {
     home.load()
     expect(api.updateVersion).toHaveBeenCalledTimes(1)
     expect(api.updateVersion).toHaveBeenCalledWith(code)
+  })
+
+  it('should ask for no package in a store build', () => {
+    const { home, api } = setup({ platform: 'ios', selfUpdate: false })
+    home.load()
+    expect(api.updateVersion).not.toHaveBeenCalled()
+    expect(home.showUpdate.value).toBe(false)
   })
 
   it('should offer no package in the web app', () => {

@@ -36,6 +36,8 @@ export interface HomeDeps {
   session: Pick<SessionStore, 'hasLogin' | 'setToken' | 'logout'>
   storage: Pick<Storage, 'get'>
   systemInfo(): Pick<SystemInfo, 'platform' | 'appVersion'>
+  /** Whether this build may offer a new package at all: side-loaded builds do, store builds not. */
+  selfUpdate?: boolean
   navigateTo(url: RouteUrl): unknown
   toast(options: ToastOptions): void
   imagePath: string
@@ -197,7 +199,7 @@ export function useHome(deps: HomeDeps) {
     start.updateChecked = true
     const sys = deps.systemInfo()
     // the package is for the phone apps; the web app's new builds come through its service worker
-    if (sys.platform === 'web') return
+    if (sys.platform === 'web' || deps.selfUpdate === false) return
     const code = sys.platform === 'ios' ? 2 : 1
     deps.userApi.updateVersion(code).then((body) => {
       const answer = readAnswer(userEndpoints.updateVersion, body)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { dealLabel, readAwards, useIntegralRecord, usePoints } from './useIntegral'
+import { amountText, dealLabel, readAwards, useIntegralRecord, usePoints } from './useIntegral'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -59,6 +59,17 @@ describe('dealLabel', () => {
     ['constructor', ''],
   ])('should label %s as "%s"', (kind, label) => {
     expect(dealLabel(kind)).toBe(label)
+  })
+})
+
+describe('amountText', () => {
+  it.each([
+    ['5', '+5'],
+    ['-30', '-30'],
+    ['0', '+0'],
+    ['', '+'],
+  ])('should show the amount %j as %j', (dealNum, shown) => {
+    expect(amountText(dealNum)).toBe(shown)
   })
 })
 

@@ -57,6 +57,9 @@ const DEAL_LABELS: ReadonlyMap<string, string> = new Map([
   ['feedBack', '采纳奖励'],
 ])
 
+/** The amount as shown: spending arrives as a minus amount and keeps its sign, anything else gets "+". */
+export const amountText = (dealNum: string): string => (dealNum.trim().startsWith('-') ? dealNum.trim() : `+${dealNum}`)
+
 /** The movement's label; a kind outside the table has none. */
 export const dealLabel = (dealType: string): string => DEAL_LABELS.get(dealType) ?? ''
 

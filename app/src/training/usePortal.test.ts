@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PROJECTS, TILES, useProList, usePortalTiles, webViewPage } from './usePortal'
+import { settings } from '@/core/settings'
 
 function setup(loggedIn: boolean, answer: Promise<unknown> = Promise.resolve({ status: 200, data: true })) {
   const deps = { getIsAuthority: vi.fn(() => answer), loggedIn, navigateTo: vi.fn(), toast: vi.fn() }
@@ -76,7 +77,7 @@ describe('portal tiles', () => {
       '/subPackagesA/base/information?proId=42',
       '/subPackagesA/base/timetable?proId=42',
       '/subPackagesA/base/topicDirection?proId=42',
-      '/subPackagesA/base/webView?url=',
+      `/subPackagesA/base/webView?url=${encodeURIComponent(settings.thesisScoreUrl)}`,
       '/subPackagesA/base/questionnaire',
     ])
   })

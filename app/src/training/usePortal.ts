@@ -4,6 +4,7 @@ import { readAnswer } from '@/core/api'
 import { hasPower } from '@/core/rights'
 import { decodeValue } from '@/core/navigation/url'
 import type { RouteUrl } from '@/core/routes'
+import { settings } from '@/core/settings'
 
 export const LOGIN = '/subPackagesA/login/login'
 /** The fixed `t_s` the list puts on the portal's address. */
@@ -39,8 +40,8 @@ export const TILES: readonly Tile[] = [
   { name: '防疫信息', picture: '/subPackagesA/static/fyxx.png', to: (id) => `/subPackagesA/base/information?proId=${id}` },
   { name: '日程安排', picture: '/subPackagesA/static/rcap.png', to: (id) => `/subPackagesA/base/timetable?proId=${id}` },
   { name: '论文选题', picture: '/subPackagesA/static/lwxt.png', to: (id) => `/subPackagesA/base/topicDirection?proId=${id}` },
-  // the scoring page's address is not known here: the web view opens empty
-  { name: '论文评分', picture: '/subPackagesA/static/lwpf.png', to: () => '/subPackagesA/base/webView?url=' },
+  // the scoring page is an outside page (a setting); without one the web view says so
+  { name: '论文评分', picture: '/subPackagesA/static/lwpf.png', to: () => `/subPackagesA/base/webView?url=${encodeURIComponent(settings.thesisScoreUrl)}` },
   { name: '调查问卷', picture: '/subPackagesA/static/wjdc.png', to: () => '/subPackagesA/base/questionnaire' },
 ]
 

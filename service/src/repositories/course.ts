@@ -7,7 +7,7 @@ import { pageOffset } from '../envelope'
 export const RESET_ALLOWANCE = 3
 
 /** A report this close to a section's end counts as watched (positions arrive rounded down). */
-const END_TOLERANCE_SECONDS = 2
+export const END_TOLERANCE_SECONDS = 2
 /** How far a report may run ahead of the real time since the section's play request (rounding, clock steps). */
 export const WATCH_AHEAD_TOLERANCE_SECONDS = 5
 
@@ -263,7 +263,7 @@ export function recordWatch(db: Database, userId: number, courseId: number, sect
     const reachable = before?.startedAt == null
       ? (before?.furthest ?? 0)
       : Math.max(before.furthest, before.startFurthest + Math.max(0, Date.now() - before.startedAt) / 1000 + WATCH_AHEAD_TOLERANCE_SECONDS)
-    const credited = Math.min(position, Math.floor(reachable))
+    const credited = creditOnClock(db, userId, before, Math.min(position, Math.floor(reachable)))
     const atEnd = (t: number) => isAtEnd(section, t)
     // a finished viewing counts once: the end report, not the back report at the same spot
     const finishedNow = atEnd(credited) && !(before && atEnd(before.last) && before.n >= 2)
@@ -276,6 +276,27 @@ export function recordWatch(db: Database, userId: number, courseId: number, sect
     db.prepare(`UPDATE course_members SET percent = @percent, last_section_id = @s, last_time = strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}')
       WHERE user_id = @u AND course_id = @c`).run({ u: userId, c: courseId, s: sectionId, percent: coursePercent(db, userId, courseId) })
   })()
+}
+
+/**
+ * The furthest position a report may reach once the learner's other sections are counted: a
+ * stretch of real time is credited to one section only, so sections played at once (in many
+ * tabs, or by a script) together gain no faster than the clock. The clock moves on by what is
+ * credited, the tolerance included, so the tolerance is not gained again with every report.
+ */
+function creditOnClock(db: Database, userId: number, before: { furthest: number; startedAt: number | null } | undefined, wanted: number): number {
+  const furthest = before?.furthest ?? 0
+  if (!before || before.startedAt == null || wanted <= furthest) return wanted
+  const now = Date.now()
+  const clock = (db.prepare('SELECT credited_until FROM watch_clock WHERE user_id = ?').pluck().get(userId) as number | undefined) ?? 0
+  const from = Math.max(before.startedAt, clock)
+  const allowed = Math.max(0, Math.floor((now - from) / 1000 + WATCH_AHEAD_TOLERANCE_SECONDS))
+  const gained = Math.min(wanted - furthest, allowed)
+  if (gained > 0) {
+    db.prepare(`INSERT INTO watch_clock (user_id, credited_until) VALUES (?, ?)
+      ON CONFLICT (user_id) DO UPDATE SET credited_until = excluded.credited_until`).run(userId, from + gained * 1000)
+  }
+  return furthest + gained
 }
 
 /** Share of the course's video sections watched to the end, 0 to 100, rounded down. */

@@ -173,11 +173,16 @@ export const latestClosedAttempt = (db: Database, userId: number, paperId: numbe
  */
 export function openAttempt(db: Database, userId: number, paperId: number, courseId: number | null): { id: number; elapsedSeconds: number } {
   const id = findOpenAttempt(db, userId, paperId) ?? Number(db.prepare('INSERT INTO exam_paper_records (user_id, paper_id, course_id, created_at) VALUES (?, ?, ?, ?)').run(userId, paperId, courseId, chinaNow()).lastInsertRowid)
+  return { id, elapsedSeconds: attemptElapsedSeconds(db, id) }
+}
+
+/** Seconds since the attempt was opened, by the service's own clock. */
+export function attemptElapsedSeconds(db: Database, recordId: number): number {
   const elapsed = db
     .prepare(`SELECT CAST(ROUND((julianday('now', '${CHINA_SQL_OFFSET}') - julianday(created_at)) * 86400) AS INTEGER) FROM exam_paper_records WHERE id = ?`)
     .pluck()
-    .get(id) as number
-  return { id, elapsedSeconds: Math.max(0, elapsed) }
+    .get(recordId) as number
+  return Math.max(0, elapsed)
 }
 
 /** Question ids of a paper that a record may name. */

@@ -102,10 +102,10 @@ export function myCounts(db: Database, userId: number): { userIntegral: number; 
   }
 }
 
-/** One page of a learner's movements, newest first, and how many there are in all. */
+/** One page of a learner's movements, newest first, and how many there are in all; spending is sent as a minus amount. */
 export function movementPage(db: Database, userId: number, page: PageRequest): { list: Movement[]; total: number } {
   const list = db
-    .prepare(`SELECT id, deal_type AS dealType, deal_time AS dealTime, ABS(amount) AS dealNum
+    .prepare(`SELECT id, deal_type AS dealType, deal_time AS dealTime, amount AS dealNum
       FROM point_movements WHERE user_id = ? ORDER BY deal_time DESC, id DESC LIMIT ? OFFSET ?`)
     .all(userId, page.pageSize, pageOffset(page)) as Movement[]
   const total = Number(db.prepare('SELECT COUNT(*) FROM point_movements WHERE user_id = ?').pluck().get(userId) ?? 0)
