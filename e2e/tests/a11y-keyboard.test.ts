@@ -2,6 +2,7 @@
 // announcements of toasts.
 import type { Locator, Page } from '@playwright/test'
 import { field } from './account-helpers'
+import { join } from './course-helpers'
 import { EXAM, screen } from './exam-helpers'
 import { demo, expect, loginAs, openApp, test } from './fixtures'
 
@@ -129,7 +130,9 @@ test.describe('pop-ups', () => {
     ['the sign-in rules', SIGNER, 'pages/my/signIn', '签到规则', '签到规则'],
   ] as const) {
     test(`should take the focus into ${what}, keep it there, close on Esc and give it back`, async ({ page }) => {
-      await loginAs(page, learner)
+      const token = await loginAs(page, learner)
+      // a course's exam is for those who joined the course
+      if (path.startsWith(EXAM)) await join(page.request, token, 1)
       await openApp(page, path)
       const open = (path.startsWith(EXAM) ? screen(page, EXAM) : page).getByRole('button', { name: opener, exact: true })
       await expect(open).toBeVisible()

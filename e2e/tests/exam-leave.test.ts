@@ -1,4 +1,5 @@
 import { createAccount, freshMobile } from './account-helpers'
+import { join } from './course-helpers'
 import { EXAM, option, screen } from './exam-helpers'
 import { expect, loginAs, openApp, test } from './fixtures'
 
@@ -10,7 +11,8 @@ test('should ask before a back leaves a running exam, stay on cancel and leave o
   test.setTimeout(60_000)
   const mobile = freshMobile()
   await createAccount(page.request, mobile, 'Leave1234')
-  await loginAs(page, mobile)
+  // a course's exam is for those who joined the course
+  await join(page.request, await loginAs(page, mobile), COURSE_ID)
   await openApp(page, `${EXAM}?paperId=${PAPER_ID}&courseId=${COURSE_ID}`)
   const exam = screen(page, EXAM)
   await expect(exam.getByTestId('answered')).toHaveText('0 / 50')

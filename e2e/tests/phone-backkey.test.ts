@@ -100,6 +100,8 @@ const cases: Case[] = [
     title: /注册/,
     async open(page) {
       await page.getByPlaceholder('请输入手机号码', { exact: true }).filter({ visible: true }).fill('13512345678')
+      // no code is asked for before the agreements are accepted
+      await page.getByTestId('agreement-tick').filter({ visible: true }).tap()
       await page.getByTestId('get-code').filter({ visible: true }).tap()
       return page.getByTestId('slide-code')
     },

@@ -110,7 +110,7 @@ test.describe('streams in the Android shell', () => {
     expect(await video.getAttribute('src')).toMatch(/^blob:/)
 
     const native = shell.calls.filter((c) => c.plugin === 'CapacitorHttp').map((c) => [new URL(String(c.options.url)).pathname, c.options.responseType])
-    expect(native).toEqual(expect.arrayContaining([['/res/video/hls/index.m3u8', 'text'], ['/res/video/hls/seg-00.ts', 'arraybuffer']]))
+    expect(native).toEqual(expect.arrayContaining([['/res/video/lectures/c01-1-2-1/index.m3u8', 'text'], ['/res/video/lectures/c01-1-2-1/seg-00.ts', 'arraybuffer']]))
 
     await page.getByRole('button', { name: '返回' }).tap()
     await expect(screen(page, DETAIL)).toBeVisible()
