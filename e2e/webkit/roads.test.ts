@@ -147,6 +147,9 @@ describe('WebKit roads', () => {
     const EXAM = route('subPackagesA/midsemester/midsemester')
     const REPORT = route('subPackagesA/courseRecord/examReport')
     const learner = await sessionOf(demo.first)
+    // a course's exam is for those who joined the course
+    const joined = await api<{ success: boolean }>('/shopPath/web/order/buy', { token: learner.token, form: { goodsId: '3', type: 'COURSE' } })
+    expect(joined.success).toBe(true)
     await openApp(browser, 'subPackagesA/midsemester/midsemester?paperId=3&courseId=3', learner.storage)
     await hasText(browser, { within: EXAM, testId: 'answered' }, '0 / 50')
     await tap(browser, { within: `${EXAM} [data-current="true"]`, css: '[data-letter="A"]' })
