@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import { test } from './fixtures'
 import gcoord from 'gcoord'
 
 const appDir = fileURLToPath(new URL('../../app', import.meta.url))
@@ -251,5 +252,33 @@ export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeA
     calls,
     kept,
     fire: (event, data = {}) => page.evaluate(([e, d]) => (window as unknown as { __velmoraFire: (e: string, d: unknown) => void }).__velmoraFire(e as string, d), [event, data] as const),
+  }
+}
+
+/**
+ * The phone build served beside a service that sends no CORS headers, made once for the
+ * journeys of one file (which then run one after another) and removed after them.
+ */
+export function phoneBuildForFile(): { readonly service: Server; readonly app: Server } {
+  const made: { service?: Server; app?: Server; dist?: string } = {}
+  test.describe.configure({ mode: 'serial' })
+  test.beforeAll(async ({ baseURL }) => {
+    test.setTimeout(120_000)
+    made.service = await noCorsService(baseURL ?? '')
+    made.dist = buildNativeApp(made.service.origin)
+    made.app = await staticServer(made.dist)
+  })
+  test.afterAll(async () => {
+    await made.app?.close()
+    await made.service?.close()
+    if (made.dist) rmSync(made.dist, { recursive: true, force: true })
+  })
+  return {
+    get service() {
+      return made.service!
+    },
+    get app() {
+      return made.app!
+    },
   }
 }

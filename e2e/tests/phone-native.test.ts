@@ -1,43 +1,25 @@
-import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, loginAs, test } from './fixtures'
-import { buildApp, buildNativeApp, fakeAndroidShell, noCorsService, staticServer, type FakeShell, type Server } from './phone-helpers'
+import { buildApp, fakeAndroidShell, phoneBuildForFile, type FakeShell } from './phone-helpers'
 import { choosePicture, dataOf, INFORMATION, toast } from './training-helpers'
 import { DETAIL, join, newReports, PLAYER, playedTo, reports, screen, sections, userIdOf } from './course-helpers'
 
 // Everything the Android shell sends to a service without CORS headers goes through the
 // phone's own HTTP stack: pictures posted to the object store as well as service calls.
-let service: Server
-let app: Server
-let dist: string
+const phone = phoneBuildForFile()
 
 // no other journey reads the proof pictures of the first or the avatar of the second
 const PROJECT_LEARNER = '13800138000'
 const LEARNER = '13500135000'
 const PICTURE = fileURLToPath(new URL('../../service/resources/home/banner-1.jpg', import.meta.url))
 
-// one build for the file: parallel builds share the icon styles they write
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(async ({ baseURL }) => {
-  test.setTimeout(120_000)
-  service = await noCorsService(baseURL ?? '')
-  dist = buildNativeApp(service.origin)
-  app = await staticServer(dist)
-})
-
-test.afterAll(async () => {
-  await app?.close()
-  await service?.close()
-  if (dist) rmSync(dist, { recursive: true, force: true })
-})
 
 /** Requests of the web view itself to the service (none may be made: they would be refused). */
 function webViewCalls(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (r) => {
-    if (r.url().startsWith(service.origin) && ['fetch', 'xhr'].includes(r.resourceType())) seen.push(`${r.method()} ${r.url()}`)
+    if (r.url().startsWith(phone.service.origin) && ['fetch', 'xhr'].includes(r.resourceType())) seen.push(`${r.method()} ${r.url()}`)
   })
   return seen
 }
@@ -49,7 +31,7 @@ test.describe('uploads in the Android shell', () => {
     const token = await loginAs(page, PROJECT_LEARNER)
     const shell = await fakeAndroidShell(page)
     const webView = webViewCalls(page)
-    await page.goto(`${app.origin}/#/${INFORMATION}`)
+    await page.goto(`${phone.app.origin}/#/${INFORMATION}`)
     await choosePicture(page, 'healthCode', 'health.png')
     await choosePicture(page, 'tripCode', 'trip.png')
     await page.getByRole('button', { name: '提交' }).tap()
@@ -57,7 +39,7 @@ test.describe('uploads in the Android shell', () => {
 
     const posts = storePosts(shell)
     expect(posts).toHaveLength(2)
-    expect(posts[0]?.options.url).toBe(service.origin)
+    expect(posts[0]?.options.url).toBe(phone.service.origin)
     const parts = posts[0]?.options.data as { key: string; type: string; fileName?: string; contentType?: string }[]
     expect(parts.map((p) => p.key)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'Content-Disposition', 'file'])
     expect(parts.at(-1)).toMatchObject({ type: 'base64File', contentType: 'image/png' })
@@ -72,7 +54,7 @@ test.describe('uploads in the Android shell', () => {
     await loginAs(page, LEARNER)
     const shell = await fakeAndroidShell(page)
     const webView = webViewCalls(page)
-    await page.goto(`${app.origin}/#/pages/my/myInfo`)
+    await page.goto(`${phone.app.origin}/#/pages/my/myInfo`)
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: /点击上传头像/ }).tap()
     await (await chooser).setFiles(PICTURE)
@@ -84,7 +66,7 @@ test.describe('uploads in the Android shell', () => {
     const file = (post?.options.data as { key: string; contentType?: string }[]).at(-1)
     expect(file).toMatchObject({ key: 'file', contentType: 'image/jpeg' })
     const avatar = page.locator('section[data-route="pages/my/myInfo"]').getByRole('img', { name: '头像' })
-    await expect(avatar).toHaveAttribute('src', new RegExp(`^${service.origin}/res/objects/u\\d+/user_img/\\w{20}\\.jpg$`))
+    await expect(avatar).toHaveAttribute('src', new RegExp(`^${phone.service.origin}/res/objects/u\\d+/user_img/\\w{20}\\.jpg$`))
     await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(300)
     expect(webView).toEqual([])
   })
@@ -102,7 +84,7 @@ test.describe('streams in the Android shell', () => {
     const before = (await reports(page.request, userId, 1)).length
     const shell = await fakeAndroidShell(page)
     const webView = webViewCalls(page)
-    await page.goto(`${app.origin}/#/${DETAIL}?id=1`)
+    await page.goto(`${phone.app.origin}/#/${DETAIL}?id=1`)
     await screen(page, DETAIL).getByText('1.2.1 核心概念').tap()
     const video = screen(page, PLAYER).locator('video')
     await playedTo(video, 2)
@@ -124,7 +106,7 @@ test.describe('streams in the Android shell', () => {
 test.describe('the phone build settings', () => {
   test('should refuse the demo map stand-in address, with which every sign-in on a phone would be abnormal', () => {
     test.setTimeout(60_000)
-    const env = { VITE_SERVICE_BASE: service.origin, VITE_IMAGE_PATH: service.origin, VITE_MAP_SERVICE_BASE: '/dev/amap' }
+    const env = { VITE_SERVICE_BASE: phone.service.origin, VITE_IMAGE_PATH: phone.service.origin, VITE_MAP_SERVICE_BASE: '/dev/amap' }
     expect(() => buildApp(env, true)).toThrow(/VITE_MAP_SERVICE_BASE "\/dev\/amap" is the demo stand-in/)
   })
 })

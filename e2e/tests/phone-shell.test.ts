@@ -1,34 +1,17 @@
-import { rmSync } from 'node:fs'
 import { expect, test } from './fixtures'
-import { buildNativeApp, fakeAndroidShell, noCorsService, staticServer, type Server } from './phone-helpers'
+import { fakeAndroidShell, phoneBuildForFile } from './phone-helpers'
 
 // A service made for phone apps sends no CORS headers. The browser must refuse its answers;
 // the shells send through the phone's own HTTP stack (Capacitor's native HTTP), which needs none.
-let service: Server
-let app: Server
-let dist: string
+const phone = phoneBuildForFile()
 
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(async ({ baseURL }) => {
-  test.setTimeout(120_000)
-  service = await noCorsService(baseURL ?? '')
-  dist = buildNativeApp(service.origin)
-  app = await staticServer(dist)
-})
-
-test.afterAll(async () => {
-  await app?.close()
-  await service?.close()
-  if (dist) rmSync(dist, { recursive: true, force: true })
-})
 
 test.describe('the phone build in a plain browser', () => {
   // the browser reports every refused answer on its console
   test.use({ allowedConsoleErrors: [/CORS policy|Failed to load resource/] })
 
   test('should fail every home call with the transport toast, as a browser must', async ({ page }) => {
-    await page.goto(app.origin + '/')
+    await page.goto(phone.app.origin + '/')
     await expect(page.getByText('请求接口失败').first()).toBeVisible()
     await expect(page.getByTestId('home-banner')).toHaveCount(2)
   })
@@ -39,14 +22,14 @@ test.describe('the phone build in the Android shell', () => {
     const shell = await fakeAndroidShell(page)
     const webViewCalls: string[] = []
     page.on('request', (r) => {
-      if (r.url().startsWith(service.origin) && ['fetch', 'xhr'].includes(r.resourceType())) webViewCalls.push(r.url())
+      if (r.url().startsWith(phone.service.origin) && ['fetch', 'xhr'].includes(r.resourceType())) webViewCalls.push(r.url())
     })
-    await page.goto(app.origin + '/')
+    await page.goto(phone.app.origin + '/')
     // the two own banners and the service's three
     await expect(page.getByTestId('home-banner')).toHaveCount(5)
     await expect(page.getByText('请求接口失败')).toHaveCount(0)
     const http = shell.calls.filter((c) => c.plugin === 'CapacitorHttp')
-    expect(http.map((c) => String(c.options.url))).toEqual(expect.arrayContaining([expect.stringContaining(`${service.origin}/mainPath/web/carousel/list?t_s=1666866386327`)]))
+    expect(http.map((c) => String(c.options.url))).toEqual(expect.arrayContaining([expect.stringContaining(`${phone.service.origin}/mainPath/web/carousel/list?t_s=1666866386327`)]))
     // the update check knows it runs on Android before its first call
     expect(http.some((c) => String(c.options.url).includes('/appVersion/update/1'))).toBe(true)
     expect(http[0]?.options).toMatchObject({ connectTimeout: 30000, readTimeout: 30000, headers: expect.objectContaining({ 'ngrok-skip-browser-warning': '222', token: '' }) })
@@ -57,7 +40,7 @@ test.describe('the phone build in the Android shell', () => {
 
   test('should close a pushed screen with the back key and leave the app from a tab', async ({ page }) => {
     const shell = await fakeAndroidShell(page)
-    await page.goto(app.origin + '/')
+    await page.goto(phone.app.origin + '/')
     await expect(page.getByTestId('home-banner')).toHaveCount(5)
     await expect.poll(() => shell.calls.filter((c) => c.method === 'addListener').map((c) => c.options.eventName)).toContain('backButton')
     const historyLength = await page.evaluate(() => history.length)
