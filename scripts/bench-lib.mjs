@@ -176,7 +176,7 @@ export async function playwrightChromium(run) {
  * loads a page in a fresh chromium and answers its report; null (with a note) when the e2e
  * workspace is not installed.
  */
-export async function lighthouseRunner(run) {
+export async function lighthouseRunner(run, extraFlags = []) {
   let lighthouse
   let chromeLauncher
   try {
@@ -186,7 +186,7 @@ export async function lighthouseRunner(run) {
     console.error(`lighthouse is not installed (npm install in the e2e workspace); skipping the ${run} run.`)
     return null
   }
-  const flags = ['--headless=new', '--disable-gpu']
+  const flags = ['--headless=new', '--disable-gpu', ...extraFlags]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   return async (url) => {
     const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags })

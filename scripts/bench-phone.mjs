@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global Buffer, fetch, localStorage, performance -- Node 20 and the page under test both have them */
 // First screens in the phone condition: the app's files on the device (served at once), the CPU
 // 4x slower, and only the service's calls and pictures over a mobile link of 150 ms round trip
 // and 1.6 Mbps shared by every answer (a new connection costs one round trip more). A screen is
@@ -208,6 +209,15 @@ export async function sessionOf(service) {
   return { token: session.token, user: info.entity }
 }
 
+/** The session in the page's storage before its scripts run, as the app keeps it. */
+async function keepSession(page, session) {
+  if (!session) return
+  await page.addInitScript(([token, user]) => {
+    localStorage.setItem('vekEducationToken', `velmora:${JSON.stringify(token)}`)
+    localStorage.setItem('userInfo', `velmora:${JSON.stringify(user)}`)
+  }, [session.token, session.user])
+}
+
 // the first frame in which the content is shown, the splash gone and every picture in the
 // viewport has arrived (its time from the start of the navigation)
 const completeWatch = (shown) => `(() => {
@@ -232,12 +242,7 @@ async function loadOnce(browser, url, { shell = false, session, shown, scripts =
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     if (shell) await androidShell(page)
-    if (session) {
-      await page.addInitScript(([token, user]) => {
-        localStorage.setItem('vekEducationToken', `velmora:${JSON.stringify(token)}`)
-        localStorage.setItem('userInfo', `velmora:${JSON.stringify(user)}`)
-      }, [session.token, session.user])
-    }
+    await keepSession(page, session)
     await page.addInitScript(completeWatch(shown))
     const fetched = new Set()
     let last = Date.now()
@@ -264,15 +269,10 @@ async function loadOnce(browser, url, { shell = false, session, shown, scripts =
  * the service calls it sent (for the reference page of bench-web.mjs).
  */
 export async function captureScreen(browser, url, { session, shown }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, serviceWorkers: 'block', ignoreHTTPSErrors: true })
   try {
     const page = await context.newPage()
-    if (session) {
-      await page.addInitScript(([token, user]) => {
-        localStorage.setItem('vekEducationToken', `velmora:${JSON.stringify(token)}`)
-        localStorage.setItem('userInfo', `velmora:${JSON.stringify(user)}`)
-      }, [session.token, session.user])
-    }
+    await keepSession(page, session)
     await page.addInitScript(completeWatch(shown))
     const calls = []
     page.on('request', (r) => {
@@ -291,6 +291,31 @@ export async function captureScreen(browser, url, { session, shown }) {
       return `<!doctype html>\n${doc.outerHTML}`
     })
     return { html, calls }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The scripts a route fetched until the page was idle (no request for a second), opened by its
+ * address in a fresh page: what the route costs, not what its chunk imports statically.
+ */
+export async function scriptsBeforeIdle(browser, url, route, session) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    await keepSession(page, session)
+    const fetched = new Set()
+    let last = Date.now()
+    page.on('request', (r) => {
+      last = Date.now()
+      const path = new URL(r.url()).pathname
+      if (path.endsWith('.js')) fetched.add(path.slice(1))
+    })
+    await page.goto(url)
+    await page.locator(`[data-route="${route}"]`).first().waitFor({ state: 'attached', timeout: 30_000 })
+    while (Date.now() - last < 1000) await page.waitForTimeout(200)
+    return [...fetched]
   } finally {
     await context.close()
   }
