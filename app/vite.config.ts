@@ -7,9 +7,10 @@ import { build as bundle } from 'esbuild'
 // by path, so that it is bundled into the config: Node loads no package written in TypeScript
 import { allEndpoints, FIXED_TS } from '../contract/src/endpoints.ts'
 import { writeIconStyles } from '../scripts/icons.mjs'
+import { precompress } from './build/precompress.ts'
 import { sharpPictures, srcsetOf } from './build/sharpPictures'
 import { CSS_TARGET, SCRIPT_TARGET, webViewFloor } from './build/webViewFloor.ts'
-import { address, settingsGuard } from './src/core/settingsGuard.ts'
+import { address, NATIVE_MODE, settingsGuard } from './src/core/settingsGuard.ts'
 import { FIRST_CALLS, planOf } from './src/core/firstCalls.ts'
 // the route table, the tab bar and the home's first pictures are data the build imports
 import { appConfig } from './src/core/appConfig.ts'
@@ -193,7 +194,7 @@ function charsetFirst(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor(), charsetFirst()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor(), charsetFirst(), precompress((mode) => mode === NATIVE_MODE)],
   // every component is written with setup: the runtime's support for the options style is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',
