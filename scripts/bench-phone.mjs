@@ -148,7 +148,12 @@ export async function phoneHost({ port, service, appDir, overLink = new Map(), o
     })().catch(() => res.destroy())
   })
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
-  return { origin: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => server.close(() => r())) }
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    // each load is a phone of its own: what an earlier page left on the link is not waited for
+    reset: () => (linkFree = 0),
+    close: () => new Promise((r) => server.close(() => r())),
+  }
 }
 
 /** The phone build, with the service and its pictures on `origin`. */
@@ -351,9 +356,12 @@ export async function benchPhone() {
         const f = figures.get(s.name)
         const opts = { session: s.login ? session : undefined, shown: s.shown, scripts: i === 0 }
         appDir = dist
+        host.reset()
         const web = await loadOnce(browser, `${origin}/${s.hash}`, opts)
+        host.reset()
         f.floor.push((await loadOnce(browser, `${origin}/__floor/${s.name}.html`, { shown: s.shown })).complete)
         appDir = phoneDist
+        host.reset()
         const shell = await loadOnce(browser, `${origin}/${s.hash}`, { ...opts, shell: true })
         f.web.push(web.complete)
         f.shell.push(shell.complete)
