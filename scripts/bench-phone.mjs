@@ -14,6 +14,7 @@
 //   BENCH_PHONE_RUNS=5                  (loads of each variant; default 5)
 //   BENCH_SCREENS=home,news             (which screens; default all)
 //   BENCH_PHONE_PORT=4481               (the stand-in phone host; default a free port)
+//   BENCH_PHONE_BUILD=<folder>          (a phone build made for that port, rather than building one)
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, request } from 'node:http'
@@ -343,7 +344,7 @@ export async function benchPhone() {
   const results = []
   let browser
   try {
-    phoneDist = buildPhoneApp(origin)
+    phoneDist = process.env.BENCH_PHONE_BUILD ?? buildPhoneApp(origin)
     browser = await chromium.launch({ executablePath: chromePath() })
     const session = await sessionOf(service)
     for (const s of SCREENS) {
@@ -376,7 +377,7 @@ export async function benchPhone() {
     await browser?.close()
     await host.close()
     await stop()
-    if (phoneDist) rmSync(phoneDist, { recursive: true, force: true })
+    if (phoneDist && !process.env.BENCH_PHONE_BUILD) rmSync(phoneDist, { recursive: true, force: true })
   }
 
   const goals = []
