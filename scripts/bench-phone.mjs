@@ -13,8 +13,8 @@
 //   node scripts/bench-phone.mjs        (uses app/dist and builds the phone variant beside it)
 //   BENCH_PHONE_RUNS=5                  (loads of each variant; default 5)
 //   BENCH_SCREENS=home,news             (which screens; default all)
-//   BENCH_PHONE_PORT=4481               (the stand-in phone host; default a free port)
-//   BENCH_PHONE_BUILD=<folder>          (a phone build made for that port, rather than building one)
+//   BENCH_PHONE_PORT=4481               (the stand-in phone host, its service host one above; default a free port)
+//   BENCH_PHONE_BUILD=<folder>          (a phone build made for the service host, rather than building one)
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, request } from 'node:http'
@@ -99,21 +99,23 @@ async function bodyOf(req) {
   return Buffer.concat(chunks)
 }
 
+/** The one mobile link every host of a run shares. */
+export const mobileLink = () => ({ free: 0 })
+
 /**
- * The phone as one host: the app's files from `appDir` at once, the service's paths (and the
- * documents in `overLink`) through the mobile link. Answers leave the link in the order their
- * round trip ends, one at a time at the link's rate.
+ * The phone as a host: the app's files from `appDir` at once (without one, it serves only the
+ * service), the service's paths (and the documents in `overLink`) through the mobile `link`.
+ * A connection is usable one round trip after it opened; answers leave the link in the order
+ * their round trip ends, one at a time at the link's rate.
  */
-export async function phoneHost({ port, service, appDir, overLink = new Map(), onDevice = new Map() }) {
-  let linkFree = 0
+export async function phoneHost({ port, service, appDir, link = mobileLink(), overLink = new Map(), onDevice = new Map() }) {
   const dir = () => (typeof appDir === 'function' ? appDir() : appDir)
   const throughLink = (req, res, { status, headers, body }, sent) => {
-    const fresh = !req.socket.velmoraUsed
-    req.socket.velmoraUsed = true
     const now = performance.now()
-    const arrives = now + RTT_MS * (fresh ? 2 : 1) + sent / LINK_BYTES_PER_MS
-    const done = Math.max(arrives, linkFree) + body.length / LINK_BYTES_PER_MS
-    linkFree = done
+    const connected = Math.max(now, (req.socket.velmoraOpened ?? now) + RTT_MS)
+    const arrives = connected + RTT_MS + sent / LINK_BYTES_PER_MS
+    const done = Math.max(arrives, link.free) + body.length / LINK_BYTES_PER_MS
+    link.free = done
     const out = { ...headers, 'content-length': String(body.length) }
     delete out['transfer-encoding']
     delete out.connection
@@ -142,17 +144,22 @@ export async function phoneHost({ port, service, appDir, overLink = new Map(), o
         return throughLink(req, res, await forward(service, req, body), 400 + body.length)
       }
       const base = dir()
+      if (!base) {
+        res.writeHead(404)
+        return res.end()
+      }
       let file = join(base, normalize(path).replace(/^(\.\.[/\\])+/, ''))
       if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html')
       res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
       res.end(readFileSync(file))
     })().catch(() => res.destroy())
   })
+  server.on('connection', (socket) => (socket.velmoraOpened = performance.now()))
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
   return {
     origin: `http://127.0.0.1:${server.address().port}`,
     // each load is a phone of its own: what an earlier page left on the link is not waited for
-    reset: () => (linkFree = 0),
+    reset: () => (link.free = 0),
     close: () => new Promise((r) => server.close(() => r())),
   }
 }
@@ -334,17 +341,22 @@ export async function benchPhone() {
   const chromium = await playwrightChromium('phone')
   if (!chromium) return
   const { base: service, stop } = await startService({ port: 0, dataPrefix: 'velmora-bench-phone-' })
+  // the web build is served with its service, as the reference deployment does; the phone
+  // build's page is the device's own, its service and pictures on the service's host
   const port = Number(process.env.BENCH_PHONE_PORT ?? 0) || (await freePort())
   const origin = `http://127.0.0.1:${port}`
+  const remotePort = process.env.BENCH_PHONE_PORT ? port + 1 : await freePort()
   let phoneDist
   const overLink = new Map()
   const onDevice = new Map()
   let appDir = dist
-  const host = await phoneHost({ port, service, appDir: () => appDir, overLink, onDevice })
+  const link = mobileLink()
+  const host = await phoneHost({ port, service, appDir: () => appDir, link, overLink, onDevice })
+  const remote = await phoneHost({ port: remotePort, service, link })
   const results = []
   let browser
   try {
-    phoneDist = process.env.BENCH_PHONE_BUILD ?? buildPhoneApp(origin)
+    phoneDist = process.env.BENCH_PHONE_BUILD ?? buildPhoneApp(remote.origin)
     browser = await chromium.launch({ executablePath: chromePath() })
     const session = await sessionOf(service)
     for (const s of SCREENS) {
@@ -376,6 +388,7 @@ export async function benchPhone() {
   } finally {
     await browser?.close()
     await host.close()
+    await remote.close()
     await stop()
     if (phoneDist && !process.env.BENCH_PHONE_BUILD) rmSync(phoneDist, { recursive: true, force: true })
   }
