@@ -10,8 +10,9 @@
 //   node scripts/bench-web.mjs          (uses app/dist)
 //   BENCH_WEB_RUNS=5                    (Lighthouse runs of each page; default 5)
 //   BENCH_SCREENS=home,detail,news      (which screens; default all three)
+//   BENCH_LHR_DIR=<folder>              (keeps every Lighthouse report there)
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createSecureServer } from 'node:http2'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -129,6 +130,7 @@ async function shellOnTheWire(service) {
 async function figuresOf(lighthouse, url, name) {
   for (let attempt = 1; ; attempt++) {
     const lhr = await lighthouse(url)
+    if (process.env.BENCH_LHR_DIR) writeFileSync(join(process.env.BENCH_LHR_DIR, `web-${name.replace(/\W+/g, '-')}-${Date.now()}.json`), JSON.stringify(lhr))
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN
     const figures = { lcp: value('largest-contentful-paint'), cls: value('cumulative-layout-shift'), tbt: value('total-blocking-time') }
     if (Object.values(figures).every(Number.isFinite) || attempt === 3) return figures
