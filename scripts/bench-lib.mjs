@@ -172,6 +172,28 @@ export async function playwrightChromium(run) {
 }
 
 /**
+ * The system chromium started as Lighthouse starts it, driven by Playwright over CDP: Playwright's
+ * own launch switches keep a page's `<link rel="preconnect">` from opening its connection, which
+ * a phone's web view does. Answers null (with a note) when the e2e workspace is not installed.
+ */
+export async function plainChromium(run) {
+  const chromium = await playwrightChromium(run)
+  if (!chromium) return null
+  const chromeLauncher = await importFromE2e('chrome-launcher')
+  const flags = ['--headless=new', '--disable-gpu']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags })
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+  return {
+    browser,
+    close: async () => {
+      await browser.close()
+      await chrome.kill()
+    },
+  }
+}
+
+/**
  * Lighthouse (mobile, simulated slow 4G and 4x CPU, performance only) as one function that
  * loads a page in a fresh chromium and answers its report; null (with a note) when the e2e
  * workspace is not installed.

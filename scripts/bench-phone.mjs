@@ -22,7 +22,7 @@ import { createServer as netServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromePath, dist, hasBuild, kb, mark, playwrightChromium, root, runIfMain, startService, stat } from './bench-lib.mjs'
+import { dist, hasBuild, kb, mark, plainChromium, root, runIfMain, startService, stat } from './bench-lib.mjs'
 
 export const RTT_MS = 150
 export const LINK_BYTES_PER_MS = 1.6e6 / 8 / 1000
@@ -338,9 +338,13 @@ const gzipOf = (files, from) => files.reduce((n, f) => n + (existsSync(join(from
 
 export async function benchPhone() {
   if (!hasBuild()) return
-  const chromium = await playwrightChromium('phone')
-  if (!chromium) return
-  const { base: service, stop } = await startService({ port: 0, dataPrefix: 'velmora-bench-phone-' })
+  const started = await plainChromium('phone')
+  if (!started) return
+  const { browser } = started
+  const { base: service, stop } = await startService({ port: 0, dataPrefix: 'velmora-bench-phone-' }).catch(async (e) => {
+    await started.close()
+    throw e
+  })
   // the web build is served with its service, as the reference deployment does; the phone
   // build's page is the device's own, its service and pictures on the service's host
   const port = Number(process.env.BENCH_PHONE_PORT ?? 0) || (await freePort())
@@ -354,10 +358,8 @@ export async function benchPhone() {
   const host = await phoneHost({ port, service, appDir: () => appDir, link, overLink, onDevice })
   const remote = await phoneHost({ port: remotePort, service, link })
   const results = []
-  let browser
   try {
     phoneDist = process.env.BENCH_PHONE_BUILD ?? buildPhoneApp(remote.origin)
-    browser = await chromium.launch({ executablePath: chromePath() })
     const session = await sessionOf(service)
     for (const s of SCREENS) {
       const { html } = await captureScreen(browser, `${origin}/${s.hash}`, { session: s.login ? session : undefined, shown: s.shown })
@@ -386,7 +388,7 @@ export async function benchPhone() {
     }
     for (const s of SCREENS) results.push({ s, ...figures.get(s.name) })
   } finally {
-    await browser?.close()
+    await started.close()
     await host.close()
     await remote.close()
     await stop()
