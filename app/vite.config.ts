@@ -183,6 +183,21 @@ function startFirstCalls(): Plugin {
   }
 }
 
+// The home's pictures come from the picture host: where that is another origin (the phone build's
+// is the service's), the connection to it is opened while the code and the first calls are on
+// their way, not by the first picture.
+function warmPictureHost(): Plugin {
+  let origin = ''
+  return {
+    name: 'velmora-warm-picture-host',
+    configResolved(config) {
+      const path = address(config.env.VITE_IMAGE_PATH)
+      origin = /^https?:\/\//i.test(path) ? new URL(path).origin : ''
+    },
+    transformIndexHtml: () => (origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin }, injectTo: 'head' }] : []),
+  }
+}
+
 // The inline scripts go first in the head, ahead of index.html's own tags; a browser looks for
 // the text encoding only in the document's first 1024 bytes, so that tag is moved back in front.
 function charsetFirst(): Plugin {
@@ -194,7 +209,7 @@ function charsetFirst(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor(), charsetFirst(), precompress((mode) => mode === NATIVE_MODE)],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor(), warmPictureHost(), charsetFirst(), precompress((mode) => mode === NATIVE_MODE)],
   // every component is written with setup: the runtime's support for the options style is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',
