@@ -56,7 +56,10 @@ const fetchBan = {
     { name: 'XMLHttpRequest', message: 'Go through core/request or platform/.' },
     { name: 'localStorage', message: 'Go through platform/storage.' },
   ],
-  'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor is reached only through platform/.' }] }],
+  'no-restricted-imports': ['error', {
+    paths: [{ name: 'vant', importNames: ['Tabs', 'Picker'], message: 'Use core/components/Tabs or Picker, which add the keyboard.' }],
+    patterns: [{ group: ['@capacitor/*'], message: 'Capacitor is reached only through platform/.' }],
+  }],
 }
 
 export default tseslint.config(

@@ -9,9 +9,12 @@ const config: CapacitorConfig = {
   appName: 'Velmora',
   webDir: copy ? `${copy}/web` : 'dist',
   ios: { contentInset: 'never', allowsLinkPreview: false, scrollEnabled: true, ...(copy ? { path: `${copy}/ios` } : {}) },
-  // Capacitor only logs an older system web view; the page itself turns it away (src/core/webViewFloor.js)
-  android: { allowMixedContent: false, minWebViewVersion: 88, ...(copy ? { path: `${copy}/android` } : {}) },
+  // Capacitor only logs an older system web view; the page itself turns it away (src/core/webViewFloor.js).
+  // Android 15 draws apps edge to edge: the web view is kept clear of the status and navigation bars.
+  android: { allowMixedContent: false, minWebViewVersion: 88, adjustMarginsForEdgeToEdge: 'auto', ...(copy ? { path: `${copy}/android` } : {}) },
   plugins: {
+    // cookies the service sets (the captcha's) are kept by the phone's cookie store for native HTTP
+    CapacitorCookies: { enabled: true },
     // the app takes the launch screen down once its first screen has rendered
     SplashScreen: { launchAutoHide: false, backgroundColor: '#F8F8F8', showSpinner: false, androidScaleType: 'CENTER_CROP' },
     // dark text on the title bars' colour

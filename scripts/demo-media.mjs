@@ -1,18 +1,22 @@
 #!/usr/bin/env node
 // Makes the reference service's demo videos: lecture slides (a title, a few lines, the page
 // number and a progress bar) with a soft tone and a chime at each page, as H.264/AAC MP4, and one
-// of them also as an HLS playlist. Each video is a few hundred KB.
+// of them also as an HLS playlist. Each video is a few hundred KB. Every course section gets its
+// own short lecture from the course plan (service/src/db/demo/lectures.ts): silent, without the
+// moving bar, a few KB a slide, so the 165 of them stay near 3 MB.
 //
 // The videos are committed under service/resources/, so neither a fresh machine nor CI needs this
 // script. Running it needs `rsvg-convert` (Debian librsvg2-bin), `ffmpeg` and the
 // "WenQuanYi Micro Hei" font (Debian fonts-wqy-microhei).
 //
-//   node scripts/demo-media.mjs [filter]   only videos whose path contains filter
+//   node --import tsx scripts/demo-media.mjs [filter]   only videos whose path contains filter
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { run, sizeLine } from './draw-tools.mjs'
+import { plannedLectures } from '../service/src/db/demo/lectures.ts'
+import { plannedResources } from '../service/src/db/demo/infoPlan.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const resourceDir = join(root, 'service', 'resources')
@@ -22,8 +26,8 @@ const W = 640
 const H = 360
 const FPS = 15
 
-// Course sections are 24 s long (the service's seeded section duration); the HLS copy is cut
-// into 6 s segments.
+// The course intro video; the sections' and the resources' own videos are added below from
+// their plans, one of the sections as HLS in 6 s segments.
 const videos = [
   {
     out: 'video/intro.mp4',
@@ -36,62 +40,19 @@ const videos = [
       ['学时认定', ['考核通过后学时计入本年度', '可在“我的”中查看学习记录', '祝您学习愉快']],
     ],
   },
-  {
-    out: 'video/section-a.mp4',
-    course: '本章导读',
-    seconds: 6,
-    slides: [
-      ['大单元教学设计', ['从课程标准出发确定单元目标', '以真实情境串联课时任务', '让评价贯穿学习的全过程']],
-      ['一、确定单元目标', ['研读课程标准与教材', '分析学生已有经验', '目标可观察、可检测']],
-      ['二、设计学习任务', ['用一个核心问题统领单元', '任务由浅入深、环环相扣', '每课时有明确的产出']],
-      ['本节小结', ['目标—任务—评价保持一致', '先定评价证据，再设计活动', '课后完成章节测验']],
-    ],
-  },
-  {
-    out: 'video/section-b.mp4',
-    course: '重点讲解',
-    seconds: 6,
-    slides: [
-      ['课堂提问的三个层次', ['记忆性问题：唤起已有知识', '理解性问题：说明道理', '迁移性问题：解决新情境']],
-      ['一、问题要有梯度', ['从学生熟悉的现象入手', '一次只问一个问题', '给出足够的思考时间']],
-      ['二、追问促进思考', ['“你是怎么想的？”', '“还有别的办法吗？”', '让学生说出推理过程']],
-      ['本节小结', ['问题设计服务于教学目标', '关注每一位学生的回答', '课后整理自己的提问清单']],
-    ],
-  },
-  {
-    out: 'video/hls/index.m3u8',
-    course: '案例分析',
-    seconds: 6,
-    slides: [
-      ['教学评一致性', ['目标、教学与评价指向同一结果', '评价是收集学习证据的过程', '反馈及时才能改进学习']],
-      ['案例：一节阅读课', ['目标：概括文章的主要观点', '活动：小组绘制观点图', '评价：对照量表互评']],
-      ['案例中的亮点', ['评价量表课前发给学生', '教师巡视时记录典型问题', '课尾用一道题检测达成度']],
-      ['本节小结', ['用证据判断目标是否达成', '根据证据调整下一课时', '完成本章测验巩固所学']],
-    ],
-  },
-  {
-    out: 'info/video/duilie.mp4',
-    course: '实用技能',
-    seconds: 4,
-    slides: [
-      ['队列训练基本动作', ['立正、稍息、跨立', '停止间转法', '齐步走与正步走']],
-      ['立正要领', ['两脚跟靠拢并齐', '两腿挺直，小腹微收', '头要正，颈要直，两眼向前平视']],
-      ['停止间转法', ['以右脚跟为轴转体', '左脚取捷径迅速靠拢', '转动时上体保持立正姿势']],
-      ['训练提示', ['先分解练习，再连贯练习', '口令清晰，动作一致', '每次训练前充分热身']],
-    ],
-  },
-  {
-    out: 'info/video/dangshi.mp4',
-    course: '党史军史',
-    seconds: 4,
-    slides: [
-      ['人民军队的创建', ['1927年8月1日南昌起义', '打响武装反抗国民党反动派的第一枪', '8月1日定为建军节']],
-      ['三湾改编', ['1927年9月', '支部建在连上', '确立党对军队的领导']],
-      ['古田会议', ['1929年12月', '确立思想建党、政治建军原则', '人民军队建设的重要里程碑']],
-      ['学习建议', ['结合时间线梳理重大事件', '阅读配套图文资料', '完成课后思考题']],
-    ],
-  },
 ]
+
+// the sections' own lectures: each slide shows for an equal share of the section's length
+for (const l of plannedLectures()) {
+  videos.push({ out: l.file, course: l.course, seconds: l.seconds / l.slides.length, lean: true, slides: l.slides.map((sl) => [sl.title, sl.lines]) })
+}
+
+// the video resources' own videos
+for (const r of plannedResources()) {
+  if (!r.video) continue
+  const v = r.video
+  videos.push({ out: v.file, course: '学习资源', seconds: v.seconds / v.slides.length, lean: true, slides: v.slides.map((sl) => [sl.title, sl.lines]) })
+}
 
 const escape = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
@@ -100,7 +61,9 @@ function slideSvg(course, [title, lines], page, pages) {
   const rows = lines
     .map((line, i) => {
       const y = 170 + i * 46
-      return `<circle cx="68" cy="${y - 8}" r="5" fill="#2E8B62"/><text x="86" y="${y}" ${font} font-size="24" fill="#243B30">${escape(line)}</text>`
+      // a long line shrinks to fit rather than run off the slide
+      const size = Math.min(24, Math.floor((W - 126) / line.length))
+      return `<circle cx="68" cy="${y - 8}" r="5" fill="#2E8B62"/><text x="86" y="${y}" ${font} font-size="${size}" fill="#243B30">${escape(line)}</text>`
     })
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
@@ -108,7 +71,7 @@ function slideSvg(course, [title, lines], page, pages) {
 <rect width="${W}" height="56" fill="#105B3D"/>
 <text x="40" y="36" ${font} font-size="20" fill="#CFE9DC">Velmora · ${escape(course)}</text>
 <text x="${W - 40}" y="36" text-anchor="end" ${font} font-size="20" fill="#CFE9DC">${page} / ${pages}</text>
-<text x="56" y="116" ${font} font-size="34" font-weight="bold" fill="#105B3D">${escape(title)}</text>
+<text x="56" y="116" ${font} font-size="${Math.min(34, Math.floor((W - 112) / title.length))}" font-weight="bold" fill="#105B3D">${escape(title)}</text>
 <rect x="56" y="130" width="80" height="5" rx="2.5" fill="#2E8B62"/>
 ${rows}
 <rect x="0" y="${H - 10}" width="${W}" height="10" fill="#DCE8E2"/>
@@ -137,7 +100,16 @@ function make(video, work) {
   ].join(';')
   const mp4 = video.out.endsWith('.m3u8') ? join(work, 'hls.mp4') : join(resourceDir, video.out)
   mkdirSync(dirname(mp4), { recursive: true })
-  run('ffmpeg', [
+  if (video.lean) {
+    // a still picture per slide and no sound: almost all of the file is one key frame a slide
+    run('ffmpeg', [
+      '-v', 'error', '-y', ...inputs,
+      '-filter_complex', `${video.slides.map((_, i) => `[${i}:v]`).join('')}concat=n=${pages}:v=1:a=0,format=yuv420p[v]`, '-map', '[v]',
+      '-c:v', 'libx264', '-profile:v', 'main', '-preset', 'veryslow', '-tune', 'stillimage', '-crf', '34',
+      '-r', '5', '-force_key_frames', `expr:gte(t,n_forced*${S})`,
+      '-movflags', '+faststart', '-t', String(total), mp4,
+    ])
+  } else run('ffmpeg', [
     '-v', 'error', '-y', ...inputs,
     '-filter_complex', graph, '-map', '[v]', '-map', '[a]',
     '-c:v', 'libx264', '-profile:v', 'main', '-preset', 'veryslow', '-tune', 'stillimage', '-crf', '30',
@@ -156,8 +128,38 @@ function make(video, work) {
   return readdirSync(dir).map((f) => join(dir, f))
 }
 
+// The attachments: an A4 page per planned page, its heading, its lines and the file's name.
+function pageSvg(file, page, n, pages) {
+  const font = 'font-family="WenQuanYi Micro Hei, sans-serif"'
+  const rows = page.lines
+    .map((line, i) => `<text x="72" y="${230 + i * 40}" ${font} font-size="${Math.min(18, Math.floor(440 / line.length))}" fill="#243B30">${escape(line)}</text>`)
+    .join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="595" height="842" viewBox="0 0 595 842">
+<rect width="595" height="842" fill="#FFFFFF"/>
+<rect width="595" height="64" fill="#105B3D"/>
+<text x="48" y="40" ${font} font-size="14" fill="#CFE9DC">Velmora 学习资源 · ${escape(file.name.replace(/\.pdf$/, ''))}</text>
+<text x="72" y="150" ${font} font-size="${Math.min(26, Math.floor(450 / page.title.length))}" font-weight="bold" fill="#105B3D">${escape(page.title)}</text>
+<rect x="72" y="166" width="64" height="4" fill="#2E8B62"/>
+${rows}
+<text x="297" y="800" text-anchor="middle" ${font} font-size="12" fill="#6B6B6B">第 ${n} 页 / 共 ${pages} 页</text>
+</svg>`
+}
+
+function makePdf(file, work) {
+  const svgs = file.pages.map((page, i) => {
+    const svg = join(work, `p${i}.svg`)
+    writeFileSync(svg, pageSvg(file, page, i + 1, file.pages.length))
+    return svg
+  })
+  const out = join(resourceDir, file.file)
+  mkdirSync(dirname(out), { recursive: true })
+  run('rsvg-convert', ['-f', 'pdf', '-o', out, ...svgs])
+  return out
+}
+
+const files = plannedResources().flatMap((r) => r.attachments ?? []).filter((f) => f.file.includes(filter))
 const list = videos.filter((v) => v.out.includes(filter))
-if (list.length === 0) {
+if (list.length === 0 && files.length === 0) {
   console.error(`no demo video matches "${filter}"`)
   process.exit(1)
 }
@@ -167,6 +169,7 @@ try {
     const size = make(video, work).reduce((sum, f) => sum + statSync(f).size, 0)
     console.log(sizeLine(size, video.out))
   }
+  for (const file of files) console.log(sizeLine(statSync(makePdf(file, work)).size, file.file))
 } finally {
   rmSync(work, { recursive: true, force: true })
 }

@@ -22,6 +22,8 @@ const TEST_SETTINGS = {
   VITE_SERVICE_BASE: 'http://10.0.2.2:8080',
   VITE_IMAGE_PATH: 'http://10.0.2.2:8080',
   VITE_CREDENTIAL_KEY: 'VelmoraDemoKey16',
+  // a phone build refuses the stand-in's address without its host
+  VITE_MAP_SERVICE_BASE: 'http://10.0.2.2:8080/dev/amap',
 }
 
 // build outputs, installed pods and what `cap sync` writes itself are not copied

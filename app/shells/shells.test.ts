@@ -28,30 +28,22 @@ function png(path: string): { width: number; height: number; alpha: boolean } {
 describe('Android project', () => {
   const manifest = read(`${android}/AndroidManifest.xml`)
 
-  it('should ask for the permissions the app uses and declare the camera features', () => {
-    const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map((m) => m[1])
-    expect(permissions).toEqual(
-      expect.arrayContaining([
-        'INTERNET',
-        'ACCESS_NETWORK_STATE',
-        'CHANGE_NETWORK_STATE',
-        'ACCESS_WIFI_STATE',
-        'CHANGE_WIFI_STATE',
-        'CAMERA',
-        'FLASHLIGHT',
-        'GET_ACCOUNTS',
-        'MOUNT_UNMOUNT_FILESYSTEMS',
-        'READ_EXTERNAL_STORAGE',
-        'WRITE_EXTERNAL_STORAGE',
-        'READ_LOGS',
-        'READ_PHONE_STATE',
-        'WRITE_SETTINGS',
-        'ACCESS_FINE_LOCATION',
-        'REQUEST_INSTALL_PACKAGES',
-      ]),
-    )
-    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera" />')
-    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera.autofocus" />')
+  it('should ask for the permissions the app uses only, the package installer in side-loaded builds alone', () => {
+    const permissions = (text: string) => [...text.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map((m) => m[1])
+    expect(permissions(manifest).sort()).toEqual(['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])
+    expect(permissions(read('android/app/src/sideload/AndroidManifest.xml'))).toEqual(['REQUEST_INSTALL_PACKAGES'])
+    expect(read('android/app/build.gradle')).toMatch(/productFlavors \{\s*sideload \{ dimension "distribution" \}\s*store \{ dimension "distribution" \}/)
+    // declared, but no phone without a camera is kept from installing it
+    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera" android:required="false" />')
+    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera.autofocus" android:required="false" />')
+  })
+
+  it('should keep the web view clear of the system bars when Android 15 draws edge to edge', () => {
+    const synced = JSON.parse(read(`${android}/assets/capacitor.config.json`)) as { android?: Record<string, unknown> }
+    expect(synced.android?.adjustMarginsForEdgeToEdge).toBe('auto')
+    // the strips left behind the bars show the title bars' colour in dark mode too
+    expect(read(`${android}/res/values/styles.xml`)).toMatch(/<style name="AppTheme.NoActionBar"[\s\S]*?<item name="android:windowBackground">@color\/system_bars_background<\/item>/)
+    expect(read(`${android}/res/values/colors.xml`)).toContain('<color name="system_bars_background">#F8F8F8</color>')
   })
 
   it('should run portrait with a resizing keyboard under the app name and version', () => {
@@ -67,6 +59,11 @@ describe('Android project', () => {
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"')
     expect(read(`${android}/res/xml/network_security_config.xml`)).toContain('cleartextTrafficPermitted="false"')
     expect(read('android/app/src/debug/res/xml/network_security_config.xml')).toContain('cleartextTrafficPermitted="true"')
+    // the web view (https://localhost) shows plain-HTTP pictures and video in debuggable builds only
+    const activity = read(`${android}/java/com/velmora/app/MainActivity.java`)
+    expect(activity).toMatch(/if \(\(getApplicationInfo\(\)\.flags & ApplicationInfo\.FLAG_DEBUGGABLE\) != 0\) \{\s*getBridge\(\)\.getWebView\(\)\.getSettings\(\)\.setMixedContentMode\(WebSettings\.MIXED_CONTENT_ALWAYS_ALLOW\);/)
+    const synced = JSON.parse(read(`${android}/assets/capacitor.config.json`)) as { android?: Record<string, unknown> }
+    expect(synced.android?.allowMixedContent).toBe(false)
   })
 
   it('should carry the app icons and an opaque splash of every density', () => {
@@ -91,6 +88,17 @@ describe('iOS project', () => {
     expect(plist(info, key)).toBe(text)
   })
 
+  it('should allow plain HTTP to the local network in debug builds only', () => {
+    // release builds keep App Transport Security whole; the Debug configuration adds the exception
+    expect(plist(info, 'NSAllowsLocalNetworking')).toBeUndefined()
+    expect(info).not.toContain('NSAllowsArbitraryLoads')
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(project).toMatch(/buildPhases = \([^)]*Local network in debug builds/)
+    const script = read('ios/App/debug-local-network.sh')
+    expect(script).toContain('[ "${CONFIGURATION}" = "Debug" ] || exit 0')
+    expect(script).toContain('Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true')
+  })
+
   it('should run portrait only, full screen on iPad, with its documents in the Files app', () => {
     expect(plist(info, 'UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait'])
     expect(plist(info, 'UISupportedInterfaceOrientations~ipad')).toEqual(['UIInterfaceOrientationPortrait'])
@@ -107,13 +115,35 @@ describe('iOS project', () => {
     expect([...project.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1])).toEqual(['1', '1'])
   })
 
+  it('should carry a privacy manifest: no tracking, and the reasons for the required-reason APIs in use', () => {
+    const manifest = read(`${ios}/PrivacyInfo.xcprivacy`)
+    expect(plist(manifest, 'NSPrivacyTracking')).toBe(false)
+    expect(manifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/)
+    const reasons = [...manifest.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g)].map((m) => [m[1], m[2]])
+    expect(reasons).toEqual([
+      ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+      ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+    ])
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(project).toMatch(/PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/)
+    expect(project).toMatch(/files = \([^)]*PrivacyInfo\.xcprivacy in Resources/)
+  })
+
+  it('should speak Chinese first', () => {
+    expect(plist(info, 'CFBundleDevelopmentRegion')).toBe('zh-Hans')
+    expect(plist(info, 'CFBundleLocalizations')).toEqual(['zh-Hans'])
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(project).toContain('developmentRegion = "zh-Hans";')
+    expect(project).toMatch(/knownRegions = \(\s*"zh-Hans",/)
+  })
+
   it('should carry an app icon without an alpha channel', () => {
     expect(png(`${ios}/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png`)).toEqual({ width: 1024, height: 1024, alpha: false })
   })
 })
 
 describe('synced shells', () => {
-  const plugins = ['@capacitor-community/file-opener', '@capacitor/app', '@capacitor/device', '@capacitor/filesystem', '@capacitor/geolocation', '@capacitor/splash-screen', '@capacitor/status-bar']
+  const plugins = ['@capacitor-community/file-opener', '@capacitor/app', '@capacitor/device', '@capacitor/filesystem', '@capacitor/geolocation', '@capacitor/preferences', '@capacitor/splash-screen', '@capacitor/status-bar', '@capacitor/text-zoom']
 
   it.each([
     ['Android', `${android}/assets`],
@@ -124,13 +154,15 @@ describe('synced shells', () => {
     expect(config.appName).toBe('Velmora')
     expect(config.plugins.SplashScreen).toMatchObject({ launchAutoHide: false, backgroundColor: '#F8F8F8' })
     expect(config.plugins.StatusBar).toMatchObject({ style: 'LIGHT', backgroundColor: '#F8F8F8' })
+    // the captcha's cookie is kept for native HTTP
+    expect(config.plugins.CapacitorCookies).toEqual({ enabled: true })
   })
 
   it('should build every plugin into both shells', () => {
     const registered = (JSON.parse(read(`${android}/assets/capacitor.plugins.json`)) as Array<{ pkg: string }>).map((p) => p.pkg)
     expect(registered).toEqual(expect.arrayContaining(plugins))
     const podfile = read('ios/App/Podfile')
-    for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
+    for (const pod of ['CapacitorApp', 'CapacitorDevice', 'CapacitorFilesystem', 'CapacitorGeolocation', 'CapacitorPreferences', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorTextZoom', 'CapacitorCommunityFileOpener']) expect(podfile).toContain(`pod '${pod}'`)
   })
 })
 

@@ -8,10 +8,12 @@ interface ImportMetaEnv {
   readonly VITE_CREDENTIAL_KEY?: string
   readonly VITE_FORM_URL_1?: string
   readonly VITE_FORM_URL_2?: string
+  readonly VITE_THESIS_SCORE_URL?: string
   readonly VITE_MAP_KEY_ANDROID?: string
   readonly VITE_MAP_KEY_IOS?: string
   readonly VITE_MAP_WEB_KEY?: string
   readonly VITE_MAP_SERVICE_BASE?: string
+  readonly VITE_SELF_UPDATE?: string
 }
 
 declare module '*.vue' {

@@ -6,14 +6,15 @@ import '@/core/styles/a11y.css'
 import App from './App.vue'
 import { installKit, MSG_KEY, CHECK_STR_KEY, STORE_KEY } from '@/core/kit'
 import { installShareCards } from '@/core/share'
-import { modal, msg } from '@/core/feedback'
+import { leftScreen, modal, msg, scopeLoadingTo } from '@/core/feedback'
 import { checkStr } from '@/core/checkStr'
-import { useSessionStore, type SessionStore } from '@/core/session'
+import { storedToken, useSessionStore, type SessionStore } from '@/core/session'
 import { loadScreen, navigator } from '@/core/navigation'
 import { findRoute } from '@/core/routes'
 import { platform } from '@/platform'
 import { watchNewBuild } from '@/platform/newBuild'
 import { dropEarlyAfterFirstFrame } from '@/platform/earlyAnswers'
+import { videoTimes } from '@/course/useCourseSession'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -50,11 +51,20 @@ app.provide(STORE_KEY, store)
 // the screen shown is loaded first, so the first paint shows it rather than an empty frame
 // (screens under it are drawn when first shown), and in the phone shells the device is known
 // before the first screen calls the service
+// a wait belongs to the screen that asked; leaving it (a tab, back) drops the indicator
+scopeLoadingTo(() => navigator.stack.top)
+navigator.stack.subscribe(leftScreen)
 navigator.start()
+// watched time that got no answer last time goes out now
+videoTimes.flush()
+// in the phone shells the text follows the system's font size, now and whenever the app comes back
+platform.textZoom.follow()
 const pages = navigator.getCurrentPages()
 const shown = pages[pages.length - 1]
 const route = shown && findRoute(shown.route)
-void Promise.allSettled([route && loadScreen(route), platform.system.ready]).then(() => {
+void Promise.allSettled([route && loadScreen(route), platform.system.ready, platform.storage.ready]).then(() => {
+  // the phone shells read their kept values meanwhile: the store takes the kept token before any screen
+  if (platform.storage.ready) store.$patch({ accessToken: storedToken() })
   app.mount('#app')
   platform.system.firstScreenShown?.()
   // answers the page's head asked for and the first screen did not take over serve no later call

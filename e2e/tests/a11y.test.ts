@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { demo, expect, loginAs, openApp, test } from './fixtures'
 import { currentPage, EXAM, option, PAPER, screen } from './exam-helpers'
+import { join } from './course-helpers'
 import { PRACTICE } from './practice-helpers'
 
 const hashOf = (page: Page): string => decodeURIComponent(new URL(page.url()).hash)
@@ -47,7 +48,7 @@ test.describe('keyboard', () => {
 
 test.describe('exam by keyboard', () => {
   test('should expose choices by state, move focus into the answer card and back, and name right and wrong in the review', async ({ page }) => {
-    await loginAs(page, demo.second)
+    await join(page.request, await loginAs(page, demo.second), 1)
     await openApp(page, `${EXAM}?paperId=1012&courseId=1`)
     const exam = screen(page, EXAM)
     const a = option(exam, 'A')
@@ -131,12 +132,13 @@ test.describe('safe areas of 47 px at the top and 34 px at the bottom', () => {
     for (const l of [page.getByRole('tab').first(), page.getByTestId('notice-back')]) expect((await box(l)).y).toBeGreaterThanOrEqual(TOP)
   })
 
-  for (const [name, learner, path, route] of [
-    ['exam', demo.second, `${EXAM}?paperId=1012&courseId=1`, EXAM],
-    ['practice', '13600136000', `${PRACTICE}?pointId=1&type=test`, PRACTICE],
+  for (const [name, learner, path, route, course] of [
+    ['exam', demo.second, `${EXAM}?paperId=1012&courseId=1`, EXAM, 1],
+    ['practice', '13600136000', `${PRACTICE}?pointId=1&type=test`, PRACTICE, 0],
   ] as const) {
     test(`should keep the ${name} bottom bar above the home indicator`, async ({ page }) => {
-      await loginAs(page, learner)
+      const token = await loginAs(page, learner)
+      if (course) await join(page.request, token, course)
       await openApp(page, path)
       const next = screen(page, route).getByRole('button', { name: '下一题' })
       await expect(next).toBeVisible()

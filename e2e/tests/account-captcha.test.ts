@@ -1,10 +1,11 @@
-import { field, dragKnob } from './account-helpers'
+import { field, dragKnob, tickAgreement } from './account-helpers'
 import { expect, openApp, test } from './fixtures'
 
 test.describe('slider captcha', () => {
   test('should show the failure and fetch a new picture when the drag misses the gap', async ({ page }) => {
     await openApp(page, 'subPackagesA/register/register')
     await field(page, '请输入手机号码').fill('13512345678')
+    await tickAgreement(page)
     const first = page.waitForResponse('**/mainPath/web/getImage*')
     await page.getByTestId('get-code').filter({ visible: true }).tap()
     const { entity } = (await (await first).json()) as { entity: { xWidth: number; bigImage: string } }

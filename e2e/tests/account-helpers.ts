@@ -95,3 +95,10 @@ export async function loginByPassword(page: Page, mobile: string, password: stri
   await field(page, '请输入密码').fill(password)
   await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).tap()
 }
+
+/** Ticks "我已阅读并同意《用户协议》和《隐私政策》" under the registration or the code login. */
+export async function tickAgreement(page: Page): Promise<void> {
+  const tick = page.getByRole('checkbox', { name: '我已阅读并同意《用户协议》和《隐私政策》' }).filter({ visible: true })
+  await tick.tap()
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { field, freshMobile, latestCode, loginByPassword, createAccount, solveCaptcha, stored } from './account-helpers'
+import { field, freshMobile, latestCode, loginByPassword, createAccount, solveCaptcha, stored, tickAgreement } from './account-helpers'
 import { demo, expect, openApp, test } from './fixtures'
 
 async function expectLoggedIn(page: Page, phone: string | null): Promise<void> {
@@ -39,6 +39,7 @@ test.describe('login', () => {
     // the tiles keep their relative order, the current mode goes last
     await expect(page.locator('.login-mode')).toHaveText(['学号登录', '密码登录'])
     await field(page, '请输入手机号码').fill(mobile)
+    await tickAgreement(page)
     await solveCaptcha(page, () => page.getByTestId('get-code').filter({ visible: true }).tap())
     const code = await latestCode(page.request, mobile)
     await field(page, '请输入短信验证码').fill(code)

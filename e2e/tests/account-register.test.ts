@@ -1,4 +1,4 @@
-import { field, latestCode, solveCaptcha, stored, freshMobile } from './account-helpers'
+import { field, latestCode, solveCaptcha, stored, freshMobile, tickAgreement } from './account-helpers'
 import { expect, openApp, test } from './fixtures'
 
 test.describe('registration', () => {
@@ -7,6 +7,7 @@ test.describe('registration', () => {
     await openApp(page, 'subPackagesA/register/register')
     await expect(page).toHaveTitle(/注册/)
     await field(page, '请输入手机号码').fill(mobile)
+    await tickAgreement(page)
     await solveCaptcha(page, () => page.getByTestId('get-code').filter({ visible: true }).tap())
     await expect(page.getByText('验证码已发送')).toBeVisible()
     await expect(page.getByTestId('get-code').filter({ visible: true })).toHaveText(/秒后重新获取/)
@@ -23,6 +24,7 @@ test.describe('registration', () => {
   test('should refuse a number that already has an account after the captcha and send nothing', async ({ page }) => {
     await openApp(page, 'subPackagesA/register/register')
     await field(page, '请输入手机号码').fill('13800138000')
+    await tickAgreement(page)
     const codes = page.waitForRequest('**/mainPath/web/mobile/code*', { timeout: 1500 }).then(() => true, () => false)
     await solveCaptcha(page, () => page.getByTestId('get-code').filter({ visible: true }).tap())
     await expect(page.getByText('该手机号已注册')).toBeVisible()

@@ -24,8 +24,6 @@ export interface AxeFinding {
  * the element it is found inside.
  */
 const EXCEPTIONS: Array<{ rule: string; within: string }> = [
-  // the kit draws every toast as an unnamed dialog and its API takes no name
-  { rule: 'aria-dialog-name', within: '.van-toast' },
   // the kit fades its toasts in and out, and a check mid-fade reads the fading colours; a toast
   // that is up is white on 70 % black
   { rule: 'color-contrast', within: '.van-toast' },

@@ -1,4 +1,4 @@
-import { expect, loginAs, openApp, test } from './fixtures'
+import { expect, giveConsent, loginAs, openApp, test } from './fixtures'
 import { join, PLAYER, playedTo, screen, sections } from './course-helpers'
 
 const LEARNER = '13600136000'
@@ -24,6 +24,7 @@ test.describe('device binding', () => {
     const second = await other.newPage()
     const errors: string[] = []
     second.on('pageerror', (e) => errors.push(e.message))
+    await giveConsent(second)
     await loginAs(second, LEARNER)
     await openApp(second, playerPath)
     const popup = screen(second, PLAYER).getByTestId('device-popup')

@@ -1,4 +1,5 @@
 import { expect, demo, loginAs, openApp, test } from './fixtures'
+import { join } from './course-helpers'
 import { currentPage, EXAM, option, PAPER, recordDetail, REPORT, reportIdOf, screen } from './exam-helpers'
 
 // Course 3's exam: the first demo learner has not taken it in the seed.
@@ -8,6 +9,7 @@ const COURSE_ID = 3
 test('should take a course exam, hand it in and read the report and the paper review', async ({ page }) => {
   test.setTimeout(90_000)
   const token = await loginAs(page, demo.first)
+  await join(page.request, token, COURSE_ID)
   // the query the course player's exam pop-up writes
   await openApp(page, `${EXAM}?paperId=${PAPER_ID}&courseId=${COURSE_ID}`)
   const exam = screen(page, EXAM)

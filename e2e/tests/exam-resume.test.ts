@@ -1,4 +1,5 @@
 import { createAccount, freshMobile } from './account-helpers'
+import { join } from './course-helpers'
 import { currentPage, EXAM, option, REPORT, screen } from './exam-helpers'
 import { expect, loginAs, openApp, test } from './fixtures'
 
@@ -13,7 +14,7 @@ test('should bring back the answers and the running countdown after a reload, an
   test.setTimeout(60_000)
   const mobile = freshMobile()
   await createAccount(page.request, mobile, 'Resume123')
-  await loginAs(page, mobile)
+  await join(page.request, await loginAs(page, mobile), COURSE_ID)
   await openApp(page, `${EXAM}?paperId=${PAPER_ID}&courseId=${COURSE_ID}`)
   const exam = screen(page, EXAM)
   const countdown = exam.getByTestId('countdown')

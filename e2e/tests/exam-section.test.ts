@@ -1,4 +1,5 @@
 import { expect, demo, loginAs, openApp, test } from './fixtures'
+import { join } from './course-helpers'
 import { currentPage, EXAM, option, PAPER, REPORT, screen } from './exam-helpers'
 
 // Course 1, chapter 1's test: four single-choice, two multiple-choice and two judgement questions.
@@ -8,7 +9,7 @@ const MULTI = 5
 
 test('should answer a multiple-choice question with its ticked letters and see them marked in the review', async ({ page }) => {
   test.setTimeout(90_000)
-  await loginAs(page, demo.first)
+  await join(page.request, await loginAs(page, demo.first), COURSE_ID)
   await openApp(page, `${EXAM}?paperId=${PAPER_ID}&courseId=${COURSE_ID}`)
   const exam = screen(page, EXAM)
   await expect(exam.getByTestId('answered')).toHaveText('0 / 8')

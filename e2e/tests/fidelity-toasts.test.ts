@@ -1,7 +1,7 @@
 // Messages keep their whole duration when the loading indicator closes, and a code request that
 // never reached the service leaves the get-code button working.
 import type { Page } from '@playwright/test'
-import { createAccount, field, freshMobile, openPhoneChange, solveCaptcha } from './account-helpers'
+import { createAccount, field, freshMobile, openPhoneChange, solveCaptcha, tickAgreement } from './account-helpers'
 import { expect, openApp, test } from './fixtures'
 
 test.use({ allowedConsoleErrors: [/Failed to load resource/] })
@@ -70,6 +70,7 @@ test.describe('a code request that never reached the service', () => {
     await openApp(page, 'subPackagesA/login/login')
     await page.getByRole('button', { name: '验证码登录' }).tap()
     await field(page, '请输入手机号码').fill(mobile)
+    await tickAgreement(page)
     await failThenAsk(page, () => expect(page.getByText('请求接口失败')).toBeVisible())
     await expect(getCode(page)).toHaveText(/秒后重新获取/)
   })

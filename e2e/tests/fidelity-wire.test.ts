@@ -2,7 +2,7 @@
 // service never sends: ids with spaces and slashes, build numbers, questions without ids,
 // keys with separators, a paper review without a title, subjects without ids.
 import type { Page, Route } from '@playwright/test'
-import { createAccount, field, freshMobile, latestCode, loginByPassword, openFresh, solveCaptcha, stored } from './account-helpers'
+import { createAccount, field, freshMobile, latestCode, loginByPassword, openFresh, solveCaptcha, stored, tickAgreement } from './account-helpers'
 import { currentPage, EXAM, option, PAPER, screen } from './exam-helpers'
 import { demo, expect, loginAs, openApp, test } from './fixtures'
 import { fakeAndroidShell } from './phone-helpers'
@@ -154,6 +154,7 @@ test.describe('registering while logged in', () => {
     const next = freshMobile()
     await openFresh(page, 'subPackagesA/register/register')
     await field(page, '请输入手机号码').fill(next)
+    await tickAgreement(page)
     await solveCaptcha(page, () => page.getByTestId('get-code').filter({ visible: true }).tap())
     await field(page, '请输入短信验证码').fill(await latestCode(page.request, next))
     await field(page, '请输入密码').fill('Fresh1234')

@@ -21,11 +21,18 @@ export interface Faults {
 interface Options {
   /** Console error texts a test expects (e.g. the 500s it provokes); anything else fails it. */
   allowedConsoleErrors: RegExp[]
+  /** Start as a learner who agreed earlier; the consent journeys turn it off to see the first start. */
+  consentGiven: boolean
 }
+
+/** The stored agreement of a learner who agreed on an earlier start. */
+export const GIVEN_CONSENT = { key: 'privacyConsent', value: encodeStored({ agreed: true, date: '2027-01-01T00:00:00.000Z' }) }
 
 export const test = base.extend<Options>({
   allowedConsoleErrors: [[], { option: true }],
-  page: async ({ page, allowedConsoleErrors }, use) => {
+  consentGiven: [true, { option: true }],
+  page: async ({ page, allowedConsoleErrors, consentGiven }, use) => {
+    if (consentGiven) await giveConsent(page)
     const problems: string[] = []
     page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
     page.on('console', (msg) => {
@@ -41,6 +48,15 @@ export const test = base.extend<Options>({
     expect((await screens.finish()).map(describeFinding), 'axe found blocking problems on the screens shown').toEqual([])
   },
 })
+
+/** Starts the page as a learner who agreed earlier (the fixture's page does so unless told otherwise). */
+export async function giveConsent(page: Page): Promise<void> {
+  await page.addInitScript(({ key, value }) => {
+    // about:blank has no storage of its own
+    if (window.location.protocol !== 'http:' && window.location.protocol !== 'https:') return
+    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value)
+  }, GIVEN_CONSENT)
+}
 
 /** Opens the app, optionally at a screen address such as "/subPackagesA/news/news". */
 export async function openApp(page: Page, hashPath = ''): Promise<void> {

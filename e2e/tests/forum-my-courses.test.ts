@@ -68,6 +68,12 @@ test.describe('my courses', () => {
     // leave for the player and come back: the list is fetched again on show
     await row.getByRole('button').tap()
     await expect(page).toHaveURL(/pages\/study\/Join/)
+    // the section was played above under another fingerprint, so the player refuses this
+    // device: the first back closes its pop-up, the second the player
+    await expect(page.getByTestId('device-popup')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByTestId('device-popup')).toBeHidden()
+    await expect(page).toHaveTitle(/课程教学详情/)
     await page.goBack()
     await expect(page).toHaveTitle(/我的课程/)
     await expect(row.getByTestId('my-course-percent')).toHaveText(`已学习${after.percent}%`)

@@ -58,7 +58,7 @@ test.describe('notices', () => {
     const rows = page.getByTestId('notice-row')
     await expect(rows).toHaveCount(8)
     await page.getByRole('tab', { name: '公告' }).tap()
-    await expect(rows.first()).toContainText('关于2026年度继续教育学分登记的通知')
+    await expect(rows.first()).toContainText(/关于20\d\d年度继续教育学分登记的通知/)
     await page.getByRole('tab', { name: '消息' }).tap()
     await expect(rows.first()).toContainText('课程学习提醒')
     expect(messages.filter((n) => n === 1)).toHaveLength(2)
@@ -86,7 +86,7 @@ test.describe('notices', () => {
 test.describe('agreements', () => {
   for (const [path, heading, text] of [
     ['pages/my/userAgreement', '用户协议', '账号注册与使用'],
-    ['pages/my/privacyAgreement', '隐私协议', '我们收集的信息'],
+    ['pages/my/privacyAgreement', '隐私协议', '我们收集的信息及用途'],
   ] as const) {
     test(`should show ${path} with its heading and the service text`, async ({ page }) => {
       await openApp(page, path)

@@ -43,7 +43,7 @@ test.describe('learning resources', () => {
     await expect(rows(page).filter({ hasText: '长勺之战' })).toHaveCount(0)
 
     await openRow(page, '上甘岭战役')
-    await expect(page.locator('[data-testid="resource-video"]:visible')).toHaveAttribute('src', '/res/info/video/dangshi.mp4')
+    await expect(page.locator('[data-testid="resource-video"]:visible')).toHaveAttribute('src', '/res/info/video/shangganling.mp4')
     await expect(page.getByText(/^简述：/).locator('visible=true')).toBeVisible()
     await expect(page.getByText('附件：').locator('visible=true')).toBeVisible()
     await page.goBack()
@@ -70,13 +70,13 @@ test.describe('learning resources', () => {
     const list = await page.request.get(`/mainPath/web/resourceInfo?name=${encodeURIComponent('伟大胜利')}&currentPage=1&pageSize=1`)
     const id = ((await list.json()) as { data: { records: Array<{ id: number }> } }).data.records[0]!.id
     await openApp(page, `subPackagesA/Learning_list_xq/Learning_list_xq?id=${id}`)
-    await expect(attachment(page).first()).toHaveText('2023年军队院校招生备考指南.pdf')
+    await expect(attachment(page).first()).toHaveText('抗美援朝战争大事年表.pdf')
 
     const download = page.waitForEvent('download')
     await attachment(page).first().tap()
     await expect(page.locator('.van-toast').getByText('下载完成')).toBeVisible()
     const file = await download
-    expect(file.suggestedFilename()).toBe('2023年军队院校招生备考指南.pdf')
+    expect(file.suggestedFilename()).toBe('抗美援朝战争大事年表.pdf')
     const path = await file.path()
     const { readFileSync } = await import('node:fs')
     expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-')

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { createAccount, freshMobile } from './account-helpers'
+import { createAccount, freshMobile, tickAgreement } from './account-helpers'
 import { join } from './course-helpers'
 import { demo, expect, loginAs, openApp, test } from './fixtures'
 
@@ -94,6 +94,7 @@ for (const size of IPADS) {
 
       await openApp(page, 'subPackagesA/register/register')
       await page.getByPlaceholder('请输入手机号码', { exact: true }).filter({ visible: true }).fill('13512345678')
+      await tickAgreement(page)
       await page.getByTestId('get-code').filter({ visible: true }).tap()
       const card = page.locator('.slide-card')
       await expect(card).toBeVisible()

@@ -85,6 +85,7 @@ test.describe('My tab', () => {
       await expect(page).toHaveTitle(/每日福利/)
       // the total passed in, not refreshed here
       await expect(page.getByTestId('sign-total')).toHaveText(String(before))
+      await expect(page.getByTestId('sign-week').locator('.sign__badge').first()).toHaveText('+1')
       const week = page.getByTestId('sign-week').locator('li')
       await expect(week).toHaveCount(7)
       const todayCell = week.filter({ hasText: '今天' })
@@ -102,7 +103,7 @@ test.describe('My tab', () => {
       await expect(page.getByRole('dialog')).toHaveCount(0)
 
       await page.goBack()
-      const after = before + 5
+      const after = before + 1
       await expect(count(page, 'userIntegral')).toHaveText(String(after))
       await page.getByRole('button', { name: '签到', exact: true }).tap()
       await expect(page.getByTestId('sign-total')).toHaveText(String(after))
@@ -122,7 +123,7 @@ test.describe('My tab', () => {
       await page.getByRole('button', { name: '积分如何获得？' }).tap()
       await expect(page.getByTestId('points-awards').locator('li')).toHaveText([
         /注册账号\s*\+50/,
-        /每日签到\s*\+5/,
+        /每日签到\s*\+1/,
         /连续签到满7天额外奖励\s*\+20/,
         /发表课程评论\s*\+2/,
         /意见建议被采纳\s*\+10/,
@@ -133,9 +134,21 @@ test.describe('My tab', () => {
       await expect(page).toHaveTitle(/积分记录/)
       const rows = page.getByTestId('record-row')
       await expect(rows.first()).toContainText('签到奖励')
-      await expect(rows.first()).toContainText('+5')
+      await expect(rows.first()).toContainText('+1')
       await expect(rows.filter({ hasText: localDay() })).toHaveCount(1)
     })
+  })
+
+  test('should show a total with a thousands comma on the sign-in and the points screens as the My tab showed it', async ({ page }) => {
+    await loginAs(page, demo.first)
+    await page.route('**/mainPath/web/my/data?*', (route) => route.fulfill({ json: { success: true, message: 'success', entity: { userIntegral: '1,234', userCourseNum: 3, signNum: 18 } } }))
+    await openApp(page, 'pages/my/my')
+    await expect(count(page, 'userIntegral')).toHaveText('1,234')
+    await page.getByRole('button', { name: '签到', exact: true }).tap()
+    await expect(page.getByTestId('sign-total')).toHaveText('1,234')
+    await page.goBack()
+    await page.getByTestId('my-count-userIntegral').tap()
+    await expect(page.getByTestId('points-num')).toHaveText('1,234')
   })
 
   test('should turn into the guest state and clear the session on the next show when the service forgets the token', async ({ page }) => {

@@ -23,8 +23,8 @@ test('should page the record 15, 15 and 10 and end with "到底啦~" when scroll
   // two frames later the scroll has been handled, and any page it asked for would have gone out
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   expect(asked).toEqual([1, 2, 3])
-  // the oldest movement is the registration award; every amount shows after "+"
+  // the oldest movement is the registration award; a redemption is a minus movement
   await expect(rows.last()).toContainText('注册奖励')
-  await expect(rows.filter({ hasText: '签到奖励' }).first()).toContainText('+5')
-  await expect(rows.filter({ hasText: '兑换' })).toContainText(['+50'])
+  await expect(rows.filter({ hasText: '签到奖励' }).first()).toContainText(/\+(1|21)$/)
+  await expect(rows.filter({ hasText: '兑换' })).toContainText(['-50'])
 })

@@ -35,7 +35,9 @@ interface PaperQuestion {
 }
 
 /** Takes and hands in a paper answering every question "A"; gives the paper record id. */
-export async function handIn(request: APIRequestContext, token: string, paperId: number): Promise<number> {
+/** Joins the paper's course (course 1 holds papers 1 and 1011), opens the paper and hands it in. */
+export async function handIn(request: APIRequestContext, token: string, paperId: number, courseId = 1): Promise<number> {
+  await call(request, token, '/shopPath/web/order/buy', { goodsId: courseId, type: 'COURSE' })
   const paper = await call<{ paperMiddleList: Array<{ questionList: PaperQuestion[] }> }>(request, token, '/examPath/web/paper/test', { paperId })
   const record = paper.paperMiddleList.flatMap((s) => s.questionList).map((q) => ({ questionId: q.id, userAnswer: 'A' }))
   return call<number>(request, token, '/examPath/web/paper/record/modify', { paperId, finish: 1, useTime: 1, record: JSON.stringify(record), courseId: '' })

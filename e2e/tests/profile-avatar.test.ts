@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
+import type { FileChooser, Page } from '@playwright/test'
 import { expect, loginAs, openApp, test } from './fixtures'
 import { myInfo, sent } from './profile-helpers'
 
@@ -23,7 +23,7 @@ function jpegSize(data: Buffer): { width: number; height: number } | null {
 }
 
 /** Opens the cropper from my info and hands the chooser the picture (or nothing). */
-async function cropFrom(page: Page, files: string[]): Promise<void> {
+async function cropFrom(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: /点击上传头像/ }).tap()
   await expect(page).toHaveTitle(/头像裁剪/)
@@ -99,6 +99,15 @@ test.describe('avatar', () => {
     // and the My tab shows it too
     await openApp(page, 'pages/my/my')
     await expect(page.locator('section[data-route="pages/my/my"]').getByRole('img', { name: '头像' })).toHaveAttribute('src', new RegExp(`${path.replace(/[.]/g, '\\.')}$`))
+  })
+
+  test('should say "请选择图片文件" when the chosen file is not a picture, on choosing and on 确定', async ({ page }) => {
+    await loginAs(page, LEARNER)
+    await openApp(page, 'pages/my/myInfo')
+    await cropFrom(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+    await expect(page.getByText('请选择图片文件')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('请选择图片文件')
   })
 
   test('should leave the service avatar as it was when the learner leaves without 保存', async ({ page }) => {

@@ -39,7 +39,7 @@ const SCREENS: Screen[] = [
   },
   { name: 'settings', learner: demo.first, open: at('pages/my/set'), count: 4 },
   { name: 'my info', learner: demo.first, open: at('pages/my/myInfo'), count: 3 },
-  { name: 'change password', learner: demo.first, open: at('pages/my/changePwd'), count: 2 },
+  { name: 'change password', learner: demo.first, open: at('pages/my/changePwd'), count: 3 },
   { name: 'change phone', learner: demo.first, open: at('pages/my/changePhone'), count: 3 },
   { name: 'thesis title', learner: demo.second, open: at('subPackagesA/base/topicDirection?proId=1593941951105728512'), count: 1 },
 ]

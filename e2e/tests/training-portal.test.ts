@@ -19,6 +19,16 @@ test.describe('training projects', () => {
     expect(hashOf(page)).toBe('#/pages/home/home')
   })
 
+  test('should take a rights answer of 1 as taking part on the project list, as the home tab does', async ({ page }) => {
+    // a service that answers 1 rather than true
+    await page.route('**/attendanceRecord/getIsAuthority?*', (route) => route.fulfill({ json: { status: 200, message: 'success', data: 1 } }))
+    await fromHome(page, learners.inProject)
+    await expect.poll(() => hashOf(page)).toBe('#/subPackagesA/base/proList')
+    await page.getByRole('button', { name: '专项培训（进行中）' }).tap()
+    await expect.poll(() => hashOf(page)).toBe(`#/${PORTAL}`)
+    await expect(toast(page, '您未参加该培训项目')).toHaveCount(0)
+  })
+
   test('should reach the portal with its six tiles when the learner takes part in the project', async ({ page }) => {
     await fromHome(page, learners.inProject)
     await expect.poll(() => hashOf(page)).toBe('#/subPackagesA/base/proList')
@@ -60,8 +70,9 @@ test.describe('training projects', () => {
     await first.evaluate((el) => el.setAttribute('data-built', 'before'))
     await first.tap()
     await expect(page).toHaveTitle(/论文评分/)
-    // an empty address shows a message, not a blank page
-    await expect(page.getByTestId('web-view-message')).toHaveText('暂无可显示的页面')
+    // the resource host's stand-in for the outside scoring page
+    await expect(page.locator('iframe').contentFrame().getByRole('heading', { name: '论文评分' })).toBeVisible()
+    await expect(page.getByTestId('web-view-message')).toHaveCount(0)
     await page.goBack()
     await expect(page).toHaveTitle(/专项培训/)
     const again = screen(page, 'subPackagesA/base/base').getByRole('button', { name: '论文评分' })

@@ -24,6 +24,27 @@ async function pick(page: Page, row: string, name: string): Promise<void> {
 }
 
 test.describe('thesis topic direction', () => {
+  test('should push the login screen when a guest opens the screen', async ({ page }) => {
+    await openApp(page, screen)
+    await expect(page).toHaveTitle(/^登录/)
+  })
+
+  test('should show the failure with its retry when the record is refused, and the record on the retry', async ({ page }) => {
+    await loginAs(page, demo.first)
+    let refuse = true
+    await page.route('**/getProjectThesisInfo?*', async (route) => {
+      if (!refuse) return route.fallback()
+      await route.fulfill({ json: { status: 500, message: '服务器繁忙，请稍后再试', data: {} } })
+    })
+    await openApp(page, screen)
+    const retry = page.getByRole('button', { name: /重新加载/ })
+    await expect(retry).toBeVisible()
+    refuse = false
+    await retry.tap()
+    await expect(page.getByRole('button', { name: /^首选方向/ })).toBeVisible()
+    await expect(retry).toHaveCount(0)
+  })
+
   test('should require both choices and send the whole record when the learner is choosing', async ({ page }) => {
     const sent = updates(page)
     await loginAs(page, demo.first)

@@ -3,6 +3,9 @@
 import { encodeStored } from '../../app/src/platform/storage'
 import { base, PROBLEMS, type Browser } from './harness'
 
+/** The stored agreement of a learner who agreed on an earlier start. */
+const GIVEN_CONSENT = { key: 'privacyConsent', value: encodeStored({ agreed: true, date: '2027-01-01T00:00:00.000Z' }) }
+
 export interface Target {
   /** CSS of the part of the page to look in, e.g. a screen's `[data-route=…]` */
   within?: string
@@ -190,17 +193,20 @@ let starts = 0
  */
 export async function openApp(browser: Browser, hashPath = '', local: Record<string, string> = {}, session: Record<string, string> = {}): Promise<void> {
   await browser.execute(
-    (local: Record<string, string>, session: Record<string, string>, keep: string) => {
+    (local: Record<string, string>, session: Record<string, string>, keep: string, consent: { key: string; value: string }) => {
       const kept = sessionStorage.getItem(keep)
       localStorage.clear()
       sessionStorage.clear()
       if (kept) sessionStorage.setItem(keep, kept)
+      // a learner who agreed on an earlier start; the consent journeys are Chromium's
+      localStorage.setItem(consent.key, consent.value)
       for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v)
       for (const [k, v] of Object.entries(session)) sessionStorage.setItem(k, v)
     },
     local,
     session,
     PROBLEMS,
+    GIVEN_CONSENT,
   )
   // a new query each time, so the address is a full load and not a hash change
   const hash = hashPath.replace(/^#?\/?/, '')

@@ -185,16 +185,17 @@ describe('WebKit roads', () => {
     await hasText(browser, integral, String(before))
     await tap(browser, { button: '签到' })
     await titleIs(browser, /每日福利/)
+    // the total passed in, read before the day's point was added
     await hasText(browser, { testId: 'sign-total' }, String(before))
     await visible(browser, { within: '[data-testid="sign-week"]', css: 'li[data-signed="true"]', text: '今天', partial: true })
     await browser.back()
-    await hasText(browser, integral, String(before + 5))
+    await hasText(browser, integral, String(before + 1))
     // opening it again on the same day adds nothing
     await tap(browser, { button: '签到' })
-    await hasText(browser, { testId: 'sign-total' }, String(before + 5))
+    await hasText(browser, { testId: 'sign-total' }, String(before + 1))
     await browser.back()
-    await hasText(browser, integral, String(before + 5))
-    expect((await myCounts(learner.token)).userIntegral).toBe(before + 5)
+    await hasText(browser, integral, String(before + 1))
+    expect((await myCounts(learner.token)).userIntegral).toBe(before + 1)
   })
 
   test('training sign-in with a position inside the radius is stored as normal', async () => {

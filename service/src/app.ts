@@ -24,7 +24,9 @@ export interface BuildOptions {
 }
 
 export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const config: Config = { ...loadConfig(), ...opts.config }
+  // the mode asked for decides the defaults of the other settings
+  const env = opts.config?.mode ? { ...process.env, VELMORA_MODE: opts.config.mode } : process.env
+  const config: Config = { ...loadConfig(env), ...opts.config }
   checkConfig(config)
   const logger =
     opts.logger === false
@@ -45,10 +47,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   await app.register(auth)
 
   if (config.mode === 'development') {
-    // test and demo helpers (sessions without a password, the codes sent) are for this machine only
+    // test and demo helpers (sessions without a password, the codes sent) are for this machine
+    // only; a proxy on this machine would pass anyone's request on from the loopback address
     app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/dev/') && !isLoopback(req.socket.remoteAddress)) {
-        return reply.code(403).send({ message: '开发接口只接受本机的请求' })
+      if (req.url.startsWith('/dev/') && (!isLoopback(req.socket.remoteAddress) || viaProxy(req.headers))) {
+        return reply.code(403).send({ message: '开发接口只接受本机的直接请求' })
       }
     })
   }
@@ -73,6 +76,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
   return app
 }
+
+/** Whether the request says it was passed on by a proxy. */
+export const viaProxy = (headers: Record<string, unknown>): boolean =>
+  headers.forwarded !== undefined || headers['x-forwarded-for'] !== undefined || headers['x-real-ip'] !== undefined
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. */
 export function isLoopback(address: string | undefined): boolean {

@@ -88,9 +88,11 @@ export function parseFaults(text: string | undefined): Faults {
   return faults
 }
 
+// Development (the routes under /dev/, the demo secrets) only when asked for by name: a
+// service started without the switch is a production one.
 function mode(value: string | undefined): Mode {
-  if (value === undefined || value === '' || value === 'development') return 'development'
-  if (value === 'production') return 'production'
+  if (value === undefined || value === '' || value === 'production') return 'production'
+  if (value === 'development') return 'development'
   throw new Error(`VELMORA_MODE must be "development" or "production", got "${value}"`)
 }
 
@@ -125,7 +127,7 @@ function credentialKey(value: string | undefined): string {
   return value
 }
 
-/** Demo value for development runs only; production mode refuses to start without UPLOAD_SECRET. */
+/** Demo value for development runs only; production mode refuses to start without UPLOAD_SECRET or with this one. */
 export const devUploadSecret = 'velmora-dev-upload-secret'
 
 function uploadSecret(value: string | undefined, runMode: Mode): string {
@@ -133,8 +135,8 @@ function uploadSecret(value: string | undefined, runMode: Mode): string {
     if (value.length < 16) throw new Error('UPLOAD_SECRET must be at least 16 characters')
     return value
   }
-  if (runMode === 'production') throw new Error('UPLOAD_SECRET must be set in production mode')
-  return devUploadSecret
+  // production without one is refused by checkConfig
+  return runMode === 'production' ? '' : devUploadSecret
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -160,9 +162,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
 }
 
-/** Settings that must not go live: production with the published demo key. */
+/** Secrets written in this repository (the demo's); a production service never runs on them. */
+export const publishedSecrets = { credentialKey: [defaultCredentialKey], uploadSecret: [devUploadSecret] } as const
+
+/** Settings that must not go live: production with a published demo secret. */
 export function checkConfig(config: Config): void {
-  if (config.mode === 'production' && config.credentialKey === defaultCredentialKey) {
-    throw new Error('VELMORA_MODE=production needs a CREDENTIAL_KEY of your own (the demo key is published); set the same value as the app\'s VITE_CREDENTIAL_KEY')
+  if (config.mode !== 'production') return
+  if ((publishedSecrets.credentialKey as readonly string[]).includes(config.credentialKey)) {
+    throw new Error('Production mode needs a CREDENTIAL_KEY of your own (the demo key is published); set the same value as the app\'s VITE_CREDENTIAL_KEY. For a demo start with VELMORA_MODE=development')
+  }
+  if (config.uploadSecret === '') throw new Error('UPLOAD_SECRET must be set in production mode (for a demo start with VELMORA_MODE=development)')
+  if ((publishedSecrets.uploadSecret as readonly string[]).includes(config.uploadSecret)) {
+    throw new Error('Production mode needs an UPLOAD_SECRET of your own (the demo secret is published). For a demo start with VELMORA_MODE=development')
   }
 }

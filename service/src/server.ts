@@ -12,8 +12,17 @@ function addresses(host: string, port: number): string[] {
   return [`http://localhost:${port}/`, ...lan]
 }
 
+/** `--development` is the demo's switch, the same as VELMORA_MODE=development. */
+function environment(): NodeJS.ProcessEnv {
+  if (!process.argv.includes('--development')) return process.env
+  if (process.env.VELMORA_MODE && process.env.VELMORA_MODE !== 'development') {
+    throw new Error(`--development and VELMORA_MODE=${process.env.VELMORA_MODE} disagree; give one of them`)
+  }
+  return { ...process.env, VELMORA_MODE: 'development' }
+}
+
 async function main(): Promise<void> {
-  const config = loadConfig()
+  const config = loadConfig(environment())
   const app = await build({ config })
   await app.listen({ port: config.port, host: config.host })
 

@@ -31,9 +31,10 @@ async function captcha(app: FastifyInstance): Promise<{ cookie: string; x: numbe
   return { cookie, x: Number(body.entity.xWidth), body }
 }
 
-async function sendCode(app: FastifyInstance, mobile: string, drag = 0): Promise<Body> {
+/** A code as a screen asks for it; `token` as every request of a logged-in learner carries. */
+async function sendCode(app: FastifyInstance, mobile: string, drag = 0, token = ''): Promise<Body> {
   const { cookie, x } = await captcha(app)
-  return post(app, '/mainPath/web/mobile/code', { mobile, type: 'register', randomCode: String(x + drag), category: 'applet' }, { cookie })
+  return post(app, '/mainPath/web/mobile/code', { mobile, type: 'register', randomCode: String(x + drag), category: 'applet' }, { cookie, ...(token ? { token } : {}) })
 }
 
 async function latestCode(app: FastifyInstance, mobile: string): Promise<string> {
@@ -158,7 +159,7 @@ describe('slider captcha and codes', () => {
   it('should refuse a second code to one number within a minute', async () => {
     const app = await build()
     expect((await sendCode(app, '13800138000')).success).toBe(true)
-    expect(await sendCode(app, '13800138000')).toMatchObject({ success: false, message: '验证码发送过于频繁，请稍后再试' })
+    expect(await sendCode(app, '13800138000')).toMatchObject({ success: false, message: '验证码发送过于频繁，请60秒后再试' })
     expect((await sendCode(app, '13900139000')).success).toBe(true)
   })
 
@@ -219,7 +220,7 @@ describe('registration and reset', () => {
     })
     expect((await passwordLogin(app, '13900139000', 'Changed99')).success).toBe(true)
     expect(await passwordLogin(app, '13900139000', 'Velmora456')).toMatchObject({ success: false, message: '手机号或密码错误' })
-    expect((await post(app, `/mainPath/web/user/info?sid=${oldToken}`)).success).toBe(false)
+    expect((await post(app, `/mainPath/web/user/info?sid=${oldToken}`)).entity.id).toBeUndefined()
   })
 })
 
@@ -233,31 +234,44 @@ describe('account changes', () => {
       message: '该手机号已被其他帐号使用',
     })
     expect(await post(app, '/mainPath/web/replace/phone', fields)).toMatchObject({ success: false, message: '请先登录' })
-    await sendCode(app, '13812340000')
+    await sendCode(app, '13812340000', 0, token)
     const code = await latestCode(app, '13812340000')
     expect(await post(app, '/mainPath/web/replace/phone', { ...fields, code }, { token })).toMatchObject({ success: true, message: '更换成功' })
-    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).success).toBe(false)
+    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).entity.id).toBeUndefined()
     expect((await passwordLogin(app, '13812340000', 'Velmora123')).success).toBe(true)
     expect((await passwordLogin(app, '13800138000', 'Velmora123')).success).toBe(false)
   })
 
-  it('should change the password on the session alone, keep this login and refuse a wrong old password', async () => {
+  it('should change the password only with the current one, keep this login and end the others', async () => {
     const app = await build()
     const token = await sessionFor(app)
     const other = await sessionFor(app)
-    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: '123', oldPwd: '' }, { token })).toMatchObject({ message: '密码不能少于6位' })
-    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: 'wrong' }, { token })).toMatchObject({ message: '原密码不正确' })
-    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: '' }, { token })).toMatchObject({ success: true })
-    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).success).toBe(true)
-    expect((await post(app, `/mainPath/web/user/info?sid=${other}`)).success).toBe(false)
+    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: '' }, { token })).toMatchObject({ success: false, message: '请输入原密码' })
+    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: 'wrong' }, { token })).toMatchObject({ success: false, message: '原密码不正确' })
+    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: '123', oldPwd: 'Velmora123' }, { token })).toMatchObject({ message: '密码不能少于6位' })
+    expect(await post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd: 'Velmora123' }, { token })).toMatchObject({ success: true })
+    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).entity.id).toEqual(expect.any(Number))
+    expect((await post(app, `/mainPath/web/user/info?sid=${other}`)).entity.id).toBeUndefined()
     expect((await passwordLogin(app, '13800138000', 'Another1')).success).toBe(true)
+  })
+
+  it('should hold password changes with a wrong current password back like logins, and let the right one through after the lock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const app = await build()
+    const token = await sessionFor(app)
+    const change = (oldPwd: string) => post(app, '/mainPath/web/my/modify/pwd', { newPwd: 'Another1', oldPwd }, { token })
+    for (let i = 0; i < 5; i++) expect(await change('wrong')).toMatchObject({ message: '原密码不正确' })
+    // the fifth failure locks: even the right password waits now
+    expect(await change('Velmora123')).toMatchObject({ success: false, message: expect.stringMatching(/^原密码错误次数过多，请\d+分钟后再试$/) })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect(await change('Velmora123')).toMatchObject({ success: true, message: '修改成功' })
   })
 
   it('should end the session on logout and answer success again for an ended one', async () => {
     const app = await build()
     const token = await sessionFor(app)
     expect(await post(app, '/mainPath/web/exit', {}, { token })).toMatchObject({ success: true })
-    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).success).toBe(false)
+    expect((await post(app, `/mainPath/web/user/info?sid=${token}`)).entity.id).toBeUndefined()
     expect(await post(app, '/mainPath/web/exit', {}, { token })).toMatchObject({ success: true })
   })
 
@@ -285,5 +299,20 @@ describe('log', () => {
     expect(log()).not.toContain(user)
     expect(log()).not.toContain(`code=${code}`)
     expect(log()).not.toMatch(/Velmora123|Secret999/)
+  })
+
+  it('should keep passwords, identity numbers and codes out of the log wherever they come', async () => {
+    const { app, log } = await buildLogged()
+    const token = await sessionFor(app)
+    const secrets = { newPwd: 'NewSecret-41', oldPwd: 'OldSecret-42', password: 'Pass-43', idCard: '110101199003074518', code: '654321' }
+    const query = new URLSearchParams(secrets).toString()
+    await app.inject({ method: 'POST', url: `/mainPath/web/my/modify/pwd?${query}&${tsQuery}`, headers: { token } })
+    await app.inject({ method: 'POST', url: `/mainPath/web/my/modify/pwd?NEWPWD=${secrets.newPwd}&idcard=${secrets.idCard}`, headers: { token } })
+    await app.inject({ method: 'POST', url: `/mainPath/nowhere?${query}` })
+    // a broken JSON body: its parse error quotes the text
+    await app.inject({ method: 'POST', url: `/mainPath/web/my/modify/pwd?${tsQuery}`, headers: { token, 'content-type': 'application/json' }, payload: `{"newPwd":"${secrets.newPwd}","idCard":"${secrets.idCard}","oldPwd":"${secrets.oldPwd}",` })
+    await post(app, '/mainPath/web/my/modify/pwd', { newPwd: secrets.newPwd, oldPwd: secrets.oldPwd }, { token })
+    expect(log()).toContain('newPwd=[hidden]')
+    for (const [field, value] of Object.entries(secrets)) expect(log(), field).not.toContain(value)
   })
 })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { coursePapers, joinedCourses, RESET_ALLOWANCE, searchCourses, sectionProgress } from '../src/repositories/course'
+import { coursePapers, END_TOLERANCE_SECONDS, joinedCourses, RESET_ALLOWANCE, searchCourses, sectionProgress } from '../src/repositories/course'
 import { closeAttempt, openAttempt, paperSections } from '../src/repositories/exam'
 import { build, sessionFor, tsQuery } from './helper'
 
@@ -239,14 +239,43 @@ describe('watched-time reports', () => {
     expect((await firstSections(app, token)).every((n) => n.playNum < 2)).toBe(true)
     const score = await post(app, '/mainPath/web/query/course/score?courseId=1', {}, token)
     expect(score.entity[0]).toMatchObject({ videoScoreResult: 0 })
-    // the played one got as far as the tolerance allows, the unplayed one nowhere; both resume where reported
+    // the played one got as far as the tolerance allows, the unplayed one nowhere; both resume where
+    // reported, within their length (the second section is 12 s long)
     expect(sectionProgress(app.db, 1, s!.id)).toMatchObject({ furthest: 5, playLastTime: 24 })
-    expect(sectionProgress(app.db, 1, unplayed!.id)).toMatchObject({ furthest: 0, playLastTime: 24 })
+    expect(sectionProgress(app.db, 1, unplayed!.id)).toMatchObject({ furthest: 0, playLastTime: 12 })
 
     // playing on from the resume point counts once the time has passed
     later(20)
     await report(app, token, { time: 24, sectionId: s!.id, courseId: 1 })
     expect(sectionProgress(app.db, 1, s!.id)).toMatchObject({ furthest: 24, playNum: 2 })
+  })
+
+  it('should credit one stretch of real time to one section when every section of two courses plays at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { app, token, sections } = await joinedApp()
+    await post(app, '/shopPath/web/order/buy', { goodsId: 2, type: 'COURSE' }, token)
+    const other = await firstSections(app, token, 2)
+    const length = (id: number) => app.db.prepare('SELECT duration FROM course_nodes WHERE id = ?').pluck().get(id) as number
+    const all = [...sections.map((n) => ({ ...n, courseId: 1 })), ...other.map((n) => ({ ...n, courseId: 2 }))].map((n) => ({ ...n, duration: length(n.id) }))
+    for (const n of all) await play(app, token, n.id)
+    later(36)
+    // each at its end, in parallel
+    await Promise.all(all.map((n) => report(app, token, { time: n.duration, sectionId: n.id, courseId: n.courseId })))
+    const furthest = all.map((n) => sectionProgress(app.db, 1, n.id)?.furthest ?? 0)
+    const total = furthest.reduce((a, b) => a + b, 0)
+    // 36 s of the clock and the tolerance of 5 s, whatever the sections' length
+    expect(all.reduce((a, n) => a + n.duration, 0)).toBeGreaterThan(100)
+    expect(total).toBe(41)
+    // only sections credited to their end (within the end tolerance) are finished
+    const finished = all.filter((n) => sectionProgress(app.db, 1, n.id)?.playNum === 2)
+    expect(finished.length).toBeGreaterThan(0)
+    expect(finished.length).toBeLessThan(all.length)
+    for (const n of finished) expect(sectionProgress(app.db, 1, n.id)?.furthest).toBeGreaterThanOrEqual(n.duration - END_TOLERANCE_SECONDS)
+
+    // the time after it is credited on, to one section at a time
+    later(30)
+    await Promise.all(all.map((n) => report(app, token, { time: n.duration, sectionId: n.id, courseId: n.courseId })))
+    expect(all.reduce((a, n) => a + (sectionProgress(app.db, 1, n.id)?.furthest ?? 0), 0)).toBe(71)
   })
 
   it.each([

@@ -10,7 +10,14 @@ interface Body {
 
 const post = (app: FastifyInstance, token: string, path: string, data: Record<string, string | number>) => postForm<Body>(app, token, path, data)
 
-const take = (app: FastifyInstance, token: string, paperId: number) => post(app, token, '/examPath/web/paper/test', { userId: 1, paperId })
+const open = (app: FastifyInstance, token: string, paperId: number) => post(app, token, '/examPath/web/paper/test', { userId: 1, paperId })
+const courseOf = (app: FastifyInstance, paperId: number) => app.db.prepare('SELECT course_id FROM exam_papers WHERE id = ?').pluck().get(paperId) as number | undefined
+/** Joins the paper's course, as a learner does before taking its exam, then opens the paper. */
+async function take(app: FastifyInstance, token: string, paperId: number): Promise<Body> {
+  const courseId = courseOf(app, paperId)
+  if (token && courseId) await post(app, token, '/shopPath/web/order/buy', { goodsId: courseId, type: 'COURSE' })
+  return open(app, token, paperId)
+}
 const handIn = (app: FastifyInstance, token: string, paperId: number, record: unknown, extra: Record<string, string | number> = {}) =>
   post(app, token, '/examPath/web/paper/record/modify', { paperId, finish: 1, useTime: 12, record: typeof record === 'string' ? record : JSON.stringify(record), courseId: 1, ...extra })
 const flat = (b: Body) => (b.entity.paperMiddleList ?? []).flatMap((s) => s.questionList)
@@ -62,6 +69,14 @@ describe('course exam paper', () => {
     expect(body).toMatchObject({ success: false, message: expect.stringMatching(/考试已结束/) })
   })
 
+  it('should refuse the paper of a course the learner has not joined, and hand it out once joined', async () => {
+    const app = await build()
+    const token = await sessionFor(app)
+    expect(await open(app, token, 3)).toMatchObject({ success: false, message: '请先加入课程' })
+    expect(app.db.prepare('SELECT COUNT(*) FROM exam_paper_records WHERE user_id = 1 AND paper_id = 3').pluck().get()).toBe(0)
+    expect(await take(app, token, 3)).toMatchObject({ success: true })
+  })
+
   it('should refuse without a session when no token is sent', async () => {
     const app = await build()
     expect((await take(app, '', 1)).success).toBe(false)
@@ -77,12 +92,12 @@ describe('open attempt', () => {
     const first = await take(app, token, 1)
     expect(first.entity.secondsLeft).toEqual(about(3600))
     // 25 minutes into the attempt, the learner reloads the exam
-    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', 'localtime', '-25 minutes') WHERE id = ?").run(first.entity.paperRecordId)
+    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', '+8 hours', '-25 minutes') WHERE id = ?").run(first.entity.paperRecordId)
     const again = await take(app, token, 1)
     expect(again.entity.paperRecordId).toBe(first.entity.paperRecordId)
     expect(again.entity.secondsLeft).toEqual(about(2100))
     // past the allowed time the attempt stays open with nothing left
-    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', 'localtime', '-3 hours') WHERE id = ?").run(first.entity.paperRecordId)
+    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', '+8 hours', '-3 hours') WHERE id = ?").run(first.entity.paperRecordId)
     expect((await take(app, token, 1)).entity.secondsLeft).toBe(0)
 
     await handIn(app, token, 1, flat(again).map((q) => ({ questionId: q.id, userAnswer: '' })))
@@ -93,6 +108,22 @@ describe('open attempt', () => {
 })
 
 describe('hand-in', () => {
+  it.each([
+    ['opened a moment ago', '-10 seconds', 60, 0],
+    ['opened 61 seconds ago', '-61 seconds', 0, 1],
+    ['opened 25 minutes ago', '-25 minutes', 60, 25],
+    ['opened 2 hours ago on a 60-minute paper', '-2 hours', 1, 60],
+  ])('should keep the time used by its own clock when the attempt was %s', async (_case, opened, claimed, minutes) => {
+    const app = await build()
+    const token = await sessionFor(app)
+    const paper = await take(app, token, 1)
+    app.db.prepare("UPDATE exam_paper_records SET created_at = datetime('now', '+8 hours', ?) WHERE id = ?").run(opened, paper.entity.paperRecordId)
+    const res = await handIn(app, token, 1, flat(paper).map((q) => ({ questionId: q.id, userAnswer: '' })), { useTime: claimed })
+    expect(res.success).toBe(true)
+    const detail = await post(app, token, '/examPath/web/paper/record/operate', { paperRecordId: res.entity as unknown as number })
+    expect(detail.entity).toMatchObject({ paperRecord: { useTime: minutes } })
+  })
+
   it('should score on the service, store answers and wrong questions and show them in the review when handed in', async () => {
     const app = await build()
     const keys = await keysOf(app, 1011)
@@ -113,7 +144,8 @@ describe('hand-in', () => {
     const recordId = res.entity as unknown as number
 
     const detail = await post(app, token, '/examPath/web/paper/record/operate', { paperRecordId: recordId })
-    expect(detail.entity).toMatchObject({ paperRecordId: recordId, paperRecord: { useTime: 12, userScore: 25, correctNum: 2 }, paper: { questionNum: qs.length } })
+    // the minutes since the paper was opened, not the 12 the hand-in claimed
+    expect(detail.entity).toMatchObject({ paperRecordId: recordId, paperRecord: { useTime: 0, userScore: 25, correctNum: 2 }, paper: { questionNum: qs.length } })
 
     const review = flat(await post(app, token, '/examPath/web/paper/record/analyze', { paperRecordId: recordId }))
     expect(review.find((q) => q.id === multi.id)).toMatchObject({ userAnswer: keys.get(multi.id), answer: keys.get(multi.id) })

@@ -37,7 +37,7 @@ describe('fault switch', () => {
     const started = performance.now()
     const res = await app.inject({ method: 'POST', url: userInfo('x') })
     expect(performance.now() - started).toBeGreaterThanOrEqual(140)
-    expect(res.json()).toMatchObject({ success: false })
+    expect(res.json()).toMatchObject({ message: '登录已失效，请重新登录', entity: {} })
   })
 
   it('should leave resources and development routes alone when faults are on', async () => {

@@ -16,8 +16,8 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
 })
 
-/** Production settings a test may start with: production refuses the published demo key. */
-export const production = { mode: 'production', credentialKey: 'TestKey-16-chars' } as const
+/** Production settings a test may start with: production refuses the published demo secrets. */
+export const production = { mode: 'production', credentialKey: 'TestKey-16-chars', uploadSecret: 'test-upload-secret' } as const
 
 /** A fresh temporary folder, removed after the test. */
 export function tempDir(prefix = 'velmora-test-'): string {
@@ -61,6 +61,10 @@ export async function sessionFor(app: FastifyInstance, mobile = '13800138000'): 
 }
 
 export const tsQuery = 't_s=1666866386327'
+
+/** The moment a China wall clock (UTC+8, no summer time) shows the given date and time; month 1-12. */
+export const chinaMoment = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date =>
+  new Date(Date.UTC(year, month - 1, day, hour - 8, minute, second))
 
 /** A question as the paper and practice calls send it. */
 export interface Q {

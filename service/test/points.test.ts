@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { findUserByMobile } from '../src/repositories/users'
-import { build, sessionFor, tsQuery } from './helper'
+import { build, chinaMoment, sessionFor, tsQuery } from './helper'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 const quiet = '13600136000' // a seeded learner without any points history
 
-// a Wednesday, local time
-const wednesday = new Date(2026, 2, 18, 9, 30, 0)
+// a Wednesday, China time
+const wednesday = chinaMoment(2026, 3, 18, 9, 30)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -44,7 +44,7 @@ describe('points', () => {
     const other = findUserByMobile(app.db, '13800138000')!.id
     expect((await counts(app, token, other)).entity).toEqual({ userIntegral: 0, userCourseNum: 0, signNum: 0 })
     await sign(app, token)
-    expect((await counts(app, token, other)).entity).toEqual({ userIntegral: 5, userCourseNum: 0, signNum: 1 })
+    expect((await counts(app, token, other)).entity).toEqual({ userIntegral: 1, userCourseNum: 0, signNum: 1 })
   })
 
   it('should sign once a day: a second opening adds nothing and answers the same week', async () => {
@@ -67,27 +67,27 @@ describe('points', () => {
     })
     expect(await sign(app, token)).toEqual(first)
     const list = (await page(app, token, 'currentPage=1&pageSize=15')).entity.userIntegralHistoryList
-    expect(list).toEqual([{ id: expect.any(Number), dealType: 'signGet', dealTime: '2026-03-18 09:30:00', dealNum: 5 }])
+    expect(list).toEqual([{ id: expect.any(Number), dealType: 'signGet', dealTime: '2026-03-18 09:30:00', dealNum: 1 }])
   })
 
   it('should count days in a row and add the streak award on the seventh when signed daily', async () => {
-    const app = await appAt(new Date(2026, 2, 12, 8, 0, 0))
+    const app = await appAt(chinaMoment(2026, 3, 12, 8))
     const token = await sessionFor(app, quiet)
     const answers = []
     for (let i = 0; i < 7; i++) {
-      vi.setSystemTime(new Date(2026, 2, 12 + i, 8, 0, 0))
+      vi.setSystemTime(chinaMoment(2026, 3, 12 + i, 8))
       answers.push((await sign(app, token)).entity)
     }
     expect(answers.map((a) => [a.signCount, a.next])).toEqual([[1, 6], [2, 5], [3, 4], [4, 3], [5, 2], [6, 1], [7, 7]])
     // across a week boundary the new week shows only its own days
     expect(answers[4].dates.map((d: { sign: boolean }) => d.sign)).toEqual([true, false, false, false, false, false, false])
     const list = (await page(app, token, 'currentPage=1&pageSize=15')).entity.userIntegralHistoryList
-    expect(list.map((m: { dealNum: number }) => m.dealNum)).toEqual([25, 5, 5, 5, 5, 5, 5])
+    expect(list.map((m: { dealNum: number }) => m.dealNum)).toEqual([21, 1, 1, 1, 1, 1, 1])
 
     // a missed day starts the count again
-    vi.setSystemTime(new Date(2026, 2, 20, 8, 0, 0))
+    vi.setSystemTime(chinaMoment(2026, 3, 20, 8))
     expect((await sign(app, token)).entity).toMatchObject({ signCount: 1, next: 6 })
-    expect((await counts(app, token)).entity).toMatchObject({ userIntegral: 60, signNum: 8 })
+    expect((await counts(app, token)).entity).toMatchObject({ userIntegral: 28, signNum: 8 })
   })
 
   it('should list the award table in its fixed order', async () => {
@@ -97,7 +97,7 @@ describe('points', () => {
     const template = res.json().entity.awardTemplate
     expect(Object.entries(template)).toEqual([
       ['注册账号', 50],
-      ['每日签到', 5],
+      ['每日签到', 1],
       ['连续签到满7天额外奖励', 20],
       ['发表课程评论', 2],
       ['意见建议被采纳', 10],
@@ -113,12 +113,11 @@ describe('points', () => {
     expect(three.entity.page).toEqual({ currentPage: 3, pageSize: 15, totalPageSize: 3, totalResultSize: 40 })
     const all = [one, two, three].flatMap((p) => p.entity.userIntegralHistoryList as Array<{ dealTime: string; dealNum: number; dealType: string }>)
     expect(all.map((m) => m.dealTime)).toEqual([...all.map((m) => m.dealTime)].sort().reverse())
-    // spending is sent as its size; the total is what was earned less what was spent
-    expect(all.every((m) => m.dealNum > 0)).toBe(true)
+    // spending is a minus movement, earning a plus one; the total is their sum
+    expect(all.filter((m) => m.dealNum < 0).map((m) => m.dealType)).toEqual(['convert'])
     expect(all.at(-1)).toMatchObject({ dealType: 'registerGet', dealNum: 50 })
     const total = (await counts(app, token)).entity.userIntegral
-    const spent = all.filter((m) => m.dealType === 'convert').reduce((s, m) => s + m.dealNum, 0)
-    expect(total).toBe(all.reduce((s, m) => s + m.dealNum, 0) - 2 * spent)
+    expect(total).toBe(all.reduce((s, m) => s + m.dealNum, 0))
   })
 
   it.each([

@@ -26,6 +26,9 @@ const questions = (app: FastifyInstance, token: string, data: Record<string, str
 
 /** Hands in a paper answering every question wrongly (a letter that is not the key), returns the record id. */
 async function handInWrong(app: FastifyInstance, token: string, paperId: number): Promise<{ recordId: number; questionIds: number[] }> {
+  // a course's paper is for those who joined the course
+  const courseId = app.db.prepare('SELECT course_id FROM exam_papers WHERE id = ?').pluck().get(paperId) as number | null
+  if (courseId !== null) await post(app, token, '/shopPath/web/order/buy', { goodsId: courseId, type: 'COURSE' })
   const taken = await post(app, token, '/examPath/web/paper/test', { paperId })
   const qs = ((taken.entity.paperMiddleList ?? []) as Array<{ questionList: Q[] }>).flatMap((s) => s.questionList)
   const keys = new Map(app.db.prepare('SELECT id, answer FROM exam_questions').all().map((r) => [(r as { id: number }).id, (r as { answer: string }).answer]))

@@ -137,7 +137,7 @@ describe('app host', () => {
     expect(home.statusCode).toBe(200)
     expect(home.body).toContain('<title>Velmora</title>')
     expect((await app.inject({ url: '/assets/main.js' })).statusCode).toBe(200)
-    expect((await app.inject({ method: 'POST', url: '/mainPath/web/user/info?sid=' })).json()).toMatchObject({ success: false })
+    expect((await app.inject({ method: 'POST', url: '/mainPath/web/user/info?sid=' })).json()).toEqual({ success: true, message: '请先登录', entity: {} })
   })
 
   it('should say how to build the app when the app folder is missing', async () => {

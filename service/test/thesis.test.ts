@@ -94,10 +94,32 @@ describe('thesis record', () => {
       thesisTitle: '',
       thesisCompletionStatus: 0,
     })
-    // choices may change while the state allows it; a project without a record starts one
+    // choices may change while the state allows it
     expect((await send(app, token, { ...record, thesisPreferredDirection: b!.id })).status).toBe(200)
-    expect((await send(app, token, { ...record, projectId: '1481885731809918977' })).status).toBe(200)
     expect((await info(app, token)).data.thesisPreferredDirection).toBe(String(b!.id))
+    // a project the learner joins later starts a record of its own
+    app.db.prepare('INSERT INTO training_rights (user_id, project_id) VALUES (?, ?)').run(userIdOf(app, '13800138000'), '1481885731809918977')
+    expect((await send(app, token, { ...record, projectId: '1481885731809918977' })).status).toBe(200)
+  })
+
+  it('should keep no record for a project the learner takes no part in, however often asked', async () => {
+    const app = await build()
+    const [a, b] = await directions(app)
+    const rows = () => app.db.prepare('SELECT COUNT(*) FROM thesis_records').pluck().get()
+    const before = rows()
+    const cases = [
+      ['13800138000', '1481885731809918977', '您未参加该培训项目'],
+      ['13700137000', PROJECT, '您未参加该培训项目'],
+      ['13800138000', '1481885731809918999', '培训项目不存在'],
+    ] as const
+    for (const [mobile, projectId, message] of cases) {
+      const token = await sessionFor(app, mobile)
+      const record = { projectId, thesisPreferredDirection: a!.id, thesisAlternativeDirections: b!.id, thesisTitle: '' }
+      const answers = await Promise.all(Array.from({ length: 50 }, () => send(app, token, record)))
+      expect(answers.every((r) => r.status === 400 && r.message === message), `${mobile} ${projectId}`).toBe(true)
+      expect(await info(app, token, projectId)).toMatchObject({ status: 400, message })
+    }
+    expect(rows()).toBe(before)
   })
 
   it.each([

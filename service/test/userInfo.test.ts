@@ -20,16 +20,16 @@ describe('userInfo', () => {
   })
 
   it.each([
-    ['empty sid', `sid=&${tsQuery}`, '请先登录'],
-    ['no sid at all', tsQuery, '请先登录'],
-    ['an unknown sid', `sid=${'ab'.repeat(32)}&${tsQuery}`, '登录已失效，请重新登录'],
-    ['two sids', `sid=a&sid=b&${tsQuery}`, '参数 sid 不正确'],
-  ])('should refuse with a message and no id when given %s', async (_case, query, message) => {
+    ['empty sid', `sid=&${tsQuery}`, true, '请先登录'],
+    ['no sid at all', tsQuery, true, '请先登录'],
+    ['an unknown sid', `sid=${'ab'.repeat(32)}&${tsQuery}`, true, '登录已失效，请重新登录'],
+    ['two sids', `sid=a&sid=b&${tsQuery}`, false, '参数 sid 不正确'],
+  ])('should answer no user (success %s) with a message when given %s', async (_case, query, success, message) => {
     const app = await build()
     await sessionFor(app)
     const res = await app.inject({ method: 'POST', url: `/mainPath/web/user/info?${query}` })
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ success: false, message, entity: {} })
+    expect(res.json()).toEqual({ success, message, entity: {} })
   })
 
   it('should answer the same record when t_s is missing or different', async () => {
@@ -48,6 +48,6 @@ describe('userInfo', () => {
     const token = await sessionFor(app)
     app.db.prepare('UPDATE sessions SET expires_at = datetime(\'now\', \'-1 minute\')').run()
     const res = await app.inject({ method: 'POST', url: `/mainPath/web/user/info?sid=${token}` })
-    expect(res.json()).toMatchObject({ success: false, message: '登录已失效，请重新登录' })
+    expect(res.json()).toEqual({ success: true, message: '登录已失效，请重新登录', entity: {} })
   })
 })

@@ -3,7 +3,7 @@
 // them, sent at once (platform/earlyAnswers.ts), their answers left for the web transport.
 import { parseHash, parseQuery, type Query } from './navigation/url'
 import { textOf } from './api/envelope'
-import { tokenIn, userIdIn, type StorageReader } from './stored'
+import { consentIn, tokenIn, userIdIn, type StorageReader } from './stored'
 import { operationCall, wireCall, type WireCall } from './wire'
 import type { CallPlan, CallValue, PlannedCall } from './firstCalls'
 import { sendEarly } from '@/platform/earlyAnswers'
@@ -28,6 +28,8 @@ function argsOf(call: PlannedCall, from: Sources): unknown[] {
 export function callsFor(plan: CallPlan, hash: string, storage: StorageReader, base: string): WireCall[] {
   const { path, queryText } = parseHash(hash)
   const token = tokenIn(storage)
+  // a held session names the learner: nothing of it leaves before the learner has agreed
+  if (token !== '' && consentIn(storage) === null) return []
   const from: Sources = { query: parseQuery(queryText), userId: userIdIn(storage) }
   return (plan.calls[path === '' ? plan.entry : path] ?? []).map((call) => {
     const { options, formFlag } = operationCall(call, argsOf(call, from), () => token)

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const vant = vi.hoisted(() => ({ showToast: vi.fn(), allowMultipleToast: vi.fn(), showDialog: vi.fn() }))
 vi.mock('vant', () => vant)
 
-import { hideLoading, modal, msg, showLoading, toast } from './feedback'
+import { nextTick } from 'vue'
+import { hideLoading, leftScreen, modal, msg, scopeLoadingTo, showLoading, toast, WAITING_CLASS } from './feedback'
 
 // each shown toast is its own instance
 const shown = () => vant.showToast.mock.results.map((r) => r.value as { close: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> })
@@ -18,6 +19,20 @@ beforeEach(() => {
 })
 
 describe('feedback', () => {
+  it.each([
+    ['a failure toast', () => toast({ title: '请求接口失败', icon: 'error' }), 'alert'],
+    ['a text message', () => msg('手机号码格式不正确'), 'alert'],
+    ['a plain toast', () => toast({ title: '无法打开文件', icon: 'none' }), 'alert'],
+    ['a success toast', () => toast({ title: '加入成功', icon: 'success' }), 'status'],
+    ['the loading indicator', () => showLoading(), 'status'],
+  ])('should draw %s into the %s part of the live region', (_what, show, role) => {
+    show()
+    const [options] = vant.showToast.mock.calls.at(-1) as [{ teleport?: HTMLElement }]
+    expect(options.teleport?.getAttribute('role')).toBe(role)
+    expect(options.teleport?.closest('#velmora-live')).not.toBeNull()
+    expect(options).toMatchObject({ role: 'none', tabindex: undefined })
+  })
+
   it.each([
     ['success', 'success'],
     ['error', 'fail'],
@@ -40,11 +55,26 @@ describe('feedback', () => {
     if (calls) expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: String(value), type: 'text' }))
   })
 
-  it('should block touches while loading and close when hidden', () => {
+  it('should hold only the screen content while loading, never the whole page, and close when hidden', () => {
     showLoading('加载中')
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', type: 'loading', duration: 0, forbidClick: false }))
+    expect(document.body.classList.contains(WAITING_CLASS)).toBe(true)
     hideLoading()
-    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', type: 'loading', duration: 0, forbidClick: true }))
     expect(shown()[0]?.close).toHaveBeenCalledTimes(1)
+    expect(document.body.classList.contains(WAITING_CLASS)).toBe(false)
+  })
+
+  it('should drop the wait of a screen once another is on top, and keep the wait of the screen on top', () => {
+    let top = 'home'
+    scopeLoadingTo(() => top)
+    showLoading()
+    leftScreen()
+    expect(shown()[0]?.close).not.toHaveBeenCalled()
+    top = 'my'
+    leftScreen()
+    expect(shown()[0]?.close).toHaveBeenCalledTimes(1)
+    expect(document.body.classList.contains(WAITING_CLASS)).toBe(false)
+    scopeLoadingTo(() => null)
   })
 
   it('should leave a message up when the loading indicator is hidden after it', () => {
@@ -96,6 +126,18 @@ describe('feedback', () => {
     await modal({ title: '提示', content: '确定退出登录吗？' })
     expect(document.activeElement).toBe(opener)
     opener.remove()
+    dialog.remove()
+  })
+
+  it('should name the dialog by its title where the kit points at no element', async () => {
+    const dialog = document.createElement('div')
+    dialog.className = 'van-dialog'
+    dialog.setAttribute('aria-labelledby', '权限说明')
+    vant.showDialog.mockImplementation(() => (document.body.append(dialog), new Promise(() => {})))
+    void modal({ title: '权限说明', content: '位置信息将用于高德地图的效果展示' })
+    await nextTick()
+    expect(dialog.getAttribute('aria-label')).toBe('权限说明')
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
     dialog.remove()
   })
 })

@@ -1,8 +1,10 @@
 // Short messages, loading indicator and dialogs, on Vant's function APIs.
-import { allowMultipleToast, showDialog, showToast, type ToastOptions as VantToastOptions, type ToastType, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showDialog, showToast, type DialogOptions, type ToastOptions as VantToastOptions, type ToastType, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { nextTick } from 'vue'
 import { dialogFocus } from './dialogFocus'
+import { liveRegion, type Announcement } from './liveRegion'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -15,6 +17,12 @@ export interface ToastOptions {
 }
 
 const TYPES: Record<ToastIcon, ToastType> = { success: 'success', error: 'fail', loading: 'loading', none: 'text' }
+// Each toast is drawn into a part of the live region (core/liveRegion.ts) and read out from
+// there. A plain text toast carries a validation failure or the service's refusal far more often
+// than not, so it is read as an alert.
+const READ_AS: Record<ToastIcon, Announcement> = { success: 'status', error: 'alert', loading: 'status', none: 'alert' }
+// The kit draws a toast as an unnamed dialog that takes Tab; in the live region it is plain text.
+const readAs = (kind: Announcement) => ({ teleport: liveRegion()[kind], ...({ role: 'none', tabindex: undefined } as Partial<VantToastOptions>) })
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value
@@ -30,7 +38,8 @@ allowMultipleToast()
 let current: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
-function showMessage(options: VantToastOptions): void {
+function showMessage(message: VantToastOptions, kind: Announcement): void {
+  const options = { ...message, ...readAs(kind) }
   hideLoading()
   // `open` is how Vant itself reuses a toast that is up
   if (current) return current.open(options)
@@ -47,21 +56,44 @@ function showMessage(options: VantToastOptions): void {
 export function msg(value: unknown): void {
   const message = text(value)
   if (message === '') return
-  showMessage({ message, type: 'text', duration: 2000, forbidClick: false })
+  showMessage({ message, type: 'text', duration: 2000, forbidClick: false }, 'alert')
 }
 
 export function toast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
-  showMessage({ message: text(title), type: TYPES[icon], duration, forbidClick: mask })
+  showMessage({ message: text(title), type: TYPES[icon], duration, forbidClick: mask }, READ_AS[icon])
 }
 
+/** On the body while the indicator is up: only the screen's own content waits (see base.css). */
+export const WAITING_CLASS = 'velmora-waiting'
+
+// The screen on top when the indicator was asked for; the navigator tells which one is on top.
+let topScreen: () => unknown = () => null
+let loadingFor: unknown = null
+
+/** Lets the indicator know the screen on top, so leaving that screen drops its wait. */
+export function scopeLoadingTo(top: () => unknown): void {
+  topScreen = top
+}
+
+// The indicator blocks the screen's content, never the title bar's back or the tab bar: a
+// learner can always leave a slow screen.
 export function showLoading(title = '加载中'): void {
   loading?.close()
-  loading = showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: true })
+  loadingFor = topScreen()
+  loading = showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: false, ...readAs('status') })
+  document.body.classList.add(WAITING_CLASS)
 }
 
 export function hideLoading(): void {
   loading?.close()
   loading = null
+  loadingFor = null
+  document.body.classList.remove(WAITING_CLASS)
+}
+
+/** The screen that asked is no longer on top: its wait ends without a word. */
+export function leftScreen(): void {
+  if (loading && loadingFor !== topScreen()) hideLoading()
 }
 
 export interface ModalOptions {
@@ -70,6 +102,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Stay open through the browser's back: the dialog is itself the answer to a back. */
+  keepOnBack?: boolean
 }
 
 export interface ModalResult {
@@ -77,17 +111,34 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
+/** The kit points a dialog's aria-labelledby at its title text rather than at an element: the text becomes its name. */
+function nameDialogs(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+    const named = el.getAttribute('aria-labelledby') ?? ''
+    if (document.getElementById(named)) continue
+    el.setAttribute('aria-label', named)
+    el.removeAttribute('aria-labelledby')
+  }
+}
+
+export function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', keepOnBack = false }: ModalOptions): Promise<ModalResult> {
   // the kit's dialog takes the focus as it opens; it goes back to the opener once answered
   const focus = dialogFocus()
   focus.onOpen()
-  return showDialog({
+  const answered = showDialog({
     title,
     message: text(content),
     showCancelButton: showCancel,
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
-  }).then(
+    closeOnPopstate: !keepOnBack,
+    // a dialog without a title is named by its text
+    ...({ 'aria-label': title || text(content) } as object),
+    // handed on to the kit's pop-up underneath, which holds the focus and closes on Esc
+    ...({ id: focus.id, 'aria-modal': focus['aria-modal'], onOpened: focus.onOpened } as Partial<DialogOptions>),
+  })
+  void nextTick(nameDialogs)
+  return answered.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   ).finally(focus.onClosed)

@@ -16,7 +16,7 @@ import { STORAGE_KEYS } from './stored'
 const plan = planOf(FIRST_CALLS, allEndpoints, appConfig.entryPagePath)
 
 const SESSIONS = {
-  'logged in': { [STORAGE_KEYS.token]: 'tok-7', [STORAGE_KEYS.userInfo]: { id: 7, nickname: 'A' } },
+  'logged in': { [STORAGE_KEYS.token]: 'tok-7', [STORAGE_KEYS.userInfo]: { id: 7, nickname: 'A' }, [STORAGE_KEYS.consent]: { agreed: true, date: '2027-01-02T08:00:00.000Z' } },
   'logged out': {},
 } as const
 
@@ -65,6 +65,16 @@ describe('first calls of the screens an address opens', () => {
       expect(listed.length).toBeGreaterThan(0)
       expect(await firstReads(hash, route)).toEqual(listed.map(key).sort())
     })
+  })
+
+  it('should send nothing early for a held session until the learner has agreed, and anonymous reads before', () => {
+    const storage = createMemoryStorage()
+    storage.set(STORAGE_KEYS.token, 'tok-7')
+    storage.set(STORAGE_KEYS.userInfo, { id: 7 })
+    for (const [, hash] of ADDRESSES) expect(callsFor(plan, hash, storage, '')).toEqual([])
+    storage.remove(STORAGE_KEYS.token)
+    storage.remove(STORAGE_KEYS.userInfo)
+    for (const [, hash] of ADDRESSES) expect(callsFor(plan, hash, storage, '')).not.toEqual([])
   })
 
   it('should send nothing early for a screen the table does not list, the home included', () => {

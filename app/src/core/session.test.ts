@@ -8,6 +8,7 @@ vi.mock('@/platform', async () => {
 
 import { platform } from '@/platform'
 import { STORAGE_KEYS, storedToken, storedUser, storedUserId, useSessionStore } from './session'
+import { draftKey, writeDraft } from './drafts'
 
 const storage = platform.storage
 
@@ -72,7 +73,9 @@ describe('useSessionStore', () => {
     expect(storage.get('userPhone')).toBe('')
   })
 
-  it('should clear the session keys and leave the search history when logging out', () => {
+  it('should clear the session keys and every form draft and leave the search history when logging out', () => {
+    writeDraft(storage, draftKey('settings', '3'), { nickname: '新昵称' })
+    writeDraft(storage, draftKey('booking:课程', '3'), { remark: '下午' })
     storage.set('userPhone', '13800138000')
     storage.set('historyList', ['护理'])
     storage.set('access_token', 'x')
@@ -81,7 +84,7 @@ describe('useSessionStore', () => {
     session.hasLogin()
     session.logout()
     expect(session.$state).toEqual({ accessToken: '', userInfo: {}, isLogin: false })
-    for (const key of ['userInfo', 'access_token', 'vekEducationToken', 'userPhone']) expect(storage.get(key)).toBe('')
+    for (const key of ['userInfo', 'access_token', 'vekEducationToken', 'userPhone', 'draft:settings:3', 'draft:booking:课程:3', 'draftKeys']) expect(storage.get(key)).toBe('')
     expect(storage.get('historyList')).toEqual(['护理'])
   })
 

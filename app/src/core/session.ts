@@ -1,6 +1,7 @@
 // The one record of who is logged in, kept in step with key-value storage.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
+import { clearAllDrafts } from './drafts'
 import { isFilledRecord, STORAGE_KEYS, tokenIn, userIdIn, userIn, type StorageReader, type UserRecord } from './stored'
 
 export { STORAGE_KEYS, type UserRecord } from './stored'
@@ -67,6 +68,8 @@ export const useSessionStore = defineStore('session', {
       for (const key of [STORAGE_KEYS.userInfo, STORAGE_KEYS.accessToken, STORAGE_KEYS.token, STORAGE_KEYS.userPhone]) {
         platform.storage.remove(key)
       }
+      // what this learner typed into forms goes with the login
+      clearAllDrafts(platform.storage)
     },
     setState(patch: Partial<SessionState>): void {
       // a plain copy: `$patch` with a record would merge into the old user record

@@ -11,12 +11,16 @@ export interface Settings {
   /** Full addresses of the two outside questionnaire forms, opened in the web view. */
   formUrl1: string
   formUrl2: string
+  /** Full address of the thesis-scoring page, opened in the web view; empty: the web view says there is none. */
+  thesisScoreUrl: string
   /** Map provider (AMap) application keys; an empty phone key falls back to the web key. */
   mapKeyAndroid: string
   mapKeyIos: string
   mapWebKey: string
   /** Base address of the map provider's web service (reverse geocoding). */
   mapServiceBase: string
+  /** The phone apps check for and install new packages themselves (side-loaded builds); store builds turn it off with "0". */
+  selfUpdate: boolean
 }
 
 export const settings: Settings = {
@@ -24,8 +28,10 @@ export const settings: Settings = {
   imagePath: address(import.meta.env.VITE_IMAGE_PATH),
   formUrl1: (import.meta.env.VITE_FORM_URL_1 ?? '').trim(),
   formUrl2: (import.meta.env.VITE_FORM_URL_2 ?? '').trim(),
+  thesisScoreUrl: (import.meta.env.VITE_THESIS_SCORE_URL ?? '').trim(),
   mapKeyAndroid: (import.meta.env.VITE_MAP_KEY_ANDROID ?? '').trim(),
   mapKeyIos: (import.meta.env.VITE_MAP_KEY_IOS ?? '').trim(),
   mapWebKey: (import.meta.env.VITE_MAP_WEB_KEY ?? '').trim(),
   mapServiceBase: address(import.meta.env.VITE_MAP_SERVICE_BASE),
+  selfUpdate: (import.meta.env.VITE_SELF_UPDATE ?? '').trim() !== '0',
 }

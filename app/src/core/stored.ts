@@ -10,6 +10,7 @@ export const STORAGE_KEYS = {
   userPhone: 'userPhone',
   historyList: 'historyList',
   accessToken: 'access_token',
+  consent: 'privacyConsent',
 } as const
 
 export type UserRecord = Record<string, unknown>
@@ -35,4 +36,19 @@ export function userIn(storage: StorageReader): UserRecord | null {
 /** The stored user's `id`, "" when there is none. */
 export function userIdIn(storage: StorageReader): string {
   return textOf(userIn(storage)?.id)
+}
+
+/** The learner's agreement to the user agreement and the privacy policy, as recorded on this device. */
+export interface ConsentRecord {
+  agreed: true
+  /** When it was given (ISO time). */
+  date: string
+}
+
+/** The recorded consent, or null while none was given on this device. */
+export function consentIn(storage: StorageReader): ConsentRecord | null {
+  const v = storage.get(STORAGE_KEYS.consent)
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
+  const r = v as Record<string, unknown>
+  return r.agreed === true && typeof r.date === 'string' && r.date !== '' ? { agreed: true, date: r.date } : null
 }

@@ -1,9 +1,10 @@
 // Appointment form for one expert-forum course: validates, sends, then confirms in a mask.
-import { reactive, ref } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { readEntity } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import { decodeValue } from '@/core/navigation/url'
 import type { Query } from '@/core/navigation'
+import { formDraft, type DraftPlace } from '@/core/drafts'
 
 export interface AppointmentRecord {
   userName: string
@@ -18,6 +19,8 @@ export interface AppointmentDeps {
   checkMobile(value: string): boolean
   msg(text: unknown): void
   navigateBack(): void
+  /** Where the booking keeps what the learner typed until it is sent. */
+  drafts?: DraftPlace
 }
 
 export function useAppointment(deps: AppointmentDeps) {
@@ -25,10 +28,14 @@ export function useAppointment(deps: AppointmentDeps) {
   const image = ref('')
   const maskVisible = ref(false)
   const canSubmit = ref(true)
+  // one draft per forum course
+  const draft = formDraft<AppointmentRecord>(deps.drafts, () => `booking:${record.courseTitleMultiple}`, ['userName', 'phoneNo', 'remark'])
+  watch(record, (r) => draft.keep(r), { deep: true })
 
   function load(query: Query): void {
     image.value = decodeValue(query.image)
     record.courseTitleMultiple = decodeValue(query.name)
+    draft.restore(record)
   }
 
   async function submit(): Promise<void> {
@@ -46,7 +53,10 @@ export function useAppointment(deps: AppointmentDeps) {
       })
       const answer = readEntity(body)
       // a refused booking is not confirmed: the learner sees why and can correct the form
-      if (answer.ok) maskVisible.value = true
+      if (answer.ok) {
+        draft.clear()
+        maskVisible.value = true
+      }
       else deps.msg(answer.message || '预约失败，请稍后再试')
     } catch {
       // transport failure: the request layer showed its toast; the entries stay for another try

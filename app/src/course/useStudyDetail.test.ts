@@ -40,6 +40,28 @@ afterEach(() => vi.useRealTimers())
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
 describe('course detail', () => {
+  it.each<[string, unknown]>([
+    ['fails in transport', new Error('offline')],
+    ['is refused', { success: false, message: '服务器繁忙，请稍后再试', entity: {} }],
+  ])('should show the failure, not a blank course, when the catalogue %s, and fill it on reload', async (_case, bad) => {
+    const good = { success: true, entity: { course: { id: 7, name: '课程', type: 'COURSE' }, sectionList: tree, isOk: true, isFavorite: 'false' } }
+    const catalogue = vi.fn((..._a: unknown[]) => (bad instanceof Error ? Promise.reject(bad) : Promise.resolve(bad)))
+    const t = setup({ api: { catalogue } })
+    t.d.show()
+    await flush()
+    expect(t.d.state.failed).toBe(true)
+    catalogue.mockImplementation(() => Promise.resolve(good))
+    t.d.reload()
+    expect(t.d.state.failed).toBe(false)
+    await flush()
+    expect(t.d.course.value).toMatchObject({ name: '课程' })
+    // once the course is there, a later failed refresh keeps it on show
+    catalogue.mockImplementation(() => Promise.reject(new Error('offline')))
+    t.d.show()
+    await flush()
+    expect(t.d.state.failed).toBe(false)
+  })
+
   it('should issue the three calls on every show and clear the video on hide', async () => {
     const t = setup()
     t.d.show()

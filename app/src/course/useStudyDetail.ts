@@ -45,6 +45,8 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     overview: '',
     /** The overview's answer came (either way): the catalogue below it is drawn only then, so it never jumps down. */
     overviewSettled: false,
+    /** The course itself never arrived: the screen shows the failure, not a blank course. */
+    failed: false,
     videoUrl: '',
     poster: '',
     openChapters: [] as number[],
@@ -66,16 +68,21 @@ export function useStudyDetail(deps: StudyDetailDeps) {
 
   function loadCatalogue(): void {
     const user = deps.user()
+    const failed = () => {
+      if (course.value === null) state.failed = true
+    }
     void quiet(
       api.catalogue({ id: state.courseId, userId: textOf(user?.id) }).then((body) => {
-        const catalogue = readAnswer(courseEndpoints.catalogue, body).payload
-        if (!catalogue) return
+        const answer = readAnswer(courseEndpoints.catalogue, body)
+        const catalogue = answer.payload
+        if (!answer.ok || !catalogue) return failed()
+        state.failed = false
         course.value = catalogue.course
         chapters.value = catalogue.sectionList
         state.joined = catalogue.isOk === true || catalogue.isOk === 'true'
         state.isFavorite = catalogue.isFavorite === 'true' ? 'true' : 'false'
         state.openChapters = [0]
-      }),
+      }, failed),
     )
   }
 
@@ -106,6 +113,12 @@ export function useStudyDetail(deps: StudyDetailDeps) {
         }
       }),
     )
+  }
+
+  /** "重新加载" after a failed course: the three loads again. */
+  function reload(): void {
+    state.failed = false
+    show()
   }
 
   function hide(): void {
@@ -201,6 +214,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     showJumpTabs: () => state.scrollTop >= JUMP_TABS_FROM,
     load,
     show,
+    reload,
     hide,
     skipGuard,
     toggleFavorite,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Storage, StoredValue } from '@/platform'
-import { realClock, useExam, type ExamDeps } from './useExam'
+import { LEAVE_QUESTION, realClock, useExam, type ExamDeps } from './useExam'
 
 function memoryStorage(): Storage & { data: Map<string, StoredValue> } {
   const data = new Map<string, StoredValue>()
@@ -34,6 +34,7 @@ function setup(examination: unknown = paperAnswer(standard), over: Partial<ExamD
     toast: vi.fn(),
     storage: memoryStorage(),
     clock: realClock,
+    confirm: vi.fn((_content: string) => Promise.resolve(true)),
   }
   const deps = Object.assign(base, over) as typeof base
   return { deps, exam: useExam(deps) }
@@ -343,5 +344,48 @@ describe('favourite star', () => {
     const q = exam.questions.value[0]!
     await Promise.all([exam.toggleFavorite(q), exam.toggleFavorite(q)])
     expect([deps.questionAdd.mock.calls.length, q.isFavorite]).toEqual([1, 'true'])
+  })
+})
+
+describe('leaving a running exam', () => {
+  it.each([
+    ['confirmed', true, 1],
+    ['cancelled', false, 0],
+  ])('should ask before leaving with answers and go back only when %s, keeping the draft', async (_case, yes, backs) => {
+    const confirm = vi.fn((_content: string) => Promise.resolve(yes))
+    const { exam, deps } = setup(paperAnswer(standard), { confirm })
+    await exam.load({ paperId: '9' })
+    exam.choose(0, 'B')
+    const draft = () => [...deps.storage.data.values()][0] as { answers: Record<string, string> } | undefined
+    expect(draft()?.answers).toEqual({ 1: 'B' })
+    expect(exam.backPress()).toBe(true)
+    // a second back while the question is up asks nothing more
+    expect(exam.backPress()).toBe(true)
+    expect(confirm.mock.calls).toEqual([[LEAVE_QUESTION]])
+    await vi.runAllTimersAsync()
+    expect(deps.navigateBack).toHaveBeenCalledTimes(backs)
+    expect(draft()?.answers).toEqual({ 1: 'B' })
+    // after a cancel the next back asks again; after a confirm the back goes through
+    expect(exam.backPress()).toBe(!yes)
+  })
+
+  it('should leave without asking before the paper arrives and while nothing is answered', async () => {
+    const { exam, deps } = setup()
+    expect(exam.backPress()).toBe(false)
+    await exam.load({ paperId: '9' })
+    expect(exam.backPress()).toBe(false)
+    expect(deps.confirm).not.toHaveBeenCalled()
+  })
+
+  it('should leave without asking once handed in or when the refusal pop-up is up', async () => {
+    const refused = setup({ success: false, message: '考试已结束', entity: {} })
+    await refused.exam.load({ paperId: '9' })
+    expect(refused.exam.backPress()).toBe(false)
+    const { exam, deps } = setup()
+    await exam.load({ paperId: '9' })
+    exam.choose(0, 'A')
+    await exam.handIn()
+    expect(exam.backPress()).toBe(false)
+    expect(deps.confirm).not.toHaveBeenCalled()
   })
 })

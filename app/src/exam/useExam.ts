@@ -50,7 +50,11 @@ export interface ExamDeps extends FavoriteApi {
   /** Where the answers and the deadline of an attempt are kept until it is handed in. */
   storage: Storage
   clock: Clock
+  /** Asks the learner; true when they confirm. */
+  confirm(content: string): Promise<boolean>
 }
+
+export const LEAVE_QUESTION = '退出后本次作答将不会保存，确定退出？'
 
 /**
  * The favourite star: the state flips when the answer arrives whatever its outcome; the toast
@@ -108,6 +112,9 @@ export function useExam(deps: ExamDeps) {
   let failureTimer: unknown = null
   let handedIn = false
   let closed = false
+  /** The leave question is up, or was answered "确定". */
+  let asking = false
+  let leaving = false
 
   const allAnswered = computed(() => answered.value === questions.value.length)
   const card = computed(() => answerCard(paper.value, false))
@@ -144,6 +151,25 @@ export function useExam(deps: ExamDeps) {
     if (closed) return
     closed = true
     deps.navigateBack()
+  }
+
+  /**
+   * A learner's back on a running exam with answers asks first; true keeps the screen open.
+   * Confirming leaves as before (the kept draft stays as it is); cancelling stays.
+   */
+  function backPress(): boolean {
+    if (leaving) return false
+    if (asking) return true
+    const running = questions.value.length > 0 && !handedIn && !closed && !failure.open
+    if (!running || answered.value === 0) return false
+    asking = true
+    void deps.confirm(LEAVE_QUESTION).then((yes) => {
+      asking = false
+      if (!yes || closed) return
+      leaving = true
+      deps.navigateBack()
+    })
+    return true
   }
 
   const key = () => draftKey(deps.userId(), paperId)
@@ -302,6 +328,7 @@ export function useExam(deps: ExamDeps) {
     handIn,
     toggleFavorite: useFavorite(deps),
     leaveOnFailure,
+    backPress,
     onShow,
     onHide,
     onUnload,

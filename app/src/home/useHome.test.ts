@@ -14,7 +14,7 @@ function byHand() {
   return Object.assign(fn, { calls })
 }
 
-function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' | 'ios' | 'web'; start?: { updateChecked: boolean } } = {}) {
+function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' | 'ios' | 'web'; start?: { updateChecked: boolean }; selfUpdate?: boolean } = {}) {
   const api = {
     getIsAuthority: byHand(),
     updateVersion: byHand(),
@@ -45,6 +45,7 @@ function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' |
     toast: vi.fn(),
     imagePath: 'http://res.test',
     start: opts.start ?? { updateChecked: false },
+    selfUpdate: opts.selfUpdate,
   } as unknown as HomeDeps
   const home = useHome(deps)
   return { home, api, session, deps, nav: deps.navigateTo as ReturnType<typeof vi.fn>, toast: deps.toast as ReturnType<typeof vi.fn> }
@@ -54,6 +55,43 @@ const ok = (data: unknown) => ({ status: 200, message: 'success', data })
 const entity = (e: unknown) => ({ success: true, message: 'success', entity: e })
 
 describe('useHome load', () => {
+  it.each([
+    ['the categories fail in transport', 'classification', 'reject'],
+    ['the categories are refused', 'classification', 'refuse'],
+    ['the rows fail in transport', 'classlist', 'reject'],
+    ['the forum subjects fail in transport', 'Expert_forum', 'reject'],
+    ['the forum rows are refused', 'expertForumCourseList', 'refuse'],
+  ] as const)('should show the card as failed, not empty, when %s, and fill it on reload', async (_case, failing, how) => {
+    const { home, api } = setup()
+    const answers = {
+      classification: entity({ subjectList: [{ childSubjectList: [{ id: 4, name: '小学' }] }] }),
+      classlist: ok({ records: [{ id: 1, name: '课程' }] }),
+      Expert_forum: entity([{ id: 2, name: '讲坛' }]),
+      expertForumCourseList: ok({ records: [{ id: 5 }], page: { totalPageSize: 1 } }),
+    }
+    const answerAll = async (fail: boolean) => {
+      for (const name of ['classification', 'Expert_forum', 'classlist', 'expertForumCourseList'] as const) {
+        const call = api[name].calls.at(-1)
+        if (!call) continue
+        if (fail && name === failing) {
+          if (how === 'reject') call.reject({ errMsg: 'request:fail' })
+          else call.resolve(name === 'classification' || name === 'Expert_forum' ? { success: false, message: 'x', entity: {} } : { status: 500, message: 'x', data: {} })
+        } else call.resolve(answers[name])
+        await flushPromises()
+      }
+    }
+    home.load()
+    await answerAll(true)
+    const course = failing === 'classification' || failing === 'classlist'
+    expect([home.courseFailed.value, home.forumFailed.value]).toEqual([course, !course])
+    if (course) home.reloadCourses()
+    else home.reloadForum()
+    await answerAll(false)
+    expect([home.courseFailed.value, home.forumFailed.value]).toEqual([false, false])
+    expect(home.listing.value).toHaveLength(1)
+    expect(home.zjList.value).toHaveLength(1)
+  })
+
   it('should send all six load calls without waiting for any answer when loaded', () => {
     const { home, api } = setup()
     home.load()
@@ -156,6 +194,13 @@ describe('useHome update check', () => {
     expect(api.updateVersion).toHaveBeenCalledWith(code)
   })
 
+  it('should ask for no package in a store build', () => {
+    const { home, api } = setup({ platform: 'ios', selfUpdate: false })
+    home.load()
+    expect(api.updateVersion).not.toHaveBeenCalled()
+    expect(home.showUpdate.value).toBe(false)
+  })
+
   it('should offer no package in the web app', () => {
     const { home, api } = setup({ platform: 'web' })
     home.load()
@@ -216,11 +261,14 @@ describe('useHome user record and guards', () => {
   })
 
   it.each([
-    ['a refusal with an empty record', { success: false, message: '登录已失效，请重新登录', entity: {} }, true],
-    ['a record without id', entity({ mobile: '138' }), true],
-    ['no record at all', { success: false }, false],
+    ['a success with a record without id', entity({ mobile: '138' }), true],
+    ['a success with an empty record', entity({}), true],
+    ['the not-logged-in code', { status: 401, message: '请先登录', data: {} }, true],
+    ['a 500 refusal with an empty record', { success: false, message: '服务器繁忙，请稍后再试', entity: {} }, false],
+    ['a refusal without a record', { success: false }, false],
+    ['a success without a record', { success: true, message: 'success' }, false],
     ['a body that is not a record', 'x', false],
-  ])('should log out only for a record without id when answered with %s', async (_case, body, logsOut) => {
+  ])('should log out only on the service word when answered with %s', async (_case, body, logsOut) => {
     const { home, api, session, nav } = setup({ login: true, stored: { id: 1 } })
     home.show()
     api.userInfo.calls[0]!.resolve(body)

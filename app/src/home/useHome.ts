@@ -5,6 +5,8 @@ import type { Catalogue } from '@/core/api'
 import { numberOf, readAnswer, type Rec } from '@/core/api'
 import { courseEndpoints, userEndpoints, type CourseCard, type CourseCategory, type ForumRow, type ForumSubject } from '@velmora/contract'
 import { storedUser, type SessionStore } from '@/core/session'
+import { readUserAnswer } from '@/core/userAnswer'
+import { hasPower } from '@/core/rights'
 import { resourceUrl } from '@/core/globalData'
 import type { ToastOptions } from '@/core/feedback'
 import type { Storage, SystemInfo } from '@/platform'
@@ -29,6 +31,8 @@ export interface HomeDeps {
   session: Pick<SessionStore, 'hasLogin' | 'setToken' | 'logout'>
   storage: Pick<Storage, 'get'>
   systemInfo(): Pick<SystemInfo, 'platform' | 'appVersion'>
+  /** Whether this build may offer a new package at all: side-loaded builds do, store builds not. */
+  selfUpdate?: boolean
   navigateTo(url: RouteUrl): unknown
   toast(options: ToastOptions): void
   imagePath: string
@@ -62,10 +66,7 @@ export function isNewerVersion(candidate: unknown, installed: string): boolean {
   return a.rest > b.rest
 }
 
-/** `getIsAuthority` counts when its data is 1 or true. */
-export function hasPower(power: unknown): boolean {
-  return power === true || (typeof power !== 'boolean' && numberOf(power, 0) === 1)
-}
+export { hasPower } from '@/core/rights'
 
 export interface HomeState {
   swiperList: Ref<SwiperEntry[]>
@@ -80,6 +81,9 @@ export interface HomeState {
   image_url_prefix: Ref<string>
   showUpdate: Ref<boolean>
   verBon: Ref<VersionOffer | null>
+  /** The course card's or the forum card's calls got no usable answer: shown as failed, not empty. */
+  courseFailed: Ref<boolean>
+  forumFailed: Ref<boolean>
 }
 
 export function useHome(deps: HomeDeps) {
@@ -96,6 +100,8 @@ export function useHome(deps: HomeDeps) {
     image_url_prefix: ref(''),
     showUpdate: ref(false),
     verBon: ref(null),
+    courseFailed: ref(false),
+    forumFailed: ref(false),
   }
   // a newer tab choice makes an older answer stale
   let courseTicket = 0
@@ -110,10 +116,16 @@ export function useHome(deps: HomeDeps) {
     const ticket = ++courseTicket
     const category = state.courseList.value[index]
     if (!category) return
+    const failed = () => {
+      if (ticket === courseTicket) state.courseFailed.value = true
+    }
     deps.courseApi.classlist(String(category.id ?? '')).then((body) => {
       if (ticket !== courseTicket) return
-      state.listing.value = readAnswer(courseEndpoints.classlist, body).payload?.records ?? []
-    }, ignore)
+      const answer = readAnswer(courseEndpoints.classlist, body)
+      if (!answer.ok) return failed()
+      state.courseFailed.value = false
+      state.listing.value = answer.payload?.records ?? []
+    }, failed)
   }
 
   function selectForum(index: number): void {
@@ -121,11 +133,60 @@ export function useHome(deps: HomeDeps) {
     const ticket = ++forumTicket
     const category = state.list5.value[index]
     if (!category) return
+    const failed = () => {
+      if (ticket === forumTicket) state.forumFailed.value = true
+    }
     // a category without an id still asks, with an empty type, as the forum screen does
     deps.courseApi.expertForumCourseList({ type: category.id ?? '', currentPage: 1, pageSize: 99 }).then((body) => {
       if (ticket !== forumTicket) return
-      state.zjList.value = readAnswer(courseEndpoints.expertForumCourseList, body).payload.records
-    }, ignore)
+      const answer = readAnswer(courseEndpoints.expertForumCourseList, body)
+      if (!answer.ok) return failed()
+      state.forumFailed.value = false
+      state.zjList.value = answer.payload.records
+    }, failed)
+  }
+
+  function loadCourses(): void {
+    const ticket = ++courseTicket
+    const failed = () => {
+      if (ticket === courseTicket) state.courseFailed.value = true
+    }
+    deps.courseApi.classification().then((body) => {
+      if (ticket !== courseTicket) return
+      const answer = readAnswer(courseEndpoints.classification, body)
+      if (!answer.ok) return failed()
+      state.courseList.value = answer.payload.subjectList[0]?.childSubjectList ?? []
+      state.courseFailed.value = false
+      selectCourse(0)
+    }, failed)
+  }
+
+  function loadForum(): void {
+    const ticket = ++forumTicket
+    const failed = () => {
+      if (ticket === forumTicket) state.forumFailed.value = true
+    }
+    deps.courseApi.Expert_forum().then((body) => {
+      if (ticket !== forumTicket) return
+      const answer = readAnswer(courseEndpoints.Expert_forum, body)
+      if (!answer.ok) return failed()
+      state.list5.value = answer.payload
+      state.forumFailed.value = false
+      selectForum(0)
+    }, failed)
+  }
+
+  /** "重新加载" on a failed card asks again from its categories, or only for the chosen tab's rows. */
+  function reloadCourses(): void {
+    state.courseFailed.value = false
+    if (state.courseList.value.length) selectCourse(state.courseCurrent.value)
+    else loadCourses()
+  }
+
+  function reloadForum(): void {
+    state.forumFailed.value = false
+    if (state.list5.value.length) selectForum(state.current1.value)
+    else loadForum()
   }
 
   function checkUpdate(): void {
@@ -133,7 +194,7 @@ export function useHome(deps: HomeDeps) {
     start.updateChecked = true
     const sys = deps.systemInfo()
     // the package is for the phone apps; the web app's new builds come through its service worker
-    if (sys.platform === 'web') return
+    if (sys.platform === 'web' || deps.selfUpdate === false) return
     const code = sys.platform === 'ios' ? 2 : 1
     deps.userApi.updateVersion(code).then((body) => {
       const answer = readAnswer(userEndpoints.updateVersion, body)
@@ -146,14 +207,8 @@ export function useHome(deps: HomeDeps) {
 
   /** The six steps at load; each call goes out without waiting for another. */
   function load(): void {
-    deps.courseApi.classification().then((body) => {
-      state.courseList.value = readAnswer(courseEndpoints.classification, body).payload.subjectList[0]?.childSubjectList ?? []
-      selectCourse(0)
-    }, ignore)
-    deps.courseApi.Expert_forum().then((body) => {
-      state.list5.value = readAnswer(courseEndpoints.Expert_forum, body).payload
-      selectForum(0)
-    }, ignore)
+    loadCourses()
+    loadForum()
     deps.courseApi.getCarouselList().then((body) => {
       const own = state.swiperList.value.slice(0, OWN_BANNERS.length)
       const theirs = readAnswer(courseEndpoints.getCarouselList, body)
@@ -173,15 +228,15 @@ export function useHome(deps: HomeDeps) {
   function show(): void {
     if (!deps.session.hasLogin()) return
     deps.userApi.userInfo().then((body) => {
-      // an answer without a record at all (broken body) says nothing about the login
-      const entity = readAnswer(userEndpoints.userInfo, body).payload
-      if (!entity) return
-      if (entity.id === undefined || entity.id === null || entity.id === '') {
+      const answer = readUserAnswer(body)
+      // a refusal for any other reason (a 500) or a broken body keeps the login and the record
+      if (answer.kind === 'failed') return
+      if (answer.kind === 'ended') {
         deps.session.logout()
         state.info.value = ''
         return
       }
-      const user: Rec = { ...entity, avatar: resourceUrl(entity.avatar, deps.imagePath) }
+      const user: Rec = { ...answer.user, avatar: resourceUrl(answer.user.avatar, deps.imagePath) }
       state.info.value = user
       deps.session.setToken({ userInfo: user })
     }, ignore)
@@ -208,7 +263,7 @@ export function useHome(deps: HomeDeps) {
     state.showUpdate.value = false
   }
 
-  return { ...state, load, show, selectCourse, selectForum, openNotices, openTraining, hasUnread, closeUpdate }
+  return { ...state, load, show, selectCourse, selectForum, reloadCourses, reloadForum, openNotices, openTraining, hasUnread, closeUpdate }
 }
 
 export { FORUM_APPOINTMENT, OWN_BANNERS, RESOURCES, TILES, type SwiperEntry, type Tile } from './firstFrame'

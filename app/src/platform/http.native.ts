@@ -5,17 +5,22 @@
 import type { Http, HttpFailure, HttpRequest, HttpResponse } from './types'
 import { once } from './native'
 
-/** The part of `CapacitorHttp` this transport uses. */
+/** One part of a multipart body as the native side writes it, in order. */
+export type NativeFormEntry = { type: 'string'; key: string; value: string } | { type: 'base64File'; key: string; value: string; fileName: string; contentType: string }
+
+/** The part of `CapacitorHttp` the transports use. */
 export interface NativeHttpClient {
   request(options: {
     url: string
     method: string
     headers: Record<string, string>
-    data?: string
+    data?: string | NativeFormEntry[]
+    /** `formData`: `data` is a list of parts, posted as multipart with a boundary of the native side's own. */
+    dataType?: 'formData'
     connectTimeout: number
     readTimeout: number
-    responseType: 'text'
-  }): Promise<{ status: number; data: unknown }>
+    responseType: 'text' | 'arraybuffer'
+  }): Promise<{ status: number; data: unknown; headers?: Record<string, string> }>
 }
 
 const failure = (errMsg: string): HttpFailure => ({ errMsg })
@@ -66,5 +71,8 @@ export function createNativeHttp(client: () => Promise<NativeHttpClient>): Http 
   }
 }
 
+/** Capacitor's native HTTP client, loaded with the first call. */
+export const nativeHttpClient: () => Promise<NativeHttpClient> = once(() => import('@capacitor/core').then(({ CapacitorHttp }): NativeHttpClient => ({ request: (o) => CapacitorHttp.request(o) })))
+
 /** Capacitor's native HTTP, loaded with the first call. */
-export const nativeHttp: Http = createNativeHttp(once(() => import('@capacitor/core').then(({ CapacitorHttp }) => ({ request: (o) => CapacitorHttp.request(o) }))))
+export const nativeHttp: Http = createNativeHttp(nativeHttpClient)

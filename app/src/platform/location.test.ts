@@ -37,7 +37,22 @@ describe('location', () => {
     ['OS-PLUG-GLOC-0007', 'getLocation:fail no fix'],
     [undefined, 'getLocation:fail no fix'],
   ])('should turn the phone plugin\'s error %s into %s', async (code, errMsg) => {
-    const plugin = { getCurrentPosition: vi.fn(() => Promise.reject(Object.assign(new Error('x'), { code }))) }
+    const plugin = { getCurrentPosition: vi.fn(() => Promise.reject(Object.assign(new Error('x'), { code }))), checkPermissions: async () => ({ location: 'granted' as const, coarseLocation: 'granted' as const }) }
     await expect(pluginFix(plugin)()).rejects.toEqual({ errMsg })
+  })
+
+  it.each([
+    ['prompt', true],
+    ['prompt-with-rationale', true],
+    ['granted', false],
+    ['denied', false],
+  ] as const)('should give the app\'s reason before the system asks when the permission is %s', async (state, explained) => {
+    const order: string[] = []
+    const plugin = {
+      checkPermissions: async () => ({ location: state, coarseLocation: state }),
+      getCurrentPosition: vi.fn(async () => (order.push('fix'), { coords: { longitude: 117, latitude: 31 } }) as never),
+    }
+    await pluginFix(plugin, async () => void order.push('reason'))()
+    expect(order).toEqual(explained ? ['reason', 'fix'] : ['fix'])
   })
 })

@@ -4,7 +4,11 @@ const fs = vi.hoisted(() => ({
   progress: undefined as undefined | ((p: { url: string; bytes: number; contentLength: number }) => void),
   downloadFile: vi.fn(),
   getUri: vi.fn(async ({ path, directory }: { path: string; directory: string }) => ({ uri: `file:///${directory}/${path}` })),
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
 }))
+const notice = vi.hoisted(() => ({ explainBefore: vi.fn(async () => {}) }))
+vi.mock('./permissionNotice', () => notice)
 const opener = vi.hoisted(() => ({ open: vi.fn(async () => {}) }))
 
 vi.mock('@capacitor/filesystem', () => ({
@@ -13,6 +17,8 @@ vi.mock('@capacitor/filesystem', () => ({
     addListener: vi.fn(async (_e: string, l: typeof fs.progress) => ((fs.progress = l), { remove: async () => {} })),
     downloadFile: fs.downloadFile,
     getUri: fs.getUri,
+    checkPermissions: fs.checkPermissions,
+    requestPermissions: fs.requestPermissions,
   },
 }))
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: opener }))
@@ -52,5 +58,24 @@ describe('native downloads', () => {
     expect(fs.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'velmora-1.1.apk', directory: 'CACHE' }))
     await u.install(path)
     expect(opener.open).toHaveBeenCalledWith({ filePath: 'file:///CACHE/velmora-1.1.apk', contentType: APK_TYPE, openWithDefault: true })
+  })
+
+  it.each([
+    ['prompt', true, 'granted'],
+    ['prompt-with-rationale', true, 'denied'],
+    ['denied', false, 'deniedForever'],
+  ] as const)('should give the storage reason before the system asks when the permission is %s', async (state, explained, answer) => {
+    fs.checkPermissions.mockResolvedValue({ publicStorage: state })
+    fs.requestPermissions.mockResolvedValue({ publicStorage: answer === 'granted' ? 'granted' : answer === 'denied' ? 'prompt-with-rationale' : 'denied' })
+    await expect(createCapacitorTransfer().requestStoragePermission()).resolves.toBe(answer)
+    expect(notice.explainBefore).toHaveBeenCalledTimes(explained ? 1 : 0)
+    if (explained) expect(notice.explainBefore).toHaveBeenCalledWith('storage')
+  })
+
+  it('should ask nothing when storage is granted already', async () => {
+    fs.checkPermissions.mockResolvedValue({ publicStorage: 'granted' })
+    await expect(createCapacitorTransfer().requestStoragePermission()).resolves.toBe('granted')
+    expect(fs.requestPermissions).not.toHaveBeenCalled()
+    expect(notice.explainBefore).not.toHaveBeenCalled()
   })
 })

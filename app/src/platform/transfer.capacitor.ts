@@ -1,12 +1,15 @@
 // Native file download (Android, iOS) on @capacitor/filesystem; the finished file opens in
-// the system's viewer through the file-opener plugin. Uploads go through the web view, which
-// reads local files through Capacitor's file address.
+// the system's viewer through the file-opener plugin. Uploads read the picture in the web view
+// (chosen pictures are its object addresses) and post it through native HTTP.
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Capacitor, type PermissionState } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadRequest, DownloadResult, PermissionAnswer, Transfer } from './types'
-import { createWebUpload, fetchFile } from './transfer'
+import { fetchFile } from './transfer'
+import { createNativeUpload } from './upload.native'
+import { nativeHttpClient } from './http.native'
 import { APP_CACHE_ROOT, SHARED_STORAGE_ROOT } from './native'
+import { explainBefore } from './permissionNotice'
 
 /**
  * Where a local path lives: the app's cache, or else the Documents folder (the phone's own on
@@ -41,7 +44,7 @@ export function createCapacitorTransfer(): Transfer {
   const opened = new Map<string, string>()
 
   return {
-    upload: createWebUpload((filePath) => fetchFile(webViewAddress(filePath)), () => new XMLHttpRequest()),
+    upload: createNativeUpload((filePath) => fetchFile(webViewAddress(filePath)), nativeHttpClient),
     async download(req: DownloadRequest): Promise<DownloadResult> {
       const mine = generation
       const target = nativeTarget(req.filePath)
@@ -74,6 +77,8 @@ export function createCapacitorTransfer(): Transfer {
     async requestStoragePermission(): Promise<PermissionAnswer> {
       const current = await Filesystem.checkPermissions()
       if (current.publicStorage === 'granted') return 'granted'
+      // the system will ask: the app's reason first (a refusal "for ever" is not asked again)
+      if (current.publicStorage !== 'denied') await explainBefore('storage')
       return permissionAnswer((await Filesystem.requestPermissions()).publicStorage)
     },
     clearTasks(): void {

@@ -10,7 +10,7 @@ type FetchLike = (url: string, init: { signal: AbortSignal }) => Promise<Respons
 /** What an upload needs of XMLHttpRequest. */
 export type UploadXhr = Pick<XMLHttpRequest, 'upload' | 'onload' | 'onerror' | 'ontimeout' | 'onabort' | 'timeout' | 'status' | 'responseText' | 'open' | 'send'>
 
-const UPLOAD_TIMEOUT_MS = 60_000
+export const UPLOAD_TIMEOUT_MS = 60_000
 
 const failure = (errMsg: string): HttpFailure => ({ errMsg })
 

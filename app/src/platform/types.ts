@@ -1,5 +1,8 @@
 // Device capabilities as the app sees them. Each has a web implementation; native shells
 // swap in their own behind the same interface.
+import type { TextZoom } from './textZoom'
+
+export type { TextZoom }
 
 export type StoredValue = string | Record<string, unknown> | unknown[]
 
@@ -8,6 +11,8 @@ export interface Storage {
   get(key: string): StoredValue
   set(key: string, value: StoredValue): void
   remove(key: string): void
+  /** Settles once stored values can be read (the phone shells read theirs at start-up). */
+  ready?: Promise<void>
 }
 
 export interface HttpRequest {
@@ -197,4 +202,5 @@ export interface Platform {
   media: Media
   location: Location
   map: MapService
+  textZoom: TextZoom
 }

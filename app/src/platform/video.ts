@@ -1,5 +1,10 @@
 // The <video> element behind the player component: sources (HLS through hls.js where the
 // browser has MSE), buffered share and full screen. Only platform/ touches the element.
+// In the shells a stream must not go through the web view's XHR, which a service without CORS
+// headers refuses: iOS's own player plays HLS from the element's address (media loads need no
+// CORS), and on Android hls.js loads playlists and segments through native HTTP.
+import { nativePlatform, type NativePlatform } from './native'
+import { nativeHttpClient } from './http.native'
 
 /** An HLS playlist address (query and fragment ignored). */
 export function isHlsAddress(url: string): boolean {
@@ -33,17 +38,20 @@ interface HlsLike {
  * Points the element at the address. hls.js is preferred over a native "maybe" because
  * desktop Chromium claims HLS without playing every stream; it loads as its own chunk.
  */
-export async function attachSource(el: HTMLVideoElement, url: string): Promise<Detach> {
+export async function attachSource(el: HTMLVideoElement, url: string, shell: NativePlatform | undefined = nativePlatform()): Promise<Detach> {
   if (url === '') {
     el.removeAttribute('src')
     el.load()
     return () => {}
   }
-  if (isHlsAddress(url)) {
+  if (isHlsAddress(url) && shell !== 'ios') {
     // the light build: plain playlists need none of its subtitles, alternate audio or DRM
-    const { default: Hls } = await import('hls.js/light')
+    const [{ default: Hls }, loader] = await Promise.all([
+      import('hls.js/light'),
+      shell === 'android' ? import('./hlsLoader.native').then((m) => m.createNativeHlsLoader(nativeHttpClient)) : undefined,
+    ])
     if (Hls.isSupported()) {
-      const hls: HlsLike = new Hls({ enableWorker: true })
+      const hls: HlsLike = new Hls({ enableWorker: true, ...(loader ? { loader } : {}) })
       hls.loadSource(url)
       hls.attachMedia(el)
       return () => hls.destroy()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { dealLabel, readAwards, useIntegralRecord, usePoints } from './useIntegral'
+import { amountText, dealLabel, readAwards, useIntegralRecord, usePoints } from './useIntegral'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -24,13 +24,25 @@ describe('usePoints', () => {
     expect(readAwards(body)).toEqual([])
   })
 
-  it('should say why when integralInfo is refused', async () => {
+  it('should say why and read as failed when integralInfo is refused, then load on the retry', async () => {
     const msg = vi.fn()
-    const p = usePoints({ integralInfo: async () => ({ success: false, message: '请先登录', entity: {} }) }, msg)
+    const integralInfo = vi.fn(async (): Promise<unknown> => ({ success: false, message: '请先登录', entity: {} }))
+    const p = usePoints({ integralInfo }, msg)
     p.load()
     await settle()
-    expect(p.awards.value).toEqual([])
+    expect([p.awards.value, p.failed.value]).toEqual([[], true])
     expect(msg).toHaveBeenCalledWith('请先登录')
+    integralInfo.mockImplementationOnce(async () => ({ success: true, entity: { awardTemplate: { 每日签到: 5 } } }))
+    p.load()
+    await settle()
+    expect([p.awards.value, p.failed.value]).toEqual([[['每日签到', '5']], false])
+  })
+
+  it('should read as failed when integralInfo gets no answer', async () => {
+    const p = usePoints({ integralInfo: () => Promise.reject(new Error('down')) }, vi.fn())
+    p.load()
+    await settle()
+    expect(p.failed.value).toBe(true)
   })
 })
 
@@ -47,6 +59,17 @@ describe('dealLabel', () => {
     ['constructor', ''],
   ])('should label %s as "%s"', (kind, label) => {
     expect(dealLabel(kind)).toBe(label)
+  })
+})
+
+describe('amountText', () => {
+  it.each([
+    ['5', '+5'],
+    ['-30', '-30'],
+    ['0', '+0'],
+    ['', '+'],
+  ])('should show the amount %j as %j', (dealNum, shown) => {
+    expect(amountText(dealNum)).toBe(shown)
   })
 })
 

@@ -21,16 +21,22 @@ export function usePoints(api: Pick<UserCalls, 'integralInfo'>, msg: (text: unkn
   const awards = shallowRef<Award[]>([])
   // the first question starts open
   const open = ref<[boolean, boolean]>([true, false])
+  /** The award table did not come: shown as failed, not as "no ways to earn". */
+  const failed = ref(false)
 
   function load(): void {
+    failed.value = false
     api.integralInfo().then(
       (body) => {
         // a refusal says why, so an empty table is not taken for "no ways to earn"
         const answer = readEntity(body)
         if (!answer.ok) msg(answer.message)
         awards.value = readAwards(body)
+        failed.value = !answer.ok
       },
-      () => {},
+      () => {
+        failed.value = true
+      },
     )
   }
 
@@ -38,7 +44,7 @@ export function usePoints(api: Pick<UserCalls, 'integralInfo'>, msg: (text: unkn
     open.value[i] = !open.value[i]
   }
 
-  return { awards, open, load, toggle }
+  return { awards, open, failed, load, toggle }
 }
 
 const DEAL_LABELS: ReadonlyMap<string, string> = new Map([
@@ -50,6 +56,9 @@ const DEAL_LABELS: ReadonlyMap<string, string> = new Map([
   ['signGet', '签到奖励'],
   ['feedBack', '采纳奖励'],
 ])
+
+/** The amount as shown: spending arrives as a minus amount and keeps its sign, anything else gets "+". */
+export const amountText = (dealNum: string): string => (dealNum.trim().startsWith('-') ? dealNum.trim() : `+${dealNum}`)
 
 /** The movement's label; a kind outside the table has none. */
 export const dealLabel = (dealType: string): string => DEAL_LABELS.get(dealType) ?? ''

@@ -53,7 +53,7 @@ describe('useMy', () => {
   })
 
   it('should turn into the guest state at once and stop refreshing when the service no longer knows the login', async () => {
-    const info = vi.fn().mockResolvedValueOnce(ok(user)).mockResolvedValueOnce({ success: false, message: '登录已失效，请重新登录', entity: {} })
+    const info = vi.fn().mockResolvedValueOnce(ok(user)).mockResolvedValueOnce(ok({}))
     const s = setup({ info })
     s.show()
     await settle()
@@ -72,24 +72,48 @@ describe('useMy', () => {
   })
 
   it.each([
-    ['no entity', { success: true }],
-    ['a body that is not an envelope', '<html>'],
-  ])('should change nothing and hide the indicator when userInfo answers %s', async (_case, body) => {
+    ['no entity', { success: true }, ''],
+    ['a body that is not an envelope', '<html>', ''],
+    ['a 500 refusal', { success: false, message: '服务器繁忙，请稍后再试', entity: {} }, '服务器繁忙，请稍后再试'],
+  ])('should keep the login and the stored record and show the failure when userInfo answers %s', async (_case, body, shown) => {
+    const msg = vi.fn()
     const s = setup({ info: async () => body })
-    s.show()
+    const my = useMy({ ...s.deps, msg, storedUser: () => user })
+    expect(my.info.value).toEqual(user)
+    my.show()
     await settle()
-    expect(s.isLogin.value).toBe(true)
+    expect(my.isLogin.value).toBe(true)
+    expect(my.failed.value).toBe(true)
+    expect(my.info.value).toEqual(user)
     expect(s.deps.session.logout).not.toHaveBeenCalled()
     expect(s.deps.userApi.getOtherData).not.toHaveBeenCalled()
     expect(s.deps.hideLoading).toHaveBeenCalledTimes(1)
+    expect(msg.mock.calls).toEqual(shown ? [[shown]] : [])
   })
 
-  it('should show empty counts when getOtherData answers without entity', async () => {
-    const s = setup({ other: async () => ({ success: false, message: '请先登录' }) })
+  it('should read as failed, not as counts, when getOtherData is refused, and clear it on the next good showing', async () => {
+    const other = vi.fn().mockResolvedValueOnce({ success: false, message: '请先登录' }).mockResolvedValueOnce(ok(counts))
+    const s = setup({ other })
     s.show()
     await settle()
-    expect({ ...s.counts }).toEqual({ userIntegral: '', userCourseNum: '', signNum: '' })
+    expect(s.failed.value).toBe(true)
+    expect(s.counted.value).toBe(false)
     expect(s.deps.hideLoading).toHaveBeenCalled()
+    s.show()
+    await settle()
+    expect(s.failed.value).toBe(false)
+    expect({ ...s.counts }).toEqual({ userIntegral: '120', userCourseNum: '3', signNum: '18' })
+  })
+
+  it('should drop, without a word, the answers that arrive after the tab was left', async () => {
+    const msg = vi.fn()
+    const s = setup({ info: async () => ({ success: false, message: '服务器繁忙，请稍后再试', entity: {} }) })
+    const my = useMy({ ...s.deps, msg })
+    my.show()
+    my.hide()
+    await settle()
+    expect([my.failed.value, msg.mock.calls.length]).toEqual([false, 0])
+    expect(s.deps.session.logout).not.toHaveBeenCalled()
   })
 
   it('should keep what it showed when a call fails in transport', async () => {

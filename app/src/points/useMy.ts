@@ -4,6 +4,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { numberOf, readAnswer, textOf, type Catalogue, type Rec } from '@/core/api'
 import { userEndpoints } from '@velmora/contract'
 import type { SessionStore } from '@/core/session'
+import { readUserAnswer } from '@/core/userAnswer'
 import type { RouteUrl } from '@/core/routes'
 
 type UserCalls = Catalogue<typeof userEndpoints>
@@ -16,6 +17,10 @@ export interface MyDeps {
   hideLoading(): void
   /** The image base address put before a relative path. */
   resourceUrl(path: unknown): string
+  /** Shows a refusal's text; a failed load also shows its failed state. */
+  msg?(text: string): void
+  /** The user record kept from the last showing, shown until a new one comes. */
+  storedUser?(): Rec | null
 }
 
 export const LOGIN = '/subPackagesA/login/login'
@@ -55,21 +60,31 @@ export const ENTRIES: Readonly<Record<EntryKey, Entry>> = {
 
 const ZERO: Counts = { userIntegral: '0', userCourseNum: '0', signNum: '0' }
 
-const hasId = (v: unknown): boolean => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
-
 export function useMy(deps: MyDeps) {
   const isLogin = ref(deps.session.hasLogin())
-  const info = shallowRef<Rec>({})
+  const info = shallowRef<Rec>((isLogin.value && deps.storedUser?.()) || {})
   const counts = reactive<Counts>({ ...ZERO })
+  /** The last showing got no usable answer: the counts and the name are not known. */
+  const failed = ref(false)
+  /** Counts read from the service at least once for this login. */
+  const counted = ref(false)
   // a newer show makes the answers of an older one stale
   let ticket = 0
-  const ignore = (): void => {}
 
   function loggedOut(): void {
     deps.session.logout()
     isLogin.value = false
     info.value = {}
     Object.assign(counts, ZERO)
+    failed.value = false
+    counted.value = false
+  }
+
+  function fail(mine: number, message = ''): void {
+    if (mine !== ticket) return
+    failed.value = true
+    if (message) deps.msg?.(message)
+    deps.hideLoading()
   }
 
   function show(): void {
@@ -78,25 +93,34 @@ export function useMy(deps: MyDeps) {
     deps.showLoading('加载中')
     deps.userApi.userInfo().then((body) => {
       if (mine !== ticket) return
-      // an answer without a record at all says nothing about the login
-      const entity = readAnswer(userEndpoints.userInfo, body).payload
-      if (!entity) return deps.hideLoading()
-      if (!hasId(entity.id)) {
+      const answer = readUserAnswer(body)
+      if (answer.kind === 'failed') return fail(mine, answer.message)
+      if (answer.kind === 'ended') {
         loggedOut()
         return deps.hideLoading()
       }
+      const entity = answer.user
       const user: Rec = { ...entity, avatar: deps.resourceUrl(entity.avatar) }
       info.value = user
       deps.session.setToken({ userInfo: user })
       deps.userApi.getOtherData(String(entity.id)).then((other) => {
         if (mine !== ticket) return
-        const data = readAnswer(userEndpoints.getOtherData, other).payload
+        const read = readAnswer(userEndpoints.getOtherData, other)
+        if (!read.ok) return fail(mine, read.message)
+        const data = read.payload
         counts.userIntegral = data.userIntegral
         counts.userCourseNum = data.userCourseNum
         counts.signNum = data.signNum
+        failed.value = false
+        counted.value = true
         deps.hideLoading()
-      }, ignore)
-    }, ignore)
+      }, () => fail(mine))
+    }, () => fail(mine))
+  }
+
+  /** Left for another screen: answers still on their way are dropped without a word. */
+  function hide(): void {
+    ticket++
   }
 
   /** The guard is read at the moment of the tap. */
@@ -119,5 +143,5 @@ export function useMy(deps: MyDeps) {
     return g === '0' ? 'man' : g === '1' ? 'woman' : ''
   }
 
-  return { isLogin, info, counts, show, open, hasUnread, genderMark }
+  return { isLogin, info, counts, failed, counted, show, hide, open, hasUnread, genderMark }
 }

@@ -18,6 +18,16 @@ describe('useSignIn', () => {
     expect(dateText(at)).toBe(text)
   })
 
+  it.each([
+    ['1%2C234', '1,234'],
+    ['120', '120'],
+    ['100%', '100%'],
+  ])('should show the total %s sent by the My tab as %s', (sent, shown) => {
+    const s = setup(() => new Promise(() => {}))
+    s.load({ total: sent })
+    expect(s.total.value).toBe(shown)
+  })
+
   it('should sign on opening and show the week, today by exact date and the weekdays by position', async () => {
     const s = setup(async () => ok({ dates: week([true, true, true, false, false, false, false]), signCount: 3, next: 4 }))
     s.load({ total: '120' })
@@ -57,11 +67,11 @@ describe('useSignIn', () => {
     ['a transport failure', () => Promise.reject(new Error('down')), false],
     ['an answer without entity', async () => ({ success: true }), false],
     ['a refusal', async () => ({ success: false, message: '请先登录', entity: {} }), true],
-  ])('should show the total, 0 days and no week after %s', async (_case, answer, toast) => {
+  ])('should show the total and the week as failed after %s', async (_case, answer, toast) => {
     const s = setup(answer)
     s.load({ total: '35' })
     await settle()
-    expect([s.total.value, s.signCount.value, s.dates.value]).toEqual(['35', '0', []])
+    expect([s.total.value, s.dates.value, s.failed.value]).toEqual(['35', [], true])
     expect(s.deps.msg).toHaveBeenCalledTimes(toast ? 1 : 0)
   })
 })

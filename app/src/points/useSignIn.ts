@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { directEndpoints } from '@velmora/contract'
 import { readAnswer } from '@/core/api'
+import { decodeValue } from '@/core/navigation/url'
 
 export interface SignDay {
   date: string
@@ -32,24 +33,38 @@ export function useSignIn(deps: SignInDeps) {
   const signCount = ref('0')
   const next = ref('')
   const showRule = ref(false)
+  /** No week came: the card shows the failure with its retry, not an empty week. */
+  const failed = ref(false)
+  let lastQuery: Record<string, string | undefined> = {}
 
   function load(query: Record<string, string | undefined>): void {
-    total.value = query.total ?? ''
+    lastQuery = query
+    failed.value = false
+    // the My tab sends the total URI-encoded ("1,234" as "1%2C234")
+    total.value = decodeValue(query.total)
     today.value = dateText(deps.now())
     deps.sign().then(
       (body) => {
         const answer = readAnswer(directEndpoints.dailySign, body)
         const week = answer.payload
-        if (!week) return
         if (!answer.ok) deps.msg(answer.message)
+        if (!week || !answer.ok) {
+          failed.value = true
+          return
+        }
         // a week has seven days; more than seven are not shown
         dates.value = week.dates.slice(0, WEEKDAYS.length).map((d) => ({ date: d.date, sign: d.sign === true }))
         signCount.value = week.signCount || '0'
         next.value = week.next
       },
-      () => {},
+      () => {
+        failed.value = true
+      },
     )
   }
+
+  /** "重新加载": opening again is signing again, which the service counts once a day. */
+  const reload = (): void => load(lastQuery)
 
   /** The line after day k is highlighted when day k and the next day are both signed. */
   function lineOn(k: number): boolean {
@@ -60,5 +75,5 @@ export function useSignIn(deps: SignInDeps) {
     return dates.value[k]?.date === today.value ? '今天' : (WEEKDAYS[k] ?? '')
   }
 
-  return { total, today, dates, signCount, next, showRule, load, lineOn, label }
+  return { total, today, dates, signCount, next, showRule, failed, load, reload, lineOn, label }
 }

@@ -23,9 +23,21 @@ export interface CropEngine {
   destroy(): void
 }
 
-export function createCropEngine(img: HTMLImageElement, box: () => CropBox): CropEngine {
+/** Said when the chosen file cannot be drawn as a picture. */
+export const NOT_A_PICTURE = '请选择图片文件'
+
+/** `unreadable` is told when the chosen file turns out not to be a picture. */
+export function createCropEngine(img: HTMLImageElement, box: () => CropBox, unreadable: () => void = () => {}): CropEngine {
   let cropper: Cropper | null = null
   let maxRatio = Infinity
+  let broken = false
+  img.addEventListener('error', () => {
+    // an empty src (after destroy) is no choice of the learner's
+    if (img.getAttribute('src')) {
+      broken = true
+      unreadable()
+    }
+  })
 
   function create(): Cropper {
     const c: Cropper = new Cropper(img, {
@@ -65,10 +77,12 @@ export function createCropEngine(img: HTMLImageElement, box: () => CropBox): Cro
       // destroy, and that picture has been freed by then
       cropper?.destroy()
       maxRatio = Infinity
+      broken = false
       img.src = path
       cropper = create()
     },
     exportSquare(side, fill) {
+      if (broken) throw { message: NOT_A_PICTURE }
       const canvas = cropper?.getCroppedCanvas({ width: side, height: side, fillColor: fill, imageSmoothingQuality: 'high' })
       if (!canvas) throw { message: '图片尚未加载完成，请稍后再试' }
       return canvas

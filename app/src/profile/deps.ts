@@ -6,6 +6,9 @@ import { checkStr } from '@/core/checkStr'
 import { navigateTo, reLaunch } from '@/core/navigation'
 import type { DataRecord } from '@/core/request'
 import type { RouteUrl } from '@/core/routes'
+import type { DraftPlace } from '@/core/drafts'
+import { storedUserId } from '@/core/session'
+import { platform } from '@/platform'
 
 export interface ProfileApi {
   userInfo(): Promise<unknown>
@@ -23,6 +26,8 @@ export interface ProfileDeps {
   checkCard(value: string): boolean
   nav: { reLaunch(url: RouteUrl): unknown; navigateTo(url: RouteUrl): unknown }
   setTimeout(fn: () => void, ms: number): unknown
+  /** Where the forms keep what the learner typed until it is saved. */
+  drafts?: DraftPlace
 }
 
 export function profileDeps(): ProfileDeps {
@@ -40,5 +45,6 @@ export function profileDeps(): ProfileDeps {
     checkCard: (v) => checkStr(v, 'card'),
     nav: { reLaunch, navigateTo },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
+    drafts: { storage: platform.storage, userId: () => storedUserId() },
   }
 }

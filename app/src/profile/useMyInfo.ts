@@ -1,9 +1,10 @@
 // Personal data and the avatar: a cropped picture goes to the object store at once, but the
 // service learns of it only with "保存".
-import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
 import { userEndpoints, type MyInfo } from '@velmora/contract'
 import { isRecord, readAnswer, readEntity, textOf } from '@/core/api/envelope'
 import type { ProfileDeps } from './deps'
+import { formDraft } from '@/core/drafts'
 
 const FIELDS = ['id', 'avatar', 'nickname', 'realName', 'gender', 'idCard', 'province', 'city'] as const
 
@@ -19,7 +20,7 @@ export function genderButtons(gender: string): Array<{ value: '0' | '1'; label: 
 
 export const CROPPER_URL = '/components/avatar-cropper/avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg'
 
-export interface MyInfoDeps extends Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' | 'hideLoading' | 'checkCard' | 'nav'> {
+export interface MyInfoDeps extends Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' | 'hideLoading' | 'checkCard' | 'nav' | 'drafts'> {
   uploadPicture(filePath: string): Promise<string>
   /** Subscribes to the cropper's result; returns the unsubscribe. */
   onCropped(listener: (path: string) => void): () => void
@@ -39,6 +40,9 @@ export function useMyInfo(deps: MyInfoDeps) {
 
   // the record as it last came from the service; until it has, a save would blank it
   let loaded: MyInfoRecord | null = null
+  // an uploaded avatar is kept too: the picture is in the store, only 保存 is missing
+  const draft = formDraft<MyInfoRecord>(deps.drafts, () => 'myInfo', ['avatar', 'nickname', 'realName', 'gender', 'idCard', 'province', 'city'])
+  watch(record, (r) => draft.keep(r), { deep: true })
 
   function load(): void {
     deps.showLoading('加载中')
@@ -52,6 +56,7 @@ export function useMyInfo(deps: MyInfoDeps) {
         for (const f of FIELDS) if (record[f] === (loaded?.[f] ?? '')) record[f] = entity[f]
         loaded = { ...record }
         loadedIdCard = entity.idCard
+        draft.restore(record)
       },
       () => deps.hideLoading(),
     )
@@ -112,6 +117,7 @@ export function useMyInfo(deps: MyInfoDeps) {
         const answer = readEntity(body)
         // the number stored now is the one to compare with
         if (answer.ok && data.idCard !== undefined) loadedIdCard = data.idCard
+        if (answer.ok) draft.clear()
         deps.msg(answer.message)
       },
       () => {

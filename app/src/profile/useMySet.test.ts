@@ -117,13 +117,16 @@ describe('useMySet', () => {
     expect(deps.nav.reLaunch).not.toHaveBeenCalled()
   })
 
-  it('should stay hidden and say why when the service refuses the record', async () => {
-    const refusedOpen = fakeDeps({ userInfo: vi.fn(async () => refused('登录已失效，请重新登录')) })
+  it.each([
+    ['refuses the record', refused('服务器繁忙，请稍后再试'), '服务器繁忙，请稍后再试'],
+    ['answers that the login is gone', { success: true, message: '登录已失效，请重新登录', entity: {} }, '登录已失效，请重新登录'],
+  ])('should stay hidden and say why when the service %s', async (_case, body, text) => {
+    const refusedOpen = fakeDeps({ userInfo: vi.fn(async () => body) })
     const hidden = useMySet(refusedOpen.deps)
     hidden.load()
     await flush()
     expect(hidden.loaded.value).toBe(false)
-    expect(refusedOpen.deps.msg).toHaveBeenCalledWith('登录已失效，请重新登录')
+    expect(refusedOpen.deps.msg).toHaveBeenCalledWith(text)
   })
 
   it('should push the phone change with the number when the phone row is tapped', async () => {

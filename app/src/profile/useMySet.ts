@@ -1,9 +1,11 @@
 // Account data: the user record is edited in place and sent back whole, so fields the screen
 // does not show travel back as they came.
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { userEndpoints, type School } from '@velmora/contract'
 import { readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { ProfileDeps } from './deps'
+import { formDraft, type DraftPlace } from '@/core/drafts'
+import { readUserAnswer } from '@/core/userAnswer'
 
 
 /** The bare school list; a school without classes gets one empty class. */
@@ -24,8 +26,10 @@ export type SetRecord = Rec & Record<(typeof EDITABLE)[number], string>
 
 const emptyRecord = (): SetRecord => ({ realName: '', nickname: '', tencentId: '', school: '', province: '', city: '' })
 
-export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' | 'hideLoading' | 'nav' | 'setTimeout'>) {
+export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' | 'hideLoading' | 'nav' | 'setTimeout'> & { drafts?: DraftPlace }) {
   const record = ref<SetRecord>(emptyRecord())
+  const draft = formDraft<SetRecord>(deps.drafts, () => 'settings', EDITABLE)
+  watch(record, (r) => draft.keep(r), { deep: true })
   const loaded = ref(false)
   const schools = ref<School[]>([])
   /** False while a save is under way. */
@@ -37,9 +41,12 @@ export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' |
       (body) => {
         deps.hideLoading()
         const answer = readAnswer(userEndpoints.userInfo, body)
-        if (!answer.ok || !answer.payload) return deps.msg(answer.message)
+        // a success without a user (the login is gone) has no record to edit
+        if (!answer.ok || !answer.payload || readUserAnswer(body).kind !== 'user') return deps.msg(answer.message)
         const entity: SetRecord = { ...answer.payload, ...emptyRecord() }
         for (const f of EDITABLE) entity[f] = textOf(answer.payload[f])
+        // what the learner typed before a reload goes back over the stored values
+        draft.restore(entity)
         record.value = entity
         loaded.value = true
       },
@@ -81,6 +88,7 @@ export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' |
           ready.value = true
           return deps.msg(answer.message)
         }
+        draft.clear()
         deps.msg('修改成功')
         deps.setTimeout(() => deps.nav.reLaunch('/pages/my/my'), 500)
       },

@@ -1,11 +1,13 @@
 // The epidemic-prevention proof: three picture boxes, the pictures on file shown again, and a
 // submission that posts the new pictures to the object store before the record of keys goes
 // to the service.
-import { reactive, ref } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { userEndpoints, type ProofRecord } from '@velmora/contract'
 import { isRecord, readAnswer, readData, textOf, type Rec } from '@/core/api'
 import type { ToastIcon } from '@/core/feedback'
 import type { RouteUrl } from '@/core/routes'
+import type { DraftPlace } from '@/core/drafts'
+import { fileOf, proofDraft } from './proofDraft'
 
 export type ProofKind = 'healthCode' | 'tripCode' | 'nucleicAcidProof'
 
@@ -38,6 +40,10 @@ export interface InformationDeps {
   navigateTo(url: RouteUrl): unknown
   toast(title: string, icon: ToastIcon): void
   imagePath: string
+  /** Where chosen but unsent pictures are kept. */
+  drafts?: DraftPlace
+  /** A local address for a kept picture brought back (the upload box frees it when it goes). */
+  objectUrl?(file: File): string
 }
 
 const errMsgOf = (e: unknown): string => (isRecord(e) ? textOf(e.errMsg) : '') || '上传失败'
@@ -49,9 +55,35 @@ export function useBaseInformation(deps: InformationDeps) {
   // keys of pictures posted in this visit
   const posted: Record<ProofKind, string> = { healthCode: '', tripCode: '', nucleicAcidProof: '' }
   const canSubmit = ref(true)
+  const draft = proofDraft(deps.drafts, () => proId.value)
+  // a newly chosen picture is kept as it is chosen; an emptied box forgets its kept one
+  const keptFiles = new Map<ProofKind, File>()
+  for (const kind of KINDS) {
+    watch(
+      () => boxes[kind][0]?.file,
+      (file) => {
+        if (file && keptFiles.get(kind) !== file) {
+          keptFiles.set(kind, file)
+          void draft.keep(kind, file)
+        } else if (!file && keptFiles.has(kind)) {
+          keptFiles.delete(kind)
+          draft.drop(kind)
+        }
+      },
+    )
+  }
 
   function open(query: Record<string, string>): void {
     proId.value = query.proId ?? ''
+    // pictures chosen before a reload come back in their boxes
+    const kept = draft.read()
+    for (const kind of KINDS) {
+      const address = kept[kind]
+      const file = address ? fileOf(address, `${kind}.${address.startsWith('data:image/png') ? 'png' : 'jpg'}`) : null
+      if (!address || !file) continue
+      keptFiles.set(kind, file)
+      boxes[kind] = [{ file, objectUrl: deps.objectUrl?.(file) ?? address }]
+    }
     deps.api.getProveInfo().then(
       (body) => {
         const data = readAnswer(userEndpoints.getProveInfo, body).payload
@@ -122,7 +154,11 @@ export function useBaseInformation(deps: InformationDeps) {
         id: stored.value?.id ?? '',
         projectId: proId.value,
       })
-      if (readData(body).ok) deps.toast('上传成功', 'success')
+      if (readData(body).ok) {
+        draft.clear()
+        keptFiles.clear()
+        deps.toast('上传成功', 'success')
+      }
       else deps.toast('上传失败', 'error')
     } catch {
       deps.toast('上传失败', 'error')

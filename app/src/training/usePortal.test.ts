@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PROJECTS, TILES, useProList, usePortalTiles, webViewPage } from './usePortal'
+import { settings } from '@/core/settings'
 
 function setup(loggedIn: boolean, answer: Promise<unknown> = Promise.resolve({ status: 200, data: true })) {
   const deps = { getIsAuthority: vi.fn(() => answer), loggedIn, navigateTo: vi.fn(), toast: vi.fn() }
@@ -19,13 +20,25 @@ describe('project list', () => {
   it.each([
     ['data false', { status: 200, data: false }],
     ['no data', { status: 200 }],
-    ['data 1 rather than true', { status: 200, data: 1 }],
+    ['data 0', { status: 200, data: 0 }],
+    ['data true in a refusal', { status: 500, message: '服务器繁忙', data: true }],
     ['a refusal', { status: 401, message: '请先登录', data: {} }],
   ])('should say "您未参加该培训项目" when the answer has %s', async (_case, body) => {
     const { deps, list } = setup(true, Promise.resolve(body))
     list.open(running)
     await vi.waitFor(() => expect(deps.toast).toHaveBeenCalledWith('您未参加该培训项目'))
     expect(deps.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['true', true],
+    ['1', 1],
+    ['"1"', '1'],
+  ])('should open the portal when the rights answer is %s, as the home tab reads it', async (_case, data) => {
+    const { deps, list } = setup(true, Promise.resolve({ status: 200, message: 'success', data }))
+    list.open(running)
+    await vi.waitFor(() => expect(deps.navigateTo).toHaveBeenCalledTimes(1))
+    expect(deps.toast).not.toHaveBeenCalled()
   })
 
   it('should say "项目已结束" for each ended project and ask nothing', () => {
@@ -64,7 +77,7 @@ describe('portal tiles', () => {
       '/subPackagesA/base/information?proId=42',
       '/subPackagesA/base/timetable?proId=42',
       '/subPackagesA/base/topicDirection?proId=42',
-      '/subPackagesA/base/webView?url=',
+      `/subPackagesA/base/webView?url=${encodeURIComponent(settings.thesisScoreUrl)}`,
       '/subPackagesA/base/questionnaire',
     ])
   })

@@ -1,8 +1,10 @@
 // The project list and the training portal: which project opens, and where each tile leads.
 import { userEndpoints } from '@velmora/contract'
 import { readAnswer } from '@/core/api'
+import { hasPower } from '@/core/rights'
 import { decodeValue } from '@/core/navigation/url'
 import type { RouteUrl } from '@/core/routes'
+import { settings } from '@/core/settings'
 
 export const LOGIN = '/subPackagesA/login/login'
 /** The fixed `t_s` the list puts on the portal's address. */
@@ -38,8 +40,8 @@ export const TILES: readonly Tile[] = [
   { name: '防疫信息', picture: '/subPackagesA/static/fyxx.png', to: (id) => `/subPackagesA/base/information?proId=${id}` },
   { name: '日程安排', picture: '/subPackagesA/static/rcap.png', to: (id) => `/subPackagesA/base/timetable?proId=${id}` },
   { name: '论文选题', picture: '/subPackagesA/static/lwxt.png', to: (id) => `/subPackagesA/base/topicDirection?proId=${id}` },
-  // the scoring page's address is not known here: the web view opens empty
-  { name: '论文评分', picture: '/subPackagesA/static/lwpf.png', to: () => '/subPackagesA/base/webView?url=' },
+  // the scoring page is an outside page (a setting); without one the web view says so
+  { name: '论文评分', picture: '/subPackagesA/static/lwpf.png', to: () => `/subPackagesA/base/webView?url=${encodeURIComponent(settings.thesisScoreUrl)}` },
   { name: '调查问卷', picture: '/subPackagesA/static/wjdc.png', to: () => '/subPackagesA/base/questionnaire' },
 ]
 
@@ -69,7 +71,8 @@ export function useProList(deps: PortalDeps) {
       .getIsAuthority({ projectId: project.id })
       .then(
         (body) => {
-          if (readAnswer(userEndpoints.getIsAuthority, body).payload === true) deps.navigateTo(`/subPackagesA/base/base?proId=${project.id}&t_s=${PORTAL_TS}`)
+          const answer = readAnswer(userEndpoints.getIsAuthority, body)
+          if (answer.ok && hasPower(answer.payload)) deps.navigateTo(`/subPackagesA/base/base?proId=${project.id}&t_s=${PORTAL_TS}`)
           else deps.toast('您未参加该培训项目')
         },
         () => {

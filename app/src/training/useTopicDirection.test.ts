@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createMemoryStorage } from '@/platform/storage'
 import { useTopicDirection } from './useTopicDirection'
 
 const DIRECTIONS = [
@@ -20,7 +21,7 @@ const record = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-function setup(opts: { info?: unknown; titles?: unknown; update?: unknown; hasLogin?: boolean } = {}) {
+function setup(opts: { info?: unknown; titles?: unknown; update?: unknown; hasLogin?: boolean; storage?: ReturnType<typeof createMemoryStorage> } = {}) {
   const calls: string[] = []
   const api = {
     getProjectThesisInfo: vi.fn(async () => {
@@ -33,7 +34,8 @@ function setup(opts: { info?: unknown; titles?: unknown; update?: unknown; hasLo
     }),
     updateThesisInfo: vi.fn(async () => opts.update ?? ok({})),
   }
-  const deps = { api, hasLogin: opts.hasLogin ?? true, navigateTo: vi.fn(), msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
+  const drafts = opts.storage ? { storage: opts.storage, userId: () => '7' } : undefined
+  const deps = { api, hasLogin: opts.hasLogin ?? true, navigateTo: vi.fn(), msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), drafts }
   return { t: useTopicDirection(deps), api, deps, calls }
 }
 
@@ -72,17 +74,28 @@ describe('useTopicDirection loading', () => {
   it.each([
     ['the record call is refused', { info: { status: 401, message: '请先登录', data: {} } }, '请先登录'],
     ['the direction call is refused', { titles: { success: false, message: '不支持的分类', entity: {} } }, '不支持的分类'],
-  ])('should stay empty and say why when %s', async (_case, opts, message) => {
+  ])('should show the failure and say why when %s', async (_case, opts, message) => {
     const { t, deps } = await loaded(opts)
-    expect(t.loaded.value).toBe(false)
+    expect([t.loaded.value, t.failed.value]).toEqual([false, true])
     expect(deps.msg).toHaveBeenCalledWith(message)
   })
 
-  it('should stay empty when a call fails in transport', async () => {
+  it('should show the failure when a call fails in transport, and the record on reload', async () => {
     const { t, api } = setup()
     api.allTitle.mockRejectedValueOnce({ errMsg: 'request:fail' })
     await t.load('1')
-    expect(t.loaded.value).toBe(false)
+    expect([t.loaded.value, t.failed.value]).toEqual([false, true])
+    await t.reload()
+    expect([t.loaded.value, t.failed.value]).toEqual([true, false])
+    expect(api.getProjectThesisInfo).toHaveBeenLastCalledWith({ projectId: '1' })
+  })
+
+  it('should push the login screen and ask nothing when a guest opens the screen', async () => {
+    const { t, api, deps } = setup({ hasLogin: false })
+    await t.load('1')
+    expect(deps.navigateTo).toHaveBeenCalledWith('/subPackagesA/login/login')
+    expect(api.getProjectThesisInfo).not.toHaveBeenCalled()
+    expect(t.failed.value).toBe(false)
   })
 })
 
@@ -120,7 +133,6 @@ describe('useTopicDirection submit', () => {
   const chosen = { thesisPreferredDirection: '11', thesisAlternativeDirections: '12' }
 
   it.each([
-    ['a guest', { hasLogin: false }, 'login'],
     ['only the first choice', { info: ok(record({ thesisPreferredDirection: '11' })) }, '请选择首选方向和备选方向'],
     ['only the second choice', { info: ok(record({ thesisAlternativeDirections: '11' })) }, '请选择首选方向和备选方向'],
     ['a title loaded already', { info: ok(record({ ...chosen, thesisDirection: '11', thesisTitle: '旧题目', thesisCompletionStatus: 2 })) }, '暂不能修改'],
@@ -171,5 +183,31 @@ describe('useTopicDirection submit', () => {
     const { t, api } = await loaded({ info: ok(record(chosen)) })
     await Promise.all([t.submit(), t.submit()])
     expect(api.updateThesisInfo).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useTopicDirection draft', () => {
+  it('should bring the choices back after a reload, drop them once sent, and let the service win once it has locked them', async () => {
+    const storage = createMemoryStorage()
+    const first = await loaded({ storage })
+    first.t.openPicker('thesisPreferredDirection')
+    first.t.choose(first.t.directions.value[0])
+    await flushPromises()
+    const again = await loaded({ storage })
+    expect(again.t.chosen('thesisPreferredDirection')).toBe('11')
+    again.t.openPicker('thesisAlternativeDirections')
+    again.t.choose(again.t.directions.value[1])
+    await flushPromises()
+    await again.t.submit()
+    expect(again.api.updateThesisInfo).toHaveBeenCalledWith(expect.objectContaining({ thesisPreferredDirection: '11', thesisAlternativeDirections: '12' }))
+    expect(storage.get('draft:thesis:1593941951105728512:7')).toBe('')
+
+    // a draft made before the service locked the choices does not override them
+    const kept = await loaded({ storage })
+    kept.t.openPicker('thesisPreferredDirection')
+    kept.t.choose(kept.t.directions.value[1])
+    await flushPromises()
+    const locked = await loaded({ storage, info: ok(record({ thesisPreferredDirection: '11', thesisCompletionStatus: 1 })) })
+    expect(locked.t.chosen('thesisPreferredDirection')).toBe('11')
   })
 })

@@ -1,9 +1,10 @@
 // Thesis topic: the learner's two direction choices, then the title once staff assign a
 // direction. The service's state decides what may still be sent.
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { userEndpoints, type ThesisDirection } from '@velmora/contract'
 import { numberOf, readAnswer, readData, textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
+import { formDraft, type DraftPlace } from '@/core/drafts'
 
 export const THESIS_DIRECTION_TYPE = 'thesis_direction'
 export const TITLE_MAX = 100
@@ -26,6 +27,8 @@ export interface TopicDirectionDeps {
   msg(text: unknown): void
   showLoading(title?: string): void
   hideLoading(): void
+  /** Where the choices and the title are kept until they are sent. */
+  drafts?: DraftPlace
 }
 
 /** What stands in when the service has no record; it names the project so a submission can be placed. */
@@ -41,13 +44,20 @@ function emptyRecord(projectId: string): Rec {
   }
 }
 
-export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading, hideLoading }: TopicDirectionDeps) {
+export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading, hideLoading, drafts }: TopicDirectionDeps) {
   const record = ref<Rec>({})
+  const CHOICES = ['thesisPreferredDirection', 'thesisAlternativeDirections'] as const
+  let draftProject = ''
+  const draft = formDraft<Rec>(drafts, () => `thesis:${draftProject}`, [...CHOICES, 'thesisTitle'])
+  watch(record, (r) => draft.keep(r), { deep: true })
   let loadedTitle = ''
   const directions = ref<ThesisDirection[]>([])
   const picking = ref<ChoiceField | null>(null)
   const offered = ref(true)
   const loaded = ref(false)
+  /** An opening call failed or was refused: the screen shows the failure, never a blank page. */
+  const failed = ref(false)
+  let lastProId: unknown = ''
   let submitting = false
 
   const status = computed(() => numberOf(record.value.thesisCompletionStatus, 0))
@@ -89,18 +99,40 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
   }
 
   async function load(proId: unknown): Promise<void> {
+    lastProId = proId
+    // a guest has no record to show: the login screen, as for every other thesis action
+    if (!hasLogin) {
+      navigateTo(LOGIN)
+      return
+    }
     const projectId = textOf(proId)
+    failed.value = false
     showLoading('加载中')
     const info = await call(() => api.getProjectThesisInfo({ projectId }), (body) => readAnswer(userEndpoints.getProjectThesisInfo, body))
-    if (!info) return
+    if (!info) {
+      failed.value = true
+      return
+    }
     const list = await call(() => api.allTitle({ type: THESIS_DIRECTION_TYPE }), (body) => readAnswer(userEndpoints.allTitle, body))
-    if (!list) return
+    if (!list) {
+      failed.value = true
+      return
+    }
     hideLoading()
-    record.value = info.payload ? { ...info.payload } : emptyRecord(projectId)
+    const fresh: Rec = info.payload ? { ...info.payload } : emptyRecord(projectId)
+    const asLoaded = { ...fresh }
+    draftProject = projectId
+    draft.restore(fresh)
+    // once the service has locked the choices, or stored a title, its values stand
+    if (numberOf(asLoaded.thesisCompletionStatus, 0) > 0) for (const f of CHOICES) fresh[f] = asLoaded[f]
+    if (textOf(asLoaded.thesisTitle) !== '') fresh.thesisTitle = asLoaded.thesisTitle
+    record.value = fresh
     loadedTitle = textOf(record.value.thesisTitle)
     directions.value = list.payload
     loaded.value = true
   }
+
+  const reload = (): Promise<void> => load(lastProId)
 
   function openPicker(field: ChoiceField): void {
     if (locked.value) {
@@ -139,6 +171,7 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
       const answer = readData(await api.updateThesisInfo({ ...record.value }))
       if (answer.ok) {
         msg('提交成功')
+        draft.clear()
         offered.value = false
       } else {
         msg(answer.message)
@@ -150,5 +183,5 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
     }
   }
 
-  return { record, directions, picking, loaded, locked, assigned, showSubmit, title, nameOf, chosen, load, openPicker, choose, submit }
+  return { record, directions, picking, loaded, failed, reload, locked, assigned, showSubmit, title, nameOf, chosen, load, openPicker, choose, submit }
 }

@@ -1,4 +1,5 @@
 import { clearFaults, demo, expect, loginAs, openApp, setFaults, test } from '../fixtures'
+import { join } from '../course-helpers'
 import { EXAM, option, REPORT, screen } from '../exam-helpers'
 
 test.use({ allowedConsoleErrors: [/Failed to load resource/] })
@@ -10,7 +11,7 @@ test.describe('exam under faults', () => {
   test.afterEach(async ({ request }) => clearFaults(request))
 
   test('should keep the answers and the confirmation when a hand-in is lost, then hand in once', async ({ page, request }) => {
-    await loginAs(page, demo.second)
+    await join(page.request, await loginAs(page, demo.second), 1)
     let handIns = 0
     page.on('request', (r) => {
       if (r.url().includes('/examPath/web/paper/record/modify')) handIns++
@@ -40,7 +41,7 @@ test.describe('exam under faults', () => {
   })
 
   test('should show an empty exam that still answers the buttons when the paper answer is cut off', async ({ page, request }) => {
-    await loginAs(page, demo.second)
+    await join(page.request, await loginAs(page, demo.second), 1)
     await setFaults(request, { malformed: 1, path: '/examPath/web/paper/test' })
     await openApp(page, `${EXAM}?paperId=${PAPER_ID}&courseId=1`)
     const exam = screen(page, EXAM)

@@ -31,6 +31,16 @@ const roads: Road[] = [
     },
   },
   { name: 'the practice screen', route: `${PRACTICE}?pointId=2&type=test`, loaded: (s) => s.getByTestId('question').first() },
+  {
+    name: 'the points record',
+    route: 'pages/my/integralRecord',
+    loaded: (s) => s.getByTestId('record-row').first(),
+    async prepare(page, token) {
+      // the day's sign-in gives this learner a first movement
+      const res = await page.request.get(`/mainPath/web/my/sign?${T_S}`, { headers: { token } })
+      expect(res.ok()).toBe(true)
+    },
+  },
 ]
 
 test.describe('load failures', () => {

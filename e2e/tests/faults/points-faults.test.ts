@@ -8,7 +8,7 @@ test.afterEach(async ({ request }) => {
 test.describe('counts', () => {
   test.use({ allowedConsoleErrors: [/ERR_EMPTY_RESPONSE/] })
 
-  test('should keep the counts at "0" when getOtherData is dropped, and fill them once it answers again', async ({ page, request }) => {
+  test('should show the counts as failed, not "0", when getOtherData is dropped, and fill them on "重新加载"', async ({ page, request }) => {
     const token = await loginAs(page, demo.second)
     const failures = await countFailureToasts(page)
     await setFaults(request, { drop: 1, path: '/mainPath/web/my/data' })
@@ -16,15 +16,39 @@ test.describe('counts', () => {
     await expect(page.getByTestId('my-nickname')).toHaveText('思雨')
     await expect.poll(failures).toBe(1)
     const points = myCount(page, 'userIntegral')
-    await expect(points).toHaveText('0')
+    await expect(points).toHaveCount(0)
+    const reload = page.getByTestId('load-failed').getByRole('button', { name: /重新加载/ })
+    await expect(reload).toBeVisible()
 
     await clearFaults(request)
-    await toTab(page, '首页')
-    await toTab(page, '我的')
+    await reload.tap()
     const res = await request.post('/mainPath/web/my/data?userId=0', { headers: { token } })
     const { userIntegral } = ((await res.json()) as { entity: { userIntegral: number } }).entity
     expect(userIntegral).toBeGreaterThan(0)
     await expect(points).toHaveText(String(userIntegral))
+    await expect(page.getByRole('button', { name: '点击登录' })).toHaveCount(0)
+  })
+})
+
+test.describe('session', () => {
+  test.use({ allowedConsoleErrors: [/status of 500/] })
+
+  test('should keep the login through a 500 on userInfo and show the failure, then refresh once it answers', async ({ page, request }) => {
+    await loginAs(page, demo.second)
+    await setFaults(request, { status500: 1, path: '/mainPath/web/user/info' })
+    await openApp(page, 'pages/my/my')
+    await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible()
+    // the name kept from the last showing, the counts as failed, no guest state
+    await expect(page.getByTestId('my-nickname')).toHaveText('思雨')
+    await expect(page.getByTestId('load-failed')).toBeVisible()
+    await expect(page.getByRole('button', { name: '点击登录' })).toHaveCount(0)
+    await toTab(page, '首页')
+    await toTab(page, '我的')
+    expect(await page.evaluate(() => window.localStorage.getItem('vekEducationToken'))).not.toBeNull()
+
+    await clearFaults(request)
+    await page.reload()
+    await expect(myCount(page, 'userIntegral')).not.toHaveText('0')
     await expect(page.getByRole('button', { name: '点击登录' })).toHaveCount(0)
   })
 })

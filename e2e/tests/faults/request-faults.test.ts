@@ -22,7 +22,9 @@ test.describe('request layer under service faults', () => {
     expect(new Set(answered)).toEqual(new Set([500]))
     expect(await toasts()).toBe(0)
     await expect(page.getByTestId('home-banner')).toHaveCount(2)
-    await expect(page.getByTestId('home-course-empty')).toBeVisible()
+    // the course card says its call failed, never "no courses"
+    await expect(page.getByTestId('home-course-card').getByRole('button', { name: /重新加载/ })).toBeVisible()
+    await expect(page.getByTestId('home-course-empty')).toHaveCount(0)
     await tabsStillSwitch(page, OTHER_TAB)
   })
 
@@ -35,7 +37,9 @@ test.describe('request layer under service faults', () => {
     // the start calls fail together, so their toasts merge into one showing
     expect(await toasts()).toBe(1)
     await expect(page.getByTestId('home-banner')).toHaveCount(2)
-    await expect(page.getByTestId('home-course-empty')).toBeVisible()
+    // the course card says its call failed, never "no courses"
+    await expect(page.getByTestId('home-course-card').getByRole('button', { name: /重新加载/ })).toBeVisible()
+    await expect(page.getByTestId('home-course-empty')).toHaveCount(0)
     await tabsStillSwitch(page, OTHER_TAB)
   })
 
@@ -64,9 +68,9 @@ test.describe('request layer under service faults', () => {
       await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4_000 })
     }
     expect(failed).toEqual(['/shopPath/web/courseCenter/list', '/mainPath/web/expertForumCourse/list/paged', '/shopPath/web/courseCenter/list'])
-    // the cards keep what they showed
-    await expect(page.getByTestId('home-course')).toHaveCount(2)
-    await expect(page.getByTestId('home-forum-course')).toHaveCount(4)
+    // the tab last chosen got no rows: its card says so instead of showing another tab's rows
+    await expect(page.getByTestId('home-course-card').getByRole('button', { name: /重新加载/ })).toBeVisible()
+    await expect(page.getByTestId('home-forum-card').getByRole('button', { name: /重新加载/ })).toBeVisible()
     await tabsStillSwitch(page, OTHER_TAB)
   })
 

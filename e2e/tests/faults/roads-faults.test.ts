@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { clearFaults, demo, expect, type Faults, isService, loginAs, openApp, setFaults, test } from '../fixtures'
 import { field, freshMobile, loginByPassword } from '../account-helpers'
-import { DETAIL, screen } from '../course-helpers'
+import { DETAIL, join, screen } from '../course-helpers'
 import { EXAM, option, REPORT } from '../exam-helpers'
 import { RECORDS } from '../practice-helpers'
 
@@ -32,6 +32,8 @@ type Typed = Array<[placeholder: string, value: string]>
 interface Road {
   subsystem: string
   learner?: string
+  /** A course the learner joins first (the exam's). */
+  course?: number
   /** Drives the road to its end and returns what it ended on, with what was typed on the way. */
   run(page: Page): Promise<{ end: Locator; typed?: Typed }>
 }
@@ -76,6 +78,7 @@ const roads: Road[] = [
   {
     subsystem: 'exam',
     learner: demo.second,
+    course: 1,
     async run(page) {
       await openApp(page, `${EXAM}?paperId=1012&courseId=1`)
       const exam = screen(page, EXAM)
@@ -151,7 +154,8 @@ const roads: Road[] = [
     subsystem: 'training',
     learner: demo.first,
     async run(page) {
-      await openApp(page, 'subPackagesA/base/topicDirection?proId=1481885731809918978')
+      // the running project, which the learner takes part in (the road only reads)
+      await openApp(page, 'subPackagesA/base/topicDirection?proId=1593941951105728512')
       return { end: outcome(page, page.getByRole('button', { name: /首选方向/ })) }
     },
   },
@@ -164,7 +168,8 @@ test.describe('every subsystem under the fault switch', () => {
     for (const [name, faults] of FAULTS) {
       test(`should end the ${road.subsystem} road or show its message, with nothing spinning and nothing typed lost, under ${name}`, async ({ page, request }) => {
         test.setTimeout(90_000)
-        if (road.learner) await loginAs(page, road.learner)
+        const token = road.learner ? await loginAs(page, road.learner) : ''
+        if (road.course) await join(page.request, token, road.course)
         let pending = 0
         page.on('request', (r) => void (isService(r.url()) && pending++))
         const settle = (r: { url(): string }) => void (isService(r.url()) && pending--)

@@ -13,7 +13,7 @@ test.describe('thesis topic under faults', () => {
     test(`should show nothing to choose or send when ${when}`, async ({ page, request }) => {
       await loginAs(page, demo.first)
       await setFaults(request, faults)
-      await openApp(page, 'subPackagesA/base/topicDirection?proId=1481885731809918978')
+      await openApp(page, 'subPackagesA/base/topicDirection?proId=1593941951105728512')
       await expect(page.locator('.van-toast').getByText(shown)).toBeVisible()
       await expect(page.getByRole('button', { name: /首选方向/ })).toHaveCount(0)
       await expect(page.getByRole('button', { name: '提 交' })).toHaveCount(0)

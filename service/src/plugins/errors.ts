@@ -3,6 +3,7 @@ import type { FastifyError, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { ZodError } from 'zod'
 import { refusal, type RefusalStatus } from '../envelope'
+import { redactText } from '../logging'
 
 /** A refusal of the request: answered as a failed envelope of the route's shape, HTTP 200. */
 export class Refusal extends Error {
@@ -49,7 +50,7 @@ export default fp(
       if (status < 500) {
         // Unreadable bodies, oversized payloads and the like: the client's fault, refused plainly.
         const message = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : '请求格式不正确'
-        request.log.info({ err: { code: (error as FastifyError).code, message: error.message } }, 'request refused')
+        request.log.info({ err: { code: (error as FastifyError).code, message: redactText(error.message) } }, 'request refused')
         return reply.code(200).send(refusal(shape, message))
       }
       request.log.error({ err: error }, 'request failed')

@@ -15,16 +15,41 @@ export const CAPTCHA_MAX_OPEN = 10_000
  * screen): a number without an account gets a code to claim it (registration, phone change),
  * a number with one gets a code to act as its account (code login, password reset).
  */
-export type CodePurpose = 'register' | 'account'
+/**
+ * What a code may do: `register` a number without an account, change the phone of the one
+ * learner who asked (`phone:<user id>`), or log in to / reset the password of an `account`.
+ */
+export type CodePurpose = 'register' | 'account' | `phone:${number}`
 
-export interface CodeLimits {
-  /** Seconds between two codes to one number. */
-  perNumberGapSeconds: number
-  perNumberPerHour: number
-  perClientPerHour: number
+export const phoneChangePurpose = (userId: number): CodePurpose => `phone:${userId}`
+
+/** How many codes may go out within a window, to one number or from one client address. */
+export interface CodeWindow {
+  seconds: number
+  perNumber: number
+  perClient: number
 }
 
-export const codeLimits: CodeLimits = { perNumberGapSeconds: 60, perNumberPerHour: 10, perClientPerHour: 30 }
+/** A minute, an hour and a day; a client address may be a school's network, so it gets more. */
+export const codeLimits: CodeWindow[] = [
+  { seconds: 60, perNumber: 1, perClient: 10 },
+  { seconds: 3600, perNumber: 5, perClient: 30 },
+  { seconds: 86_400, perNumber: 10, perClient: 100 },
+]
+
+const WINDOW_NAMES: Record<number, { number: string; client: string }> = {
+  60: { number: '验证码发送过于频繁', client: '获取验证码过于频繁' },
+  3600: { number: '该手机号获取验证码次数过多', client: '获取验证码次数过多' },
+  86_400: { number: '该手机号今日获取验证码次数已达上限', client: '今日获取验证码次数已达上限' },
+}
+
+/** "请N秒/分钟/小时后再试" for a wait in ms, rounded up. */
+export function retryAfter(ms: number): string {
+  const s = Math.max(1, Math.ceil(ms / 1000))
+  if (s <= 60) return `请${s}秒后再试`
+  if (s <= 3600) return `请${Math.ceil(s / 60)}分钟后再试`
+  return `请${Math.ceil(s / 3600)}小时后再试`
+}
 
 const isoIn = (seconds: number) => new Date(Date.now() + seconds * 1000).toISOString()
 
@@ -69,19 +94,38 @@ export function takeChallenge(db: Database, clientKey: string): number | undefin
 
 // --- code sending ---
 
-/** The refusal text when a code to this number from this client would exceed a limit, else null. */
-export function codeLimitRefusal(db: Database, mobile: string, clientAddr: string, limits: CodeLimits = codeLimits): string | null {
-  const since = (seconds: number) => new Date(Date.now() - seconds * 1000).toISOString()
-  const count = (column: 'mobile' | 'client_addr', value: string, seconds: number) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM code_requests WHERE ${column} = ? AND created_at > ?`).get(value, since(seconds)) as { n: number }).n
-  if (count('mobile', mobile, limits.perNumberGapSeconds) > 0) return '验证码发送过于频繁，请稍后再试'
-  if (count('mobile', mobile, 3600) >= limits.perNumberPerHour) return '该手机号今日获取验证码次数过多，请稍后再试'
-  if (count('client_addr', clientAddr, 3600) >= limits.perClientPerHour) return '获取验证码次数过多，请稍后再试'
-  return null
+/**
+ * The refusal text when a code to this number from this client would exceed a limit, else
+ * null. It says how long until the oldest code counted leaves its window.
+ */
+export function codeLimitRefusal(db: Database, mobile: string, clientAddr: string, limits: CodeWindow[] = codeLimits, now = Date.now()): string | null {
+  const oldest = (column: 'mobile' | 'client_addr', value: string, seconds: number, limit: number): number | null => {
+    const since = new Date(now - seconds * 1000).toISOString()
+    // the limit-th newest request in the window; while it is inside, no more may go out
+    const row = db
+      .prepare(`SELECT created_at AS at FROM code_requests WHERE ${column} = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`)
+      .get(value, since, limit - 1) as { at: string } | undefined
+    return row ? Date.parse(row.at) + seconds * 1000 - now : null
+  }
+  // of the limits reached, the one that holds longest
+  let refusal: { wait: number; text: string } | null = null
+  for (const w of limits) {
+    const name = WINDOW_NAMES[w.seconds] ?? { number: '该手机号获取验证码次数过多', client: '获取验证码次数过多' }
+    for (const [wait, text] of [
+      [oldest('mobile', mobile, w.seconds, w.perNumber), name.number],
+      [oldest('client_addr', clientAddr, w.seconds, w.perClient), name.client],
+    ] as const) {
+      if (wait !== null && (refusal === null || wait > refusal.wait)) refusal = { wait, text: `${text}，${retryAfter(wait)}` }
+    }
+  }
+  return refusal?.text ?? null
 }
 
-export function noteCodeRequest(db: Database, mobile: string, clientAddr: string): void {
-  db.prepare('INSERT INTO code_requests (mobile, client_addr) VALUES (?, ?)').run(mobile, clientAddr)
+/** Counts a code sent; requests older than the longest window are forgotten. */
+export function noteCodeRequest(db: Database, mobile: string, clientAddr: string, limits: CodeWindow[] = codeLimits, now = Date.now()): void {
+  const longest = Math.max(...limits.map((w) => w.seconds))
+  db.prepare('DELETE FROM code_requests WHERE created_at <= ?').run(new Date(now - longest * 1000).toISOString())
+  db.prepare('INSERT INTO code_requests (mobile, client_addr, created_at) VALUES (?, ?, ?)').run(mobile, clientAddr, new Date(now).toISOString())
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'none'
@@ -92,12 +136,20 @@ export type CodeCheck = 'ok' | 'wrong' | 'none'
  * after CODE_MAX_FAILURES every open code of the number is burnt, so six digits cannot be
  * walked through.
  */
-export function consumeCode(db: Database, mobile: string, code: string, purpose: CodePurpose): CodeCheck {
+/**
+ * Uses the number's newest open code of one of the purposes; `phone:*` stands for the phone
+ * change of any learner (a code a logged-in learner asked may still register the number).
+ */
+export function consumeCode(db: Database, mobile: string, code: string, purposes: CodePurpose | Array<CodePurpose | 'phone:*'>): CodeCheck {
+  const list = Array.isArray(purposes) ? purposes : [purposes]
+  const exact = list.filter((p) => p !== 'phone:*')
+  const anyPhone = list.includes('phone:*')
   return db.transaction((): CodeCheck => {
     const now = new Date().toISOString()
     const open = db
-      .prepare('SELECT id, code FROM sms_outbox WHERE mobile = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1')
-      .get(mobile, purpose, now) as { id: number; code: string } | undefined
+      .prepare(`SELECT id, code FROM sms_outbox WHERE mobile = ? AND (purpose IN (SELECT value FROM json_each(?))${anyPhone ? " OR purpose LIKE 'phone:%'" : ''})
+        AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`)
+      .get(mobile, JSON.stringify(exact), now) as { id: number; code: string } | undefined
     if (!open) return 'none'
     if (open.code === code) {
       db.prepare('UPDATE sms_outbox SET used_at = ? WHERE id = ?').run(now, open.id)

@@ -1,3 +1,4 @@
+import { CHINA_SQL_OFFSET } from '../chinaClock'
 import type { Database } from 'better-sqlite3'
 import type { PageRequest } from '../envelope'
 import { pageOffset } from '../envelope'
@@ -6,7 +7,7 @@ import { pageOffset } from '../envelope'
 export const RESET_ALLOWANCE = 3
 
 /** A report this close to a section's end counts as watched (positions arrive rounded down). */
-const END_TOLERANCE_SECONDS = 2
+export const END_TOLERANCE_SECONDS = 2
 /** How far a report may run ahead of the real time since the section's play request (rounding, clock steps). */
 export const WATCH_AHEAD_TOLERANCE_SECONDS = 5
 
@@ -194,7 +195,7 @@ export function isMember(db: Database, userId: number, courseId: number): boolea
 
 /** Joins the course; false when the learner had joined already. */
 export function joinCourse(db: Database, userId: number, courseId: number): boolean {
-  return db.prepare('INSERT OR IGNORE INTO course_members (user_id, course_id) VALUES (?, ?)').run(userId, courseId).changes > 0
+  return db.prepare(`INSERT OR IGNORE INTO course_members (user_id, course_id, joined_at) VALUES (?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}'))`).run(userId, courseId).changes > 0
 }
 
 function isAtEnd(section: SectionRecord, t: number): boolean {
@@ -262,19 +263,40 @@ export function recordWatch(db: Database, userId: number, courseId: number, sect
     const reachable = before?.startedAt == null
       ? (before?.furthest ?? 0)
       : Math.max(before.furthest, before.startFurthest + Math.max(0, Date.now() - before.startedAt) / 1000 + WATCH_AHEAD_TOLERANCE_SECONDS)
-    const credited = Math.min(position, Math.floor(reachable))
+    const credited = creditOnClock(db, userId, before, Math.min(position, Math.floor(reachable)))
     const atEnd = (t: number) => isAtEnd(section, t)
     // a finished viewing counts once: the end report, not the back report at the same spot
     const finishedNow = atEnd(credited) && !(before && atEnd(before.last) && before.n >= 2)
     const playNum = finishedNow ? Math.max(2, (before?.n ?? 0) + 1) : Math.max(1, before?.n ?? 0)
     db.prepare(`INSERT INTO course_progress (user_id, section_id, course_id, furthest, play_last_time, play_num, updated_at)
-      VALUES (@u, @s, @c, @f, @p, @n, strftime('%Y-%m-%d %H:%M:%S', 'now'))
+      VALUES (@u, @s, @c, @f, @p, @n, strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}'))
       ON CONFLICT (user_id, section_id) DO UPDATE SET furthest = MAX(furthest, @f), play_last_time = @p,
         play_num = @n, updated_at = excluded.updated_at`).run({ u: userId, s: sectionId, c: courseId, f: credited, p: position, n: playNum })
 
-    db.prepare(`UPDATE course_members SET percent = @percent, last_section_id = @s, last_time = strftime('%Y-%m-%d %H:%M:%S', 'now')
+    db.prepare(`UPDATE course_members SET percent = @percent, last_section_id = @s, last_time = strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}')
       WHERE user_id = @u AND course_id = @c`).run({ u: userId, c: courseId, s: sectionId, percent: coursePercent(db, userId, courseId) })
   })()
+}
+
+/**
+ * The furthest position a report may reach once the learner's other sections are counted: a
+ * stretch of real time is credited to one section only, so sections played at once (in many
+ * tabs, or by a script) together gain no faster than the clock. The clock moves on by what is
+ * credited, the tolerance included, so the tolerance is not gained again with every report.
+ */
+function creditOnClock(db: Database, userId: number, before: { furthest: number; startedAt: number | null } | undefined, wanted: number): number {
+  const furthest = before?.furthest ?? 0
+  if (!before || before.startedAt == null || wanted <= furthest) return wanted
+  const now = Date.now()
+  const clock = (db.prepare('SELECT credited_until FROM watch_clock WHERE user_id = ?').pluck().get(userId) as number | undefined) ?? 0
+  const from = Math.max(before.startedAt, clock)
+  const allowed = Math.max(0, Math.floor((now - from) / 1000 + WATCH_AHEAD_TOLERANCE_SECONDS))
+  const gained = Math.min(wanted - furthest, allowed)
+  if (gained > 0) {
+    db.prepare(`INSERT INTO watch_clock (user_id, credited_until) VALUES (?, ?)
+      ON CONFLICT (user_id) DO UPDATE SET credited_until = excluded.credited_until`).run(userId, from + gained * 1000)
+  }
+  return furthest + gained
 }
 
 /** Share of the course's video sections watched to the end, 0 to 100, rounded down. */

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { isRightAnswer } from '@velmora/contract'
+import { CHINA_SQL_OFFSET, chinaStamp } from '../chinaClock'
 import { coursePapers } from './course'
 
 // The question bank: papers and their attempts, answers, wrong questions and favourite
@@ -51,10 +52,9 @@ export interface AnswerItem {
   userAnswer: string
 }
 
-/** Local time as "YYYY-MM-DD HH:MM:SS", the form the exam window is stored in. */
-export function localNow(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
+/** China time as "YYYY-MM-DD HH:MM:SS", the form the exam window is stored in. */
+export function chinaNow(now = new Date()): string {
+  return chinaStamp(now).time
 }
 
 const selectPaper = `SELECT p.id, p.name, p.subject_id AS subjectId, COALESCE(s.name, '') AS subjectName, p.course_id AS courseId,
@@ -172,12 +172,17 @@ export const latestClosedAttempt = (db: Database, userId: number, paperId: numbe
  * seconds since it started: handing it out again keeps its start, so its time is not renewed.
  */
 export function openAttempt(db: Database, userId: number, paperId: number, courseId: number | null): { id: number; elapsedSeconds: number } {
-  const id = findOpenAttempt(db, userId, paperId) ?? Number(db.prepare('INSERT INTO exam_paper_records (user_id, paper_id, course_id) VALUES (?, ?, ?)').run(userId, paperId, courseId).lastInsertRowid)
+  const id = findOpenAttempt(db, userId, paperId) ?? Number(db.prepare('INSERT INTO exam_paper_records (user_id, paper_id, course_id, created_at) VALUES (?, ?, ?, ?)').run(userId, paperId, courseId, chinaNow()).lastInsertRowid)
+  return { id, elapsedSeconds: attemptElapsedSeconds(db, id) }
+}
+
+/** Seconds since the attempt was opened, by the service's own clock. */
+export function attemptElapsedSeconds(db: Database, recordId: number): number {
   const elapsed = db
-    .prepare("SELECT CAST(ROUND((julianday('now', 'localtime') - julianday(created_at)) * 86400) AS INTEGER) FROM exam_paper_records WHERE id = ?")
+    .prepare(`SELECT CAST(ROUND((julianday('now', '${CHINA_SQL_OFFSET}') - julianday(created_at)) * 86400) AS INTEGER) FROM exam_paper_records WHERE id = ?`)
     .pluck()
-    .get(id) as number
-  return { id, elapsedSeconds: Math.max(0, elapsed) }
+    .get(recordId) as number
+  return Math.max(0, elapsed)
 }
 
 /** Question ids of a paper that a record may name. */
@@ -198,9 +203,9 @@ export function closeAttempt(db: Database, recordId: number, record: AnswerItem[
     if (attempt.finish === 1) return attempt.id
     const given = new Map(record.map((r) => [r.questionId, r.userAnswer]))
     const addAnswer = db.prepare('INSERT INTO exam_record_answers (record_id, question_id, user_answer, correct) VALUES (?, ?, ?, ?)')
-    const addWrong = db.prepare(`INSERT INTO exam_wrong_questions (user_id, question_id, user_answer) VALUES (?, ?, ?)
+    const addWrong = db.prepare(`INSERT INTO exam_wrong_questions (user_id, question_id, user_answer, updated_at) VALUES (?, ?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}'))
       ON CONFLICT (user_id, question_id) DO UPDATE SET user_answer = excluded.user_answer, times = times + 1,
-      updated_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')`)
+      updated_at = strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}')`)
     let score = 0
     let correct = 0
     const keys = paperKeys(db, attempt.paperId)
@@ -216,7 +221,7 @@ export function closeAttempt(db: Database, recordId: number, record: AnswerItem[
       addAnswer.run(attempt.id, k.id, answer, right ? 1 : 0)
     }
     db.prepare(`UPDATE exam_paper_records SET finish = 1, use_time = ?, user_score = ?, correct_num = ?, question_num = ?,
-      finished_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ?`).run(useTime, score, correct, keys.length, attempt.id)
+      finished_at = strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}') WHERE id = ?`).run(useTime, score, correct, keys.length, attempt.id)
     return attempt.id
   })()
 }
@@ -265,7 +270,7 @@ export function questionExists(db: Database, id: number): boolean {
 }
 
 export function addQuestionFavorite(db: Database, userId: number, questionId: number): void {
-  db.prepare('INSERT OR IGNORE INTO exam_question_favorites (user_id, question_id) VALUES (?, ?)').run(userId, questionId)
+  db.prepare(`INSERT OR IGNORE INTO exam_question_favorites (user_id, question_id, created_at) VALUES (?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now', '${CHINA_SQL_OFFSET}'))`).run(userId, questionId)
 }
 
 export function removeQuestionFavorite(db: Database, userId: number, questionId: number): void {

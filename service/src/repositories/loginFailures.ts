@@ -28,8 +28,7 @@ export function noteFailure(db: Database, key: string, backOff: BackOff, now = D
     db.prepare('DELETE FROM login_failures WHERE forget_at <= ?').run(now)
     const row = db.prepare('SELECT failures FROM login_failures WHERE key = ?').get(key) as { failures: number } | undefined
     const failures = (row?.failures ?? 0) + 1
-    const over = failures - backOff.freeFailures
-    const lockMs = over < 0 ? 0 : Math.min(backOff.maxLockSeconds, backOff.firstLockSeconds * 2 ** over) * 1000
+    const lockMs = lockAfter(failures, backOff)
     const lockedUntil = lockMs > 0 ? now + lockMs : 0
     db.prepare(
       `INSERT INTO login_failures (key, failures, locked_until, forget_at) VALUES (@key, @failures, @lockedUntil, @forgetAt)
@@ -40,4 +39,16 @@ export function noteFailure(db: Database, key: string, backOff: BackOff, now = D
 
 export function clearFailures(db: Database, key: string): void {
   db.prepare('DELETE FROM login_failures WHERE key = ?').run(key)
+}
+
+/** Failures noted against the key that are not yet forgotten. */
+export function failuresOf(db: Database, key: string, now = Date.now()): number {
+  const row = db.prepare('SELECT failures FROM login_failures WHERE key = ? AND forget_at > ?').get(key, now) as { failures: number } | undefined
+  return row?.failures ?? 0
+}
+
+/** How long the key is locked once its `failures`th failure is noted. */
+export function lockAfter(failures: number, backOff: BackOff): number {
+  const over = failures - backOff.freeFailures
+  return over < 0 ? 0 : Math.min(backOff.maxLockSeconds, backOff.firstLockSeconds * 2 ** over) * 1000
 }

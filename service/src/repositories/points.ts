@@ -24,12 +24,6 @@ export interface Movement {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** The local date "YYYY-MM-DD" and time "YYYY-MM-DD HH:MM:SS" of a moment. */
-export function localStamp(at: Date): { day: string; time: string } {
-  const day = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-  return { day, time: `${day} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}` }
-}
-
 /** The day `offset` days from a "YYYY-MM-DD" day, computed on the calendar alone. */
 export function shiftDay(day: string, offset: number): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number]
@@ -108,10 +102,10 @@ export function myCounts(db: Database, userId: number): { userIntegral: number; 
   }
 }
 
-/** One page of a learner's movements, newest first, and how many there are in all. */
+/** One page of a learner's movements, newest first, and how many there are in all; spending is sent as a minus amount. */
 export function movementPage(db: Database, userId: number, page: PageRequest): { list: Movement[]; total: number } {
   const list = db
-    .prepare(`SELECT id, deal_type AS dealType, deal_time AS dealTime, ABS(amount) AS dealNum
+    .prepare(`SELECT id, deal_type AS dealType, deal_time AS dealTime, amount AS dealNum
       FROM point_movements WHERE user_id = ? ORDER BY deal_time DESC, id DESC LIMIT ? OFFSET ?`)
     .all(userId, page.pageSize, pageOffset(page)) as Movement[]
   const total = Number(db.prepare('SELECT COUNT(*) FROM point_movements WHERE user_id = ?').pluck().get(userId) ?? 0)

@@ -29,6 +29,10 @@ export function directionExists(db: Database, id: number): boolean {
 
 const idText = (id: number | null) => (id === null ? '' : String(id))
 
+export function hasThesisRecord(db: Database, userId: number, projectId: string): boolean {
+  return db.prepare('SELECT 1 FROM thesis_records WHERE user_id = ? AND project_id = ?').get(userId, projectId) !== undefined
+}
+
 /** The stored record, or a fresh one in the choosing state when the learner has none yet. */
 export function thesisInfo(db: Database, userId: number, projectId: string): ThesisInfo {
   const row = db

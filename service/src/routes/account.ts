@@ -19,6 +19,7 @@ import {
   listSchools,
   noteCodeRequest,
   passwordHashOf,
+  phoneChangePurpose,
   saveChallenge,
   setMobile,
   setPassword,
@@ -26,12 +27,13 @@ import {
   type CodePurpose,
   type Credentials,
 } from '../repositories/account'
-import { accountBackOff, clearFailures, clientBackOff, lockedFor, noteFailure } from '../repositories/loginFailures'
+import { accountBackOff, clientBackOff } from '../repositories/loginFailures'
 import { recordCode } from '../repositories/outbox'
 import { createSession, endOtherSessions, endSession, endUserSessions } from '../repositories/sessions'
 import { decipherCredential } from '../security/credential'
 import { drawCaptcha, withinTolerance } from '../security/captcha'
-import { hashPassword, verifyPassword } from '../security/password'
+import { guess, refuseWhileLocked, type GuessKey } from '../security/guessThrottle'
+import { BUSY_MESSAGE, canHashNow, hashPassword, verifyPassword } from '../security/password'
 import { endpointRoutes } from './handle'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -51,7 +53,7 @@ function checkMobileFormat(mobile: string, message = '手机号码格式不正�
   if (!MOBILE.test(mobile)) throw new Refusal(message)
 }
 
-function checkCode(db: Database, mobile: string, code: string, purpose: CodePurpose): void {
+function checkCode(db: Database, mobile: string, code: string, purpose: Parameters<typeof consumeCode>[3]): void {
   if (code === '') throw new Refusal('请输入验证码')
   const result = consumeCode(db, mobile, code, purpose)
   if (result === 'none') throw new Refusal('验证码已失效，请重新获取')
@@ -76,11 +78,12 @@ function sentCaptchaId(req: FastifyRequest): string {
 }
 
 /**
- * Who a captcha belongs to: the client's address plus the short-lived id in the captcha
- * cookie. A client that sends no cookie (another origin, a phone app) is keyed by its
- * address alone. Only a hash is stored.
+ * Who a captcha belongs to: the short-lived id in the captcha cookie when the client keeps
+ * one (a browser, or a phone app with native cookies), so any number of clients behind one
+ * address (a school's network) each keep their own picture, and a phone that changes networks
+ * keeps it too; a client that sends no cookie is keyed by its address. Only a hash is stored.
  */
-const captchaKey = (req: FastifyRequest, id: string) => sha256(`${req.ip}|${id}`)
+const captchaKey = (req: FastifyRequest, id: string) => sha256(id ? `cookie|${id}` : `address|${req.ip}`)
 
 /**
  * The keys a new picture is kept under. A client without a cookie is offered one, and its
@@ -97,34 +100,17 @@ function pictureKeys(req: FastifyRequest, reply: FastifyReply): string[] {
 /** The key a code request's picture is under: its cookie's, or its address's when it sends none. */
 const checkKey = (req: FastifyRequest) => captchaKey(req, sentCaptchaId(req))
 
-/** A locked client waits this long for its refusal, so looping on refusals floods nothing. */
-const LOCKED_ANSWER_DELAY_MS = 1000
-
-const loginClientKey = (req: FastifyRequest) => sha256(`client|${req.ip}`)
-
-/** Refuses, after a pause, while the key is locked by its failed logins. */
-async function refuseWhileLocked(db: Database, key: string): Promise<void> {
-  const wait = lockedFor(db, key)
-  if (wait === 0) return
-  await new Promise((resolve) => setTimeout(resolve, LOCKED_ANSWER_DELAY_MS))
-  throw new Refusal(`登录失败次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
-}
+const loginClientKey = (req: FastifyRequest): GuessKey => ({ key: sha256(`client|${req.ip}`), backOff: clientBackOff })
 
 /**
- * A password login under the back-off of the account (the client address was checked
- * before its fields were read): a wrong password counts against both; a right one clears
- * the account's failures (never the address's, so one good account cannot reset a flood
- * from its address).
+ * A password login under the back-off of the account and of the client address: a wrong
+ * password counts against both; a right one clears the account's failures (never the
+ * address's, so one good account cannot reset a flood from its address).
  */
 async function throttledLogin(db: Database, req: FastifyRequest, account: string, found: Credentials | undefined, password: string, wrong: string): Promise<number> {
-  const accountKey = sha256(`account|${account}`)
-  await refuseWhileLocked(db, accountKey)
-  if (!found || !(await verifyPassword(password, found.passwordHash))) {
-    noteFailure(db, accountKey, accountBackOff)
-    noteFailure(db, loginClientKey(req), clientBackOff)
-    throw new Refusal(wrong)
-  }
-  clearFailures(db, accountKey)
+  const keys: GuessKey[] = [{ key: sha256(`account|${account}`), backOff: accountBackOff, clearOnSuccess: true }, loginClientKey(req)]
+  const right = await guess(db, keys, async () => !!found && (await verifyPassword(password, found.passwordHash, req.ip)))
+  if (!right || !found) throw new Refusal(wrong)
   return found.id
 }
 
@@ -141,7 +127,7 @@ export default endpointRoutes((handle, app) => {
   const loginAnswer = (userId: number) => entityOk({ cid: createSession(app.db, userId) }, '登录成功')
 
   handle('passwordLogin', z.object({ username: text, password: text }), async ({ input, db, req }) => {
-    await refuseWhileLocked(db, loginClientKey(req))
+    await refuseWhileLocked(db, [loginClientKey(req)])
     const mobile = plain(input.username)
     const password = plain(input.password)
     checkMobileFormat(mobile)
@@ -150,7 +136,7 @@ export default endpointRoutes((handle, app) => {
   })
 
   handle('studentLogin', z.object({ schoolId: text, studentId: text, password: text }), async ({ input, db, req }) => {
-    await refuseWhileLocked(db, loginClientKey(req))
+    await refuseWhileLocked(db, [loginClientKey(req)])
     const school = plain(input.schoolId)
     const studentId = plain(input.studentId)
     const password = plain(input.password)
@@ -183,7 +169,7 @@ export default endpointRoutes((handle, app) => {
     return entityOk(captcha)
   })
 
-  handle('sendCode', z.object({ mobile: text, type: text, randomCode: text, category: text }), ({ input, db, req }) => {
+  handle('sendCode', z.object({ mobile: text, type: text, randomCode: text, category: text }), ({ input, db, req, user }) => {
     checkMobileFormat(input.mobile)
     // the picture is used up by this check whatever the outcome, so it cannot be guessed at
     const gap = takeChallenge(db, checkKey(req))
@@ -192,8 +178,10 @@ export default endpointRoutes((handle, app) => {
     const limited = codeLimitRefusal(db, input.mobile, req.ip)
     if (limited) throw new Refusal(limited)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    // every screen sends `type` "register"; what the code may do follows from the number instead
-    const purpose: CodePurpose = credentialsByMobile(db, input.mobile) ? 'account' : 'register'
+    // every screen sends `type` "register"; what the code may do follows from the number and
+    // the session instead: only a learner logged in changes a phone, and only their own
+    const asker = user()
+    const purpose: CodePurpose = credentialsByMobile(db, input.mobile) ? 'account' : asker ? phoneChangePurpose(asker.id) : 'register'
     db.transaction(() => {
       recordCode(db, input.mobile, code, purpose, CODE_VALID_SECONDS)
       noteCodeRequest(db, input.mobile, req.ip)
@@ -207,7 +195,10 @@ export default endpointRoutes((handle, app) => {
     checkMobileFormat(mobile)
     checkNewPassword(password)
     if (credentialsByMobile(db, mobile)) throw new Refusal('该手机号已注册')
-    checkCode(db, mobile, input.code, 'register')
+    // refused before the code is used up, so a busy moment costs the learner no code
+    if (!canHashNow()) throw new Refusal(BUSY_MESSAGE)
+    // registering while logged in to another account is a registration too
+    checkCode(db, mobile, input.code, ['register', 'phone:*'])
     const passwordHash = await hashPassword(password)
     // the number may have been taken while the hash was worked out
     if (credentialsByMobile(db, mobile)) throw new Refusal('该手机号已注册')
@@ -223,6 +214,7 @@ export default endpointRoutes((handle, app) => {
     checkNewPassword(password)
     const user = credentialsByMobile(db, mobile)
     if (!user) throw new Refusal('该手机号尚未注册')
+    if (!canHashNow()) throw new Refusal(BUSY_MESSAGE)
     checkCode(db, mobile, input.code, 'account')
     const passwordHash = await hashPassword(password)
     db.transaction(() => {
@@ -239,7 +231,7 @@ export default endpointRoutes((handle, app) => {
     checkMobileFormat(input.newMobile, '新手机号码格式不正确')
     if (input.newMobile === user.mobile) throw new Refusal('新手机号码不能与原号码相同')
     if (credentialsByMobile(db, input.newMobile)) throw new Refusal('该手机号已被其他帐号使用')
-    checkCode(db, input.newMobile, input.code, 'register')
+    checkCode(db, input.newMobile, input.code, phoneChangePurpose(user.id))
     db.transaction(() => {
       setMobile(db, user.id, input.newMobile)
       endUserSessions(db, user.id)
@@ -249,9 +241,13 @@ export default endpointRoutes((handle, app) => {
 
   handle('editPwd', z.object({ newPwd: text, oldPwd: text }), async ({ input, db, req, requireUser }) => {
     const user = requireUser()
-    // the app has no field for the old password: the session authorises the change, and an
-    // old password that is sent must still be right
-    if (input.oldPwd !== '' && !(await verifyPassword(input.oldPwd, passwordHashOf(db, user.id) ?? ''))) throw new Refusal('原密码不正确')
+    // a token alone (a leaked one, an unlocked phone) is not enough to take the account: the
+    // current password is asked, under the same back-off as the logins
+    if (input.oldPwd === '') throw new Refusal('请输入原密码')
+    const keys: GuessKey[] = [{ key: sha256(`password-change|${user.id}`), backOff: accountBackOff, clearOnSuccess: true }, loginClientKey(req)]
+    const tooMany = (ms: number) => `原密码错误次数过多，请${Math.ceil(ms / 60_000)}分钟后再试`
+    const right = await guess(db, keys, async () => verifyPassword(input.oldPwd, passwordHashOf(db, user.id) ?? '', req.ip), tooMany)
+    if (!right) throw new Refusal('原密码不正确')
     if (input.newPwd === '') throw new Refusal('请输入新密码')
     checkNewPassword(input.newPwd)
     const passwordHash = await hashPassword(input.newPwd)

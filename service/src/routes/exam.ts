@@ -2,8 +2,10 @@ import { z } from 'zod'
 import { NO_EXAM_MESSAGE } from '@velmora/contract'
 import { entityOk } from '../envelope'
 import { Refusal } from '../plugins/errors'
+import { isMember } from '../repositories/course'
 import {
   addQuestionFavorite,
+  attemptElapsedSeconds,
   closeAttempt,
   coursePaper,
   courseRecords,
@@ -12,7 +14,7 @@ import {
   findRecord,
   finishedAttempts,
   latestClosedAttempt,
-  localNow,
+  chinaNow,
   openAttempt,
   paperQuestionIds,
   paperSections,
@@ -72,7 +74,9 @@ export default endpointRoutes((handle) => {
     const user = requireUser()
     const paper = findPaper(db, input.paperId)
     if (!paper) throw new Refusal('试卷不存在')
-    const refused = refusalOf(db, user.id, paper, localNow())
+    // the paper of a course is for the learners who joined it
+    if (paper.courseId !== null && !isMember(db, user.id, paper.courseId)) throw new Refusal('请先加入课程')
+    const refused = refusalOf(db, user.id, paper, chinaNow())
     if (refused) throw new Refusal(refused)
     const attempt = openAttempt(db, user.id, paper.id, paper.courseId)
     // the time left of this attempt, so that opening the paper again does not restart its clock
@@ -103,7 +107,10 @@ export default endpointRoutes((handle) => {
         if (closed === undefined) throw new Refusal('请先开始考试')
         return entityOk(closed, '提交成功')
       }
-      return entityOk(closeAttempt(db, open, record, input.useTime), '提交成功')
+      // whole minutes since the attempt opened, up to the time allowed (a late hand-in is still
+      // taken); what the app counted is not trusted
+      const useTime = Math.min(paper.replyTime, Math.floor(attemptElapsedSeconds(db, open) / 60))
+      return entityOk(closeAttempt(db, open, record, useTime), '提交成功')
     },
   )
 
@@ -159,7 +166,7 @@ export default endpointRoutes((handle) => {
     const paper = coursePaper(db, input.courseId)
     if (!paper) return entityOk({ ...who, paperId: '', isFinish: 2 }, NO_EXAM_MESSAGE)
     const used = finishedAttempts(db, user.id, paper.id)
-    const refused = refusalOf(db, user.id, paper, localNow())
+    const refused = refusalOf(db, user.id, paper, chinaNow())
     return entityOk(
       {
         ...who,

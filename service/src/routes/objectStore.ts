@@ -2,15 +2,16 @@
 // learner's own folder, the browser posts the file straight to the store (POST / on the
 // resource host, as to an object store bucket), and the stored files are served back under
 // /res/objects/. A post the policy does not cover is refused and nothing is kept.
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import type { FastifyReply } from 'fastify'
 import { z } from 'zod'
 import { entityOk } from '../envelope'
-import { MAX_UPLOAD_BYTES, POLICY_LIFETIME_MS, UPLOAD_ACCESS_ID, pictureType, signPolicy, verifyUpload, type UploadFields } from '../security/uploadPolicy'
+import { Refusal } from '../plugins/errors'
+import { admitObject, dropObject, notePolicy } from '../repositories/uploads'
+import { MAX_UPLOAD_BYTES, PICTURE_HEAD_BYTES, POLICY_LIFETIME_MS, UPLOAD_ACCESS_ID, pictureType, signPolicy, verifyUpload, type UploadFields } from '../security/uploadPolicy'
 import { endpointRoutes } from './handle'
 
 /** Keys of stored objects start with this; the resource host serves them at "/" + key. */
@@ -49,8 +50,9 @@ export default endpointRoutes(async (handle, app) => {
   const root = objectsRootOf(app.config.dataDir)
   fs.mkdirSync(root, { recursive: true })
 
-  handle('uploadImage', policyInput, ({ req, requireUser }) => {
+  handle('uploadImage', policyInput, ({ req, db, requireUser }) => {
     const user = requireUser()
+    if (!notePolicy(db, user.id)) throw new Refusal('今日上传图片次数已达上限，请明天再试')
     const dir = uploadDir(user.id)
     const expiresAt = new Date(Date.now() + POLICY_LIFETIME_MS)
     const signed = signPolicy(app.config.uploadSecret, { dir, maxBytes: MAX_UPLOAD_BYTES, expiresAt })
@@ -91,18 +93,46 @@ export default endpointRoutes(async (handle, app) => {
     if (!verdict.ok) return storeRefusal(reply, verdict.status, verdict.code, verdict.message)
     if (file.tooLarge || file.data.length > verdict.maxBytes) return storeRefusal(reply, 400, 'EntityTooLarge', '图片过大')
     if (file.data.length === 0) return storeRefusal(reply, 400, 'InvalidArgument', '图片内容为空')
-    const sniffed = pictureType(file.data)
-    if (!sniffed || !['image/jpeg', 'image/png'].includes(file.mimetype)) return storeRefusal(reply, 400, 'InvalidArgument', '只能上传 JPG 或 PNG 图片')
+    const picture = await pictureType(file.data)
+    if (!picture || !['image/jpeg', 'image/png'].includes(file.mimetype)) return storeRefusal(reply, 400, 'InvalidArgument', '只能上传 JPG 或 PNG 图片')
 
     const target = objectFile(root, verdict.key)
-    if (!target) return storeRefusal(reply, 403, 'AccessDenied', '文件路径不在允许的目录内')
-    fs.mkdirSync(path.dirname(target), { recursive: true })
-    // written aside first, so a file is either whole or absent
-    const partial = `${target}.${randomBytes(6).toString('hex')}.part`
-    await fs.promises.writeFile(partial, file.data)
-    await fs.promises.rename(partial, target)
+    const owner = /^res\/objects\/u(\d+)\//.exec(verdict.key)
+    if (!target || !owner) return storeRefusal(reply, 403, 'AccessDenied', '文件路径不在允许的目录内')
+    const policy = createHash('sha256').update(fields.signature ?? '').digest('hex')
+    const admitted = admitObject(app.db, { key: verdict.key, userId: Number(owner[1]), policy, bytes: file.data.length, mime: picture.mime })
+    if (admitted === 'policy-used') return storeRefusal(reply, 403, 'AccessDenied', '上传凭证已使用，请重新获取')
+    if (admitted === 'quota') return storeRefusal(reply, 403, 'QuotaExceeded', '今日上传图片已达上限，请明天再试')
+    try {
+      fs.mkdirSync(path.dirname(target), { recursive: true })
+      // written aside first, so a file is either whole or absent
+      const partial = `${target}.${randomBytes(6).toString('hex')}.part`
+      await fs.promises.writeFile(partial, file.data)
+      await fs.promises.rename(partial, target)
+    } catch (error) {
+      dropObject(app.db, verdict.key, policy)
+      throw error
+    }
     return reply.code(200).send('')
   })
 
-  await app.register(fastifyStatic, { root, prefix: `/${OBJECT_PREFIX}/`, decorateReply: false, index: false, allowedPath: (p) => !p.endsWith('.part') })
+  // Served with the type the file's head decodes to, never by its name, and never sniffed.
+  app.get(`/${OBJECT_PREFIX}/*`, async (req, reply) => {
+    const rest = (req.params as { '*'?: string })['*'] ?? ''
+    const file = rest.endsWith('.part') ? null : objectFile(root, `${OBJECT_PREFIX}/${rest}`)
+    const handle = file ? await fs.promises.open(file, 'r').catch(() => null) : null
+    if (!handle) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    try {
+      const stat = await handle.stat()
+      const head = Buffer.alloc(Math.min(PICTURE_HEAD_BYTES, stat.size))
+      if (!stat.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      await handle.read(head, 0, head.length, 0)
+      const picture = await pictureType(head)
+      if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      const data = await handle.readFile()
+      return reply.header('X-Content-Type-Options', 'nosniff').header('Content-Disposition', 'inline').type(picture.mime).send(data)
+    } finally {
+      await handle.close()
+    }
+  })
 })

@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { entityOk, entityPage } from '../envelope'
-import { awardTemplate, localStamp, movementPage, myCounts, signIn, signWeek } from '../repositories/points'
+import { chinaStamp } from '../chinaClock'
+import { awardTemplate, movementPage, myCounts, signIn, signWeek } from '../repositories/points'
 import { endpointRoutes } from './handle'
 
 // The My tab's counts, the daily sign-in and the points record. The learner is always the
@@ -17,7 +18,7 @@ export default endpointRoutes((handle) => {
   // opening the sign-in screen is the sign-in; a second opening the same day only reads the week
   handle('dailySign', ({ db, requireUser }) => {
     const user = requireUser()
-    const { day, time } = localStamp(new Date())
+    const { day, time } = chinaStamp(new Date())
     signIn(db, user.id, day, time)
     return entityOk(signWeek(db, user.id, day))
   })

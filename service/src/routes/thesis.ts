@@ -1,8 +1,11 @@
 import { z } from 'zod'
 import { dataOk, entityOk } from '../envelope'
 import { Refusal } from '../plugins/errors'
+import { hasTrainingRights } from '../repositories/home'
+import { findProject } from '../repositories/training'
 import {
   directionExists,
+  hasThesisRecord,
   listDirections,
   saveChoices,
   saveTitle,
@@ -34,17 +37,29 @@ function existingDirection(db: Parameters<typeof directionExists>[0], text: stri
   return id
 }
 
+/**
+ * A thesis record belongs to a project the learner takes part in, or one whose staff already
+ * keep a record for the learner; no one starts records for other projects.
+ */
+function requireMember(db: Parameters<typeof directionExists>[0], userId: number, projectId: string): void {
+  if (!findProject(db, projectId)) throw new Refusal('培训项目不存在')
+  if (!hasTrainingRights(db, userId, projectId) && !hasThesisRecord(db, userId, projectId)) throw new Refusal('您未参加该培训项目')
+}
+
 export default endpointRoutes((handle) => {
   handle('allTitle', z.object({ type: z.literal('thesis_direction', { message: '不支持的分类' }) }), ({ db }) =>
     entityOk(listDirections(db).map((d) => ({ ...d, children: [] }))),
   )
 
-  handle('getProjectThesisInfo', z.object({ projectId }), ({ input, db, requireUser }) =>
-    dataOk(thesisInfo(db, requireUser().id, input.projectId)),
-  )
+  handle('getProjectThesisInfo', z.object({ projectId }), ({ input, db, requireUser }) => {
+    const userId = requireUser().id
+    requireMember(db, userId, input.projectId)
+    return dataOk(thesisInfo(db, userId, input.projectId))
+  })
 
   handle('updateThesisInfo', update, ({ input, db, requireUser }) => {
     const userId = requireUser().id
+    requireMember(db, userId, input.projectId)
     db.transaction(() => {
       const current = thesisInfo(db, userId, input.projectId)
       if (current.thesisTitle !== '') throw new Refusal('暂不能修改')

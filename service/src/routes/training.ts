@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
+import { chinaStamp } from '../chinaClock'
 import { dataFail, dataOk } from '../envelope'
 import { Refusal } from '../plugins/errors'
 import { hasTrainingRights } from '../repositories/home'
@@ -12,8 +13,8 @@ import { endpointRoutes } from './handle'
 
 /** Days and times of sign-ins are China Standard Time, where the training takes place. */
 export function chinaTime(now: Date): { day: string; at: string } {
-  const at = now.toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai', hour12: false })
-  return { day: at.slice(0, 10), at }
+  const { day, time } = chinaStamp(now)
+  return { day, at: time }
 }
 
 const NO_PROJECT = '您暂无进行中的培训项目'

@@ -1,12 +1,17 @@
 // Browser-upload policies in the way object stores sign them: a base64 JSON document with an
 // expiry, a key prefix and a size range, signed with HMAC-SHA1 under the store's secret. The
 // service hands one out; the store checks it before it keeps a file.
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { fileTypeFromBuffer } from 'file-type'
 
 /** The key id the store knows the service's secret under; not a secret itself. */
 export const UPLOAD_ACCESS_ID = 'velmora-upload'
 export const POLICY_LIFETIME_MS = 10 * 60 * 1000
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** Keys stay well inside the file system's limits on names and paths. */
+export const MAX_KEY_LENGTH = 200
+export const MAX_KEY_SEGMENT = 100
+export const MAX_KEY_SEGMENTS = 8
 
 export interface PolicyTerms {
   /** Every key must start with this folder and "/". */
@@ -24,6 +29,8 @@ export const signText = (secret: string, text: string): string => createHmac('sh
 
 export function signPolicy(secret: string, terms: PolicyTerms): SignedPolicy {
   const doc = {
+    // each policy is its own, so the store can keep one object per policy
+    id: randomBytes(12).toString('base64url'),
     expiration: terms.expiresAt.toISOString(),
     conditions: [
       ['content-length-range', 0, terms.maxBytes],
@@ -89,13 +96,24 @@ export function verifyUpload(secret: string, fields: UploadFields, now: Date): V
   const terms = readDocument(policy)
   if (!terms) return refuse(400, 'InvalidPolicyDocument', '上传策略无法识别')
   if (terms.expiration <= now.getTime()) return refuse(403, 'AccessDenied', '上传策略已过期')
+  const segments = key.split('/')
+  if (key.length > MAX_KEY_LENGTH || segments.some((s) => s.length > MAX_KEY_SEGMENT)) return refuse(400, 'InvalidArgument', '文件路径过长')
+  if (segments.length > MAX_KEY_SEGMENTS) return refuse(400, 'InvalidArgument', '文件路径层级过深')
   if (!safeKey(key) || !key.startsWith(terms.prefix)) return refuse(403, 'AccessDenied', '文件路径不在允许的目录内')
+  // the object is a picture, whatever the file turns out to be
+  if (!/\.(jpe?g|png)$/i.test(key)) return refuse(400, 'InvalidArgument', '只能上传 JPG 或 PNG 图片')
   return { ok: true, key, maxBytes: terms.maxBytes }
 }
 
-/** JPEG or PNG by the file's first bytes, whatever the form claims. */
-export function pictureType(head: Buffer): 'image/jpeg' | 'image/png' | null {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg'
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+export type PictureType = { ext: 'jpg' | 'png'; mime: 'image/jpeg' | 'image/png' }
+
+/** How many leading bytes the type is judged on. */
+export const PICTURE_HEAD_BYTES = 4100
+
+/** JPEG or PNG as the file's head decodes, whatever the form or the key claim; null otherwise. */
+export async function pictureType(head: Uint8Array): Promise<PictureType | null> {
+  const found = await fileTypeFromBuffer(head.subarray(0, PICTURE_HEAD_BYTES))
+  if (found?.mime === 'image/jpeg') return { ext: 'jpg', mime: 'image/jpeg' }
+  if (found?.mime === 'image/png') return { ext: 'png', mime: 'image/png' }
   return null
 }

@@ -1,4 +1,4 @@
-// Password change on the session alone: the screen has no field for the old password.
+// Password change: the current password with the new one typed twice; a token alone is not enough.
 import { reactive } from 'vue'
 import { readEntity } from '@/core/api/envelope'
 import type { AccountApi, AccountDeps } from '../deps'
@@ -8,7 +8,7 @@ export function useMyChangePwd(deps: Pick<AccountDeps, 'msg'> & { api: Pick<Acco
   let busy = false
 
   function submit(): void {
-    if (info.new === '' || info.new2 === '') return deps.msg('请先输入密码')
+    if (info.old === '' || info.new === '' || info.new2 === '') return deps.msg('请先输入密码')
     if (info.new !== info.new2) return deps.msg('两次密码不一致')
     if (busy) return
     busy = true

@@ -90,12 +90,13 @@ describe('useMyChangePhone', () => {
 
 describe('useMyChangePwd', () => {
   it.each([
-    ['', 'a', '请先输入密码'],
-    ['abc123', 'abc124', '两次密码不一致'],
-  ])('should refuse %j / %j without sending', (a, b, text) => {
+    ['old1', '', 'a', '请先输入密码'],
+    ['', 'abc123', 'abc123', '请先输入密码'],
+    ['old1', 'abc123', 'abc124', '两次密码不一致'],
+  ])('should refuse %j then %j / %j without sending', (old, a, b, text) => {
     const f = fakeDeps()
     const s = useMyChangePwd(f.deps)
-    Object.assign(s.info, { new: a, new2: b })
+    Object.assign(s.info, { old, new: a, new2: b })
     s.submit()
     expect(f.deps.msg).toHaveBeenCalledWith(text)
     expect(f.api.editPwd).not.toHaveBeenCalled()
@@ -104,12 +105,13 @@ describe('useMyChangePwd', () => {
   it.each([
     ['accepted', ok({}, '修改成功'), '修改成功'],
     ['refused', refused('密码不能少于6位'), '密码不能少于6位'],
-  ])('should send the passwords as typed with an empty old one and empty the fields when %s', async (_case, answer, text) => {
+    ['refused for the current password', refused('原密码不正确'), '原密码不正确'],
+  ])('should send the current and the new password as typed and empty the fields when %s', async (_case, answer, text) => {
     const f = fakeDeps({ editPwd: vi.fn(async () => answer) })
     const s = useMyChangePwd(f.deps)
-    Object.assign(s.info, { new: 'abc123', new2: 'abc123' })
+    Object.assign(s.info, { old: 'Velmora 1', new: 'abc123', new2: 'abc123' })
     s.submit()
-    expect(f.api.editPwd).toHaveBeenCalledWith({ newPwd: 'abc123', oldPwd: '' })
+    expect(f.api.editPwd).toHaveBeenCalledWith({ newPwd: 'abc123', oldPwd: 'Velmora 1' })
     await flush()
     expect(f.deps.msg).toHaveBeenCalledWith(text)
     expect({ ...s.info }).toEqual({ old: '', new: '', new2: '' })

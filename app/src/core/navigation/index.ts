@@ -6,6 +6,7 @@ import { appConfig } from '@/core/appConfig'
 import { createNavigator, type Navigator } from './navigator'
 import type { Page, TitleBarColors } from './page'
 import type { NavResult } from './pageStack'
+import { closeTopOverlay } from '@/core/overlays'
 
 export const navigator: Navigator = createNavigator({
   routes,
@@ -14,6 +15,7 @@ export const navigator: Navigator = createNavigator({
   system: platform.system,
   notify: msg,
   appName: appConfig.app.name,
+  closeOverlay: closeTopOverlay,
 })
 
 export const navigateTo = (url: RouteUrl): NavResult => navigator.navigateTo(url)

@@ -21,6 +21,8 @@ export interface NavigatorDeps {
   notify: (text: string) => void
   /** Title shown when the top screen has none. */
   appName?: string
+  /** Closes the top screen's newest pop-up; false when none is open. */
+  closeOverlay?: (top: Page | undefined) => boolean
 }
 
 export interface Navigator {
@@ -75,6 +77,11 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   }
 
   const back = (): void => {
+    // a pop-up open on the screen is closed first, and the screen stays
+    if (deps.closeOverlay?.(stack.top)) {
+      mirror()
+      return
+    }
     const result = stack.backKey()
     if (result === 'exit') deps.system.exitApp()
     // the address shows the screen now on top; a screen that kept itself open gets its entry back

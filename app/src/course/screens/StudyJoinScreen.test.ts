@@ -24,7 +24,7 @@ vi.mock('@/core/api', () => {
     },
   }
 })
-vi.mock('../useCourseSession', () => ({ sendVideoTime: vi.fn(() => Promise.resolve({})) }))
+vi.mock('../useCourseSession', () => ({ videoTimes: { report: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@/core/session', async (original) => ({ ...(await original<typeof import('@/core/session')>()), storedToken: () => 't', storedUserId: () => '1' }))
 vi.mock('@/core/feedback', () => ({ toast: vi.fn(), msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
 

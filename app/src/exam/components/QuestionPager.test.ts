@@ -38,4 +38,17 @@ describe('QuestionPager', () => {
     await w.trigger('touchend')
     expect(w.emitted('change')).toBeUndefined()
   })
+
+  it('should leave a two-finger move to the browser, as a pinch', async () => {
+    const w = pager(10, 5)
+    await w.trigger('touchstart', touch(200, 300))
+    await w.trigger('touchmove', touch(120, 300))
+    const pinch = { touches: [{ clientX: 60, clientY: 300 }, { clientX: 300, clientY: 320 }] }
+    const moved = new Event('touchmove', { cancelable: true })
+    Object.assign(moved, pinch)
+    w.element.dispatchEvent(moved)
+    await w.trigger('touchend')
+    expect(moved.defaultPrevented).toBe(false)
+    expect(w.emitted('change')).toBeUndefined()
+  })
 })

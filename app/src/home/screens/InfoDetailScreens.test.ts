@@ -46,7 +46,7 @@ describe('detail screens', () => {
     const html = wrapper.find('.rich-text').html()
     expect(html).toContain('正文')
     expect(html).not.toMatch(/<script|onerror|javascript:/)
-    expect(wrapper.find('h1').text()).toBe('标题')
+    expect(wrapper.find('h2').text()).toBe('标题')
   })
 
   it.each([
@@ -75,10 +75,10 @@ describe('detail screens', () => {
     fail()
     const wrapper = open(screen, route)
     await flushPromises()
-    expect(wrapper.find('h1').exists()).toBe(false)
+    expect(wrapper.find('h2').exists()).toBe(false)
     await wrapper.get('[data-testid="load-failed"] button').trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
-    expect(wrapper.get('h1').text()).toBe('标题')
+    expect(wrapper.get('h2').text()).toBe('标题')
   })
 })

@@ -5,7 +5,7 @@ CREATE TABLE point_movements (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   deal_type TEXT NOT NULL,
-  amount INTEGER NOT NULL,                   -- spending is negative; the app is sent the size
+  amount INTEGER NOT NULL,                   -- spending is negative, and is sent so
   deal_time TEXT NOT NULL                    -- "YYYY-MM-DD HH:MM:SS", local time
 );
 CREATE INDEX point_movements_user ON point_movements(user_id, deal_time, id);

@@ -3,6 +3,8 @@ import { coursePapers, findCourse } from '../../repositories/course'
 import { findUserByMobile } from '../../repositories/users'
 import { closeAttempt, openAttempt } from '../../repositories/exam'
 import { demoAccounts } from '../../demoAccounts'
+import { shiftDay } from '../../repositories/points'
+import { chinaStamp } from '../../chinaClock'
 
 // Two exam subjects with knowledge points under them. Every course exam draws 35 single-choice
 // and 15 judgement questions of its subject; section tests draw a few of each kind, including
@@ -296,7 +298,8 @@ export function seed(db: Database): void {
     if (p.sectionId === null) {
       addPaper.run({
         id: p.paperId, name: `《${p.name}》课程考核`, subjectId, courseId: p.courseId, kind: 'course',
-        replyTime: COURSE_REPLY_MINUTES, examNumber: COURSE_ATTEMPTS, beginTime: '2025-01-01 00:00:00', endTime: '2030-12-31 23:59:59',
+        replyTime: COURSE_REPLY_MINUTES, examNumber: COURSE_ATTEMPTS, // open from two months before the database was made until a year after it
+        beginTime: `${shiftDay(chinaStamp(new Date()).day, -60)} 00:00:00`, endTime: `${shiftDay(chinaStamp(new Date()).day, 365)} 23:59:59`,
       })
       const single = Number(addSection.run(p.paperId, '单选题', 1).lastInsertRowid)
       rotate(ids.single, p.courseId).slice(0, 35).forEach((q, i) => addPaperQuestion.run(single, q, 2, i + 1))

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { addMovement, localStamp, shiftDay, signIn } from '../../repositories/points'
+import { chinaStamp } from '../../chinaClock'
+import { addMovement, shiftDay, signIn } from '../../repositories/points'
 import { findUserByMobile } from '../../repositories/users'
 
 // A few weeks of points history up to yesterday, so the sign-in week, the counts and the
@@ -36,7 +37,7 @@ const histories: History[] = [
 ]
 
 export function seed(db: Database): void {
-  const today = localStamp(new Date()).day
+  const today = chinaStamp(new Date()).day
   for (const h of histories) {
     const user = findUserByMobile(db, h.mobile)
     if (!user) continue
