@@ -1,3 +1,4 @@
+/* global localStorage -- the page's, in code run there */
 // What the bench scripts share: where the build is, sizing and following its chunks, the
 // reference service on a scratch database, and the system chromium.
 import { spawn } from 'node:child_process'
@@ -210,10 +211,22 @@ export async function lighthouseRunner(run, extraFlags = []) {
   }
   const flags = ['--headless=new', '--disable-gpu', ...extraFlags]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const chromium = await playwrightChromium(run)
   return async (url) => {
     const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags })
     try {
-      return (await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })).lhr
+      // a returning learner: the consent given on an earlier start is on the device, set on a page
+      // of the origin that loads nothing, so that the cache stays empty
+      if (chromium) {
+        const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+        const page = await browser.contexts()[0].newPage()
+        await page.goto(new URL('/velmora-bench-seed', url).href)
+        await page.evaluate(() => localStorage.setItem('privacyConsent', `velmora:${JSON.stringify({ agreed: true, date: '2027-01-01T00:00:00.000Z' })}`))
+        await page.close()
+        await browser.close()
+      }
+      const options = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(chromium) }
+      return (await lighthouse(url, options)).lhr
     } finally {
       await chrome.kill()
     }

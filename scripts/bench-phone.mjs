@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global Buffer, fetch, localStorage, performance -- Node 20 and the page under test both have them */
+/* global Buffer, fetch, localStorage, location, performance -- Node 20 and the page under test both have them */
 // First screens in the phone condition: the app's files on the device (served at once), the CPU
 // 4x slower, and only the service's calls and pictures over a mobile link of 150 ms round trip
 // and 1.6 Mbps shared by every answer (a new connection costs one round trip more). A screen is
@@ -169,7 +169,7 @@ export function buildPhoneApp(origin) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-phone-'))
   execFileSync('npx', ['vite', 'build', '--mode', 'native', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: join(root, 'app'),
-    env: { ...process.env, VITE_SERVICE_BASE: origin, VITE_IMAGE_PATH: origin },
+    env: { ...process.env, VITE_SERVICE_BASE: origin, VITE_IMAGE_PATH: origin, VITE_MAP_SERVICE_BASE: `${origin}/dev/amap` },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   return outDir
@@ -219,16 +219,24 @@ export async function sessionOf(service) {
   const post = (path, token) => fetch(`${service}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify({ mobile: '13800138000' }) })
   const session = await (await post('/dev/session')).json()
   const info = await (await fetch(`${service}/mainPath/web/user/info?sid=${session.token}`, { method: 'POST', headers: { token: session.token } })).json()
+  // the exam's paper is for the learners who joined its course
+  await fetch(`${service}/shopPath/web/order/buy`, { method: 'POST', headers: { token: session.token }, body: new URLSearchParams({ goodsId: '1', type: 'COURSE' }) })
   return { token: session.token, user: info.entity }
 }
 
-/** The session in the page's storage before its scripts run, as the app keeps it. */
+/**
+ * What a returning learner's device keeps, in the page's storage before its scripts run: the
+ * privacy consent given on an earlier start, and the session when there is one.
+ */
 async function keepSession(page, session) {
-  if (!session) return
   await page.addInitScript(([token, user]) => {
-    localStorage.setItem('vekEducationToken', `velmora:${JSON.stringify(token)}`)
-    localStorage.setItem('userInfo', `velmora:${JSON.stringify(user)}`)
-  }, [session.token, session.user])
+    if (location.protocol !== 'http:' && location.protocol !== 'https:') return
+    const keep = (key, value) => localStorage.setItem(key, `velmora:${JSON.stringify(value)}`)
+    keep('privacyConsent', { agreed: true, date: '2027-01-01T00:00:00.000Z' })
+    if (token === null) return
+    keep('vekEducationToken', token)
+    keep('userInfo', user)
+  }, [session?.token ?? null, session?.user ?? null])
 }
 
 // the first frame in which the content is shown, the splash gone and every picture in the
