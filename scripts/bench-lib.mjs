@@ -1,4 +1,4 @@
-/* global localStorage -- the page's, in code run there */
+/* global localStorage, location -- the page's, in code run there */
 // What the bench scripts share: where the build is, sizing and following its chunks, the
 // reference service on a scratch database, and the system chromium.
 import { spawn } from 'node:child_process'
@@ -231,6 +231,13 @@ export async function lighthouseRunner(run, extraFlags = []) {
       await chrome.kill()
     }
   }
+}
+
+/** A returning learner's device: the consent given on an earlier start, kept before the page's scripts run. */
+export function keepConsent(context) {
+  return context.addInitScript(() => {
+    if (location.protocol === 'http:' || location.protocol === 'https:') localStorage.setItem('privacyConsent', `velmora:${JSON.stringify({ agreed: true, date: '2027-01-01T00:00:00.000Z' })}`)
+  })
 }
 
 /** Runs `main` when the file is started directly rather than imported by bench.mjs. */
