@@ -1,5 +1,4 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
@@ -8,10 +7,15 @@ import { build as bundle } from 'esbuild'
 // by path, so that it is bundled into the config: Node loads no package written in TypeScript
 import { allEndpoints, FIXED_TS } from '../contract/src/endpoints.ts'
 import { writeIconStyles } from '../scripts/icons.mjs'
+import { precompress } from './build/precompress.ts'
 import { sharpPictures, srcsetOf } from './build/sharpPictures'
 import { CSS_TARGET, SCRIPT_TARGET, webViewFloor } from './build/webViewFloor.ts'
-import { address, settingsGuard } from './src/core/settingsGuard.ts'
+import { address, NATIVE_MODE, settingsGuard } from './src/core/settingsGuard.ts'
 import { FIRST_CALLS, planOf } from './src/core/firstCalls.ts'
+// the route table, the tab bar and the home's first pictures are data the build imports
+import { appConfig } from './src/core/appConfig.ts'
+import { routeTable } from './src/core/routeTable.ts'
+import { FRAME_PICTURES, OWN_BANNERS, TILES } from './src/home/firstFrame.ts'
 import { webApp } from './vite.pwa.ts'
 
 // Vant's icon stylesheet inlines its whole font (and names a fallback on a third-party host);
@@ -40,12 +44,8 @@ function usedIconsOnly(): Plugin {
 // shown one's from the address.
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
 
-const appConfigSource = () => readFileSync(src('core/appConfig.ts'), 'utf8')
-const entryPagePathIn = (config: string) => config.match(/entryPagePath:\s*'([^']+)'/)?.[1]
-
-/** Each route path with its screen file, from the route table. */
-const screenRoutes = () =>
-  [...readFileSync(src('core/routes.ts'), 'utf8').matchAll(/path:\s*'([^']+)'[^}]*?screen:\s*'([^']+)'/g)].map(([, path, screen]) => ({ path: path!, file: src(screen!) }))
+/** Each route path with its screen file. */
+const screenRoutes = () => routeTable.map((r) => ({ path: r.path, file: src(r.screen) }))
 
 /** Adds a chunk and the chunks it imports statically (but none of `skip`) to `into`. */
 function walkChunks(bundle: Rollup.OutputBundle, c: Rollup.OutputChunk, into: Set<string>, skip: ReadonlySet<string> = new Set()): Set<string> {
@@ -96,23 +96,15 @@ function preloadShownScreen(): Plugin {
       handler(_html, ctx) {
         const { bundle, chunk: entry } = ctx
         if (!bundle || !entry) return []
-        // the pictures of each screen's first frame, read from the sources that name them: the tab
-        // bar's icons on a tab screen, and on the entry screen its first own carousel picture (its
-        // largest), the tiles and the pictures its template names above the cards drawn after the
-        // first paint. Each is asked for at the density its srcset will pick.
-        const config = appConfigSource()
-        const entryPath = entryPagePathIn(config)
-        const home = readFileSync(src('home/useHome.ts'), 'utf8')
-        const tabs = [...config.matchAll(/pagePath:\s*'([^']+)'[^}]*?iconPath:\s*'([^']+)'[^}]*?selectedIconPath:\s*'([^']+)'/g)]
+        // the pictures of each screen's first frame: the tab bar's icons on a tab screen, and on
+        // the entry screen its first own carousel picture (its largest), the tiles and the pictures
+        // its header and course card name. Each is asked for at the density its srcset will pick.
+        const entryPath = appConfig.entryPagePath
+        const tabs = appConfig.tabBar.list
         const pictures: Record<string, string[]> = {}
-        for (const [, path] of tabs) pictures[path!] = tabs.map(([, p, icon, selected]) => `/${p === path ? selected : icon}`)
-        if (entryPath) {
-          const banner = home.match(/OWN_BANNERS[^=]*=\s*\[\{\s*image:\s*'([^']+)'/)?.[1]
-          const tiles = [...(home.match(/TILES[^=]*=\s*\[([^\]]*)\]/)?.[1] ?? '').matchAll(/picture:\s*'([^']+)'/g)].map((m) => m[1]!)
-          const template = readFileSync(src('home/screens/HomeScreen.vue'), 'utf8').split('<template>')[1]?.split('v-if="below"')[0] ?? ''
-          const named = [...template.matchAll(/<img\b[^>]*?\ssrc="(\/static\/[^"]+)"/g)].map((m) => m[1]!)
-          pictures[entryPath] = [...(banner ? [banner] : []), ...tiles, ...named, ...(pictures[entryPath] ?? [])]
-        }
+        for (const { pagePath } of tabs) pictures[pagePath] = tabs.map((t) => `/${t.pagePath === pagePath ? t.selectedIconPath : t.iconPath}`)
+        const banner = OWN_BANNERS[0]?.image
+        pictures[entryPath] = [...(banner ? [banner] : []), ...TILES.map((t) => t.picture), ...Object.values(FRAME_PICTURES), ...(pictures[entryPath] ?? [])]
         const withSrcset = Object.fromEntries(Object.entries(pictures).map(([path, list]) => [path, list.map((p) => [p, srcsetOf(p) ?? ''])]))
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
         const inShell = walkChunks(bundle, entry, new Set())
@@ -127,7 +119,7 @@ function preloadShownScreen(): Plugin {
           const css = new Set([...js].flatMap((f) => [...((bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])]))
           byRoute[path] = [...js, ...css].map(indexOf)
         }
-        if (!entryPath || !byRoute[entryPath]) return []
+        if (!byRoute[entryPath]) return []
         // chunks all sit in the assets folder: its name is said once
         const dir = `/${assetsDir}/`
         const names = files.map((f) => f.slice(dir.length - 1))
@@ -163,9 +155,8 @@ function startFirstCalls(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(_html, ctx) {
-        const entry = entryPagePathIn(appConfigSource())
-        if (!ctx.bundle || !entry) return []
-        const plan = planOf(FIRST_CALLS, allEndpoints, entry)
+        if (!ctx.bundle) return []
+        const plan = planOf(FIRST_CALLS, allEndpoints, appConfig.entryPagePath)
         const out = await bundle({
           stdin: { contents: `import { startEarlyCalls } from './earlyCalls'\nstartEarlyCalls(${JSON.stringify(plan)}, ${JSON.stringify(base)})`, resolveDir: src('core'), loader: 'ts' },
           tsconfig: fileURLToPath(new URL('./tsconfig.json', import.meta.url)),
@@ -192,6 +183,21 @@ function startFirstCalls(): Plugin {
   }
 }
 
+// The home's pictures come from the picture host: where that is another origin (the phone build's
+// is the service's), the connection to it is opened while the code and the first calls are on
+// their way, not by the first picture.
+function warmPictureHost(): Plugin {
+  let origin = ''
+  return {
+    name: 'velmora-warm-picture-host',
+    configResolved(config) {
+      const path = address(config.env.VITE_IMAGE_PATH)
+      origin = /^https?:\/\//i.test(path) ? new URL(path).origin : ''
+    },
+    transformIndexHtml: () => (origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin }, injectTo: 'head' }] : []),
+  }
+}
+
 // The inline scripts go first in the head, ahead of index.html's own tags; a browser looks for
 // the text encoding only in the document's first 1024 bytes, so that tag is moved back in front.
 function charsetFirst(): Plugin {
@@ -203,7 +209,7 @@ function charsetFirst(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor(), charsetFirst()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor(), warmPictureHost(), charsetFirst(), precompress((mode) => mode === NATIVE_MODE)],
   // every component is written with setup: the runtime's support for the options style is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',

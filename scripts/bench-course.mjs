@@ -11,7 +11,7 @@
 //   node scripts/bench-course.mjs       (uses app/dist; BENCH_DIST=<folder> for another build)
 // Code inside page.evaluate runs in the browser.
 /* global MutationObserver, Event, requestAnimationFrame, Response, performance */
-import { allFiles, chromePath, hasBuild, kb, mark, playwrightChromium, runIfMain, shellFiles, sizes, startService, walk } from './bench-lib.mjs'
+import { allFiles, chromePath, hasBuild, kb, keepConsent, mark, playwrightChromium, runIfMain, shellFiles, sizes, startService, walk } from './bench-lib.mjs'
 
 const TIME_UPDATE_TARGET_MS = 1
 const PLAYER_JS_TARGET_KB = 30
@@ -51,6 +51,7 @@ function bigCourse(n) {
 
 async function run(browser, base, throttle) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+  await keepConsent(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
@@ -108,6 +109,7 @@ async function run(browser, base, throttle) {
  */
 async function treeFrame(browser, base, throttle, sections) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+  await keepConsent(context)
   const course = JSON.stringify(bigCourse(sections))
   await context.route('**/shopPath/web/course/info*', async (route) => {
     await new Promise((r) => setTimeout(r, 500))

@@ -8,7 +8,7 @@
 //
 //   node scripts/bench-exam.mjs          (uses app/dist; BENCH_DIST=<folder> for another build)
 //   CHROME_PATH=/usr/bin/chromium        (default: chromium on PATH)
-import { chromePath, hasBuild, playwrightChromium, runIfMain, startService } from './bench-lib.mjs'
+import { chromePath, hasBuild, keepConsent, playwrightChromium, runIfMain, startService } from './bench-lib.mjs'
 
 const OPEN_TARGET_MS = 150
 const TAP_TARGET_MS = 16
@@ -56,6 +56,7 @@ const ms = (x) => `${x.toFixed(1)} ms`
 
 async function run(browser, base, throttle) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+  await keepConsent(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })

@@ -14,7 +14,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromePath, dist, hasBuild, lighthouseRunner, mark, playwrightChromium, runIfMain, shellFiles, startService, stat } from './bench-lib.mjs'
+import { chromePath, dist, hasBuild, keepConsent, lighthouseRunner, mark, playwrightChromium, runIfMain, shellFiles, startService, stat } from './bench-lib.mjs'
 
 const LCP_RATIO_TARGET = 1.25
 const CLS_TARGET = 0.02
@@ -37,6 +37,7 @@ const SCREENS = process.env.BENCH_SCREENS ? ALL_SCREENS.filter((s) => process.en
  */
 async function staticCopy(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+  await keepConsent(context)
   const page = await context.newPage()
   const scripts = new Set()
   const onRequest = (r) => {

@@ -1,3 +1,4 @@
+/* global localStorage, location -- the page's, in code run there */
 // What the bench scripts share: where the build is, sizing and following its chunks, the
 // reference service on a scratch database, and the system chromium.
 import { spawn } from 'node:child_process'
@@ -172,11 +173,33 @@ export async function playwrightChromium(run) {
 }
 
 /**
+ * The system chromium started as Lighthouse starts it, driven by Playwright over CDP: Playwright's
+ * own launch switches keep a page's `<link rel="preconnect">` from opening its connection, which
+ * a phone's web view does. Answers null (with a note) when the e2e workspace is not installed.
+ */
+export async function plainChromium(run) {
+  const chromium = await playwrightChromium(run)
+  if (!chromium) return null
+  const chromeLauncher = await importFromE2e('chrome-launcher')
+  const flags = ['--headless=new', '--disable-gpu']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags })
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+  return {
+    browser,
+    close: async () => {
+      await browser.close()
+      await chrome.kill()
+    },
+  }
+}
+
+/**
  * Lighthouse (mobile, simulated slow 4G and 4x CPU, performance only) as one function that
  * loads a page in a fresh chromium and answers its report; null (with a note) when the e2e
  * workspace is not installed.
  */
-export async function lighthouseRunner(run) {
+export async function lighthouseRunner(run, extraFlags = []) {
   let lighthouse
   let chromeLauncher
   try {
@@ -186,16 +209,35 @@ export async function lighthouseRunner(run) {
     console.error(`lighthouse is not installed (npm install in the e2e workspace); skipping the ${run} run.`)
     return null
   }
-  const flags = ['--headless=new', '--disable-gpu']
+  const flags = ['--headless=new', '--disable-gpu', ...extraFlags]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const chromium = await playwrightChromium(run)
   return async (url) => {
     const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags })
     try {
-      return (await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })).lhr
+      // a returning learner: the consent given on an earlier start is on the device, set on a page
+      // of the origin that loads nothing, so that the cache stays empty
+      if (chromium) {
+        const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+        const page = await browser.contexts()[0].newPage()
+        await page.goto(new URL('/velmora-bench-seed', url).href)
+        await page.evaluate(() => localStorage.setItem('privacyConsent', `velmora:${JSON.stringify({ agreed: true, date: '2027-01-01T00:00:00.000Z' })}`))
+        await page.close()
+        await browser.close()
+      }
+      const options = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(chromium) }
+      return (await lighthouse(url, options)).lhr
     } finally {
       await chrome.kill()
     }
   }
+}
+
+/** A returning learner's device: the consent given on an earlier start, kept before the page's scripts run. */
+export function keepConsent(context) {
+  return context.addInitScript(() => {
+    if (location.protocol === 'http:' || location.protocol === 'https:') localStorage.setItem('privacyConsent', `velmora:${JSON.stringify({ agreed: true, date: '2027-01-01T00:00:00.000Z' })}`)
+  })
 }
 
 /** Runs `main` when the file is started directly rather than imported by bench.mjs. */

@@ -1,32 +1,47 @@
 #!/usr/bin/env node
-// Training screens: the JavaScript and CSS each route loads beyond the shell (its lazy chunk and
-// what that statically imports), gzip, against the 30 KB budget of a pushed route. Plain report.
+// Training screens: the JavaScript each route fetched beyond the shell until the page was idle,
+// opened by its address with a learner's session, gzip, against the 30 KB budget of a pushed
+// route. Plain report.
 //
 //   node scripts/bench-training.mjs   (uses app/dist; BENCH_DIST=<folder> for another build)
-import { allFiles, hasBuild, kb, runIfMain, shellFiles, sizes, walk } from './bench-lib.mjs'
+import { chromePath, hasBuild, kb, mark, playwrightChromium, runIfMain, shellFiles, sizes, startService } from './bench-lib.mjs'
+import { scriptsBeforeIdle, sessionOf } from './bench-phone.mjs'
 
 const ROUTE_TARGET_KB = 30
-const SCREENS = ['BaseProListScreen', 'BaseScreen', 'BaseWebViewScreen', 'BaseSignClockScreen', 'BaseInformationScreen']
+const SCREENS = [
+  ['BaseProListScreen', 'subPackagesA/base/proList', ''],
+  ['BaseScreen', 'subPackagesA/base/base', '?proId=1'],
+  ['BaseWebViewScreen', 'subPackagesA/base/webView', ''],
+  ['BaseSignClockScreen', 'subPackagesA/base/signClock', '?proId=1'],
+  ['BaseInformationScreen', 'subPackagesA/base/information', '?proId=1'],
+]
+
+/** Each route's script beyond the shell, fetched until idle: answers [route, gzip bytes, files]. */
+export async function routeScripts(screens, label) {
+  const chromium = await playwrightChromium(label)
+  if (!chromium) return []
+  const shell = shellFiles()
+  const { base, stop } = await startService({ port: 0, dataPrefix: `velmora-bench-${label}-` })
+  const browser = await chromium.launch({ executablePath: chromePath() })
+  try {
+    const session = await sessionOf(base)
+    const out = []
+    for (const [name, route, query] of screens) {
+      const files = (await scriptsBeforeIdle(browser, `${base}/#/${route}${query}`, route, session)).filter((f) => !shell.has(f))
+      out.push([name, files.reduce((n, f) => n + sizes(f).gzip, 0), files.length])
+    }
+    return out
+  } finally {
+    await browser.close()
+    await stop()
+  }
+}
 
 export async function benchTraining() {
   if (!hasBuild()) return
-  const files = allFiles()
-  const shell = shellFiles()
-  console.log(`\nTraining screens, beyond the shell (gzip -9; target at most ${ROUTE_TARGET_KB} KB each)`)
-  for (const name of SCREENS) {
-    const chunk = files.find((f) => new RegExp(`(^|/)${name}-[\\w-]+\\.js$`).test(f))
-    if (!chunk) {
-      console.log(`  ${name}: no chunk in the build`)
-      continue
-    }
-    // the screen's own CSS is preloaded beside its chunk, not imported by it
-    const css = files.filter((f) => new RegExp(`(^|/)${name}-[\\w-]+\\.css$`).test(f))
-    const route = walk([chunk, ...css])
-    for (const f of shell) route.delete(f)
-    const gzip = [...route].reduce((n, f) => n + sizes(f).gzip, 0)
-    const verdict = gzip <= ROUTE_TARGET_KB * 1024 ? 'within' : 'over'
-    console.log(`  ${name.padEnd(28)} ${kb(gzip).padStart(9)} gzip  (${route.size} files, ${verdict} target)`)
-  }
+  const figures = await routeScripts(SCREENS, 'training')
+  console.log(`\nTraining screens: script fetched beyond the shell until idle (gzip -9; target at most ${ROUTE_TARGET_KB} KB each)`)
+  for (const [name, gzip, files] of figures) console.log(`  ${name.padEnd(28)} ${kb(gzip).padStart(9)} gzip  (${files} files, ${mark(gzip <= ROUTE_TARGET_KB * 1024)} target)`)
 }
 
 runIfMain(import.meta.url, benchTraining)

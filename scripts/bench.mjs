@@ -3,10 +3,11 @@
 //   - the shell: the entry script and its static imports, and the render-blocking CSS;
 //   - the home screen: the lazy `HomeScreen` chunk with what the entry preloads for it
 //     (Vite's __vite__mapDeps list) and what it statically imports;
-// then every emitted chunk with raw and gzip sizes; then the browser runs (first screens
-// against their floor, the course trees and player, the home tab, the exam, the profile and training
-// route sizes, the service under a login flood) and, last, the
-// goals of this run side by side. Plain report, no pass or fail.
+// then every emitted chunk with raw and gzip sizes; then the browser runs (first screens in the
+// phone condition against their floor, the web over HTTPS against a Vue + kit reference page,
+// the earlier LCP-against-a-static-copy figures, the course trees and player, the home tab, the
+// exam, the script the profile and training routes fetch, the service under a login flood) and,
+// last, the goals of this run with "within" or "over". Plain report, no pass or fail.
 //
 //   npm run bench            (builds first)
 //   node scripts/bench.mjs   (uses the existing app/dist)
@@ -14,7 +15,7 @@ import { existsSync, statSync } from 'node:fs'
 import { join, posix, relative } from 'node:path'
 import { allFiles, dist, kb, mark, renderBlockingCss, resolveFrom, root, shellFiles, sizes, text, walk } from './bench-lib.mjs'
 
-const SHELL_JS_TARGET_KB = 60
+const SHELL_JS_TARGET_KB = 45
 const BLOCKING_CSS_TARGET_KB = 8
 
 if (!existsSync(join(dist, 'index.html'))) {
@@ -76,8 +77,7 @@ if (homeChunk) {
 const all = new Set([...shell, ...home])
 line('total JS', sum(all, '.js'))
 line('total CSS', sum(all, '.css'))
-console.log(`  target: shell JS at most ${SHELL_JS_TARGET_KB} KB gzip; now ${kb(shellJs.gzip)}` +
-  ` (${shellJs.gzip <= SHELL_JS_TARGET_KB * 1024 ? 'within' : 'over'} target)`)
+console.log(`  (the shell's goal, at most ${SHELL_JS_TARGET_KB} KB on the wire, is measured over HTTPS below)`)
 const blocking = sum(renderBlockingCss(), '.css')
 const blockingOk = blocking.gzip <= BLOCKING_CSS_TARGET_KB * 1024
 const iconFont = files.filter((f) => f.endsWith('.woff2')).reduce((n, f) => n + statSync(join(dist, f)).size, 0)
@@ -104,14 +104,24 @@ const assets = files.filter((f) => !/\.(m?js|css|html)$/.test(f))
 const assetBytes = assets.reduce((n, f) => n + statSync(join(dist, f)).size, 0)
 console.log(`\nOther files (pictures, icons): ${assets.length}, ${kb(assetBytes)} (${relative(root, dist)})`)
 
-const goals = [{ figure: 'render-blocking CSS', value: `${kb(blocking.gzip)} gzip`, ok: blockingOk, goal: `at most ${BLOCKING_CSS_TARGET_KB} KB` }]
-goals.push(...((await (await import('./bench-floor.mjs')).benchFloor()) ?? []))
-goals.push(...((await (await import('./bench-course.mjs')).benchCourse()) ?? []))
+// the goals of the speed issue first: the phone condition and the web against its reference
+const goals = []
+goals.push(...((await (await import('./bench-phone.mjs')).benchPhone()) ?? []))
+goals.push(...((await (await import('./bench-web.mjs')).benchWeb()) ?? []))
+const others = [{ figure: 'render-blocking CSS', value: `${kb(blocking.gzip)} gzip`, ok: blockingOk, goal: `at most ${BLOCKING_CSS_TARGET_KB} KB` }]
+// the earlier LCP-against-a-static-copy figures stay, as information
+const earlier = (await (await import('./bench-floor.mjs')).benchFloor()) ?? []
+others.push(...((await (await import('./bench-course.mjs')).benchCourse()) ?? []))
 await (await import('./bench-home.mjs')).benchHome()
 await (await import('./bench-exam.mjs')).benchExam()
 await (await import('./bench-profile.mjs')).benchProfile()
 await (await import('./bench-service.mjs')).benchService()
 await (await import('./bench-training.mjs')).benchTraining()
 
-console.log('\nGoals, from this run')
-for (const g of goals) console.log(`  ${g.figure.padEnd(44)} ${g.value.padStart(12)}  (goal ${g.goal}: ${mark(g.ok)})`)
+const row = (g) => console.log(`  ${g.figure.padEnd(48)} ${g.value.padStart(12)}  (goal ${g.goal}: ${mark(g.ok)})`)
+console.log('\nGoals, from this run (figures of a shared machine vary from run to run: see the ranges above)')
+goals.forEach(row)
+console.log('\nOther targets')
+others.forEach(row)
+console.log('\nEarlier figures, as information (LCP against a no-script static copy)')
+for (const g of earlier) console.log(`  ${g.figure.padEnd(48)} ${g.value.padStart(12)}  (was ${g.goal})`)

@@ -66,7 +66,8 @@ test.describe('a new build of the web app', () => {
     test.setTimeout(120_000)
     // two builds that differ in one setting, so their chunks and worker differ
     const builds = ['a', 'b'].map((n) => buildApp({ VITE_FIXED_FINGERPRINT: n.repeat(32) }, false))
-    const chunks = builds.map((dir) => new Set(readdirSync(join(dir, 'assets'))))
+    // the worker keeps the files themselves, not the build's compressed copies of them
+    const chunks = builds.map((dir) => new Set(readdirSync(join(dir, 'assets')).filter((f) => !/\.(br|gz)$/.test(f))))
     const only = (mine: number, other: number) => [...(chunks[mine] ?? [])].filter((f) => !chunks[other]?.has(f))
     const [onlyInA, onlyInB] = [only(0, 1), only(1, 0)]
     expect(onlyInB.length).toBeGreaterThan(0)

@@ -90,7 +90,7 @@ test.describe('request layer: answers', () => {
       await openApp(page)
       // the body of the refused answer is what the carousel shows
       await expect(page.getByTestId('home-banner')).toHaveCount(3)
-      await expect(page.getByTestId('home-banner').nth(2)).toHaveAttribute('src', '/res/banner/x.png')
+      await expect(page.getByTestId('home-banner').nth(2)).toHaveAttribute('data-picture', '/res/banner/x.png')
       await page.waitForLoadState('networkidle')
       expect(await toasts()).toBe(0)
       await expect(page.getByText(FAILED)).toHaveCount(0)

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { checkConfig, loadConfig, type Config } from './config'
 import { parseBodies } from './bodies'
-import assets from './plugins/assets'
+import assets, { appFileServing } from './plugins/assets'
 import auth from './plugins/auth'
 import db from './plugins/db'
 import errors from './plugins/errors'
@@ -65,7 +65,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   }
 
   if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html', wildcard: true })
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html', wildcard: true, ...appFileServing })
+    // the document by its file name, so that one without a compressed copy falls back to the plain file
+    app.get('/', (_req, reply) => reply.sendFile('index.html'))
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send(`The app is not built (no ${config.appDist}/index.html). Run: npm run build\n`),

@@ -1,16 +1,17 @@
 // The app configuration: entry screen, window defaults, network time-outs, status bar, tab
 // bar and the application package settings. Build-time settings (addresses, keys) live in
-// core/settings.ts.
+// core/settings.ts. Plain data: the build imports it too.
+import type { RoutePath } from './routeTable'
 
 export interface TabBarEntry {
-  pagePath: string
+  pagePath: RoutePath
   text: string
   iconPath: string
   selectedIconPath: string
 }
 
 export interface AppConfig {
-  entryPagePath: string
+  entryPagePath: RoutePath
   window: {
     navigationBarTextStyle: 'black' | 'white'
     navigationBarBackgroundColor: string

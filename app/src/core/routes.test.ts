@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { routes, findRoute } from './routes'
 import { appConfig } from './appConfig'
 
-const screenModules = import.meta.glob('../*/screens/*Screen.vue')
+const screenModules = import.meta.glob('../*/screens/*.vue')
 
 // The app's page list in order, with titles ('' = set at run time).
 const PAGES: [string, string][] = [
@@ -103,6 +103,8 @@ describe('route table', () => {
       expect(viaRoute).toBe(viaFile)
       expect(viaRoute.default).toBeTruthy()
     }
+    // every screen file is some route's: a file no route names would still be built as a chunk
+    expect(Object.keys(screenModules).sort()).toEqual(routes.map((r) => `../${r.screen}`).sort())
     // compiles every screen of the app, which takes a while on a loaded machine
   }, 120_000)
 

@@ -12,13 +12,8 @@ import type { ToastOptions } from '@/core/feedback'
 import type { Storage, SystemInfo } from '@/platform'
 import { readOffer, type VersionOffer } from './useUpdate'
 import type { RouteUrl } from '@/core/routes'
+import { OWN_BANNERS, type SwiperEntry } from './firstFrame'
 
-export interface SwiperEntry {
-  image: string
-  title?: string
-}
-
-export const OWN_BANNERS: readonly SwiperEntry[] = [{ image: '/static/banner01.png' }, { image: '/static/banner02.png' }]
 
 export const ROUTES = {
   login: '/subPackagesA/login/login',
@@ -270,21 +265,8 @@ export function useHome(deps: HomeDeps) {
 
   return { ...state, load, show, selectCourse, selectForum, reloadCourses, reloadForum, openNotices, openTraining, hasUnread, closeUpdate }
 }
-export type Tile =
-  | { label: string; picture: string; kind: 'tab' | 'push'; url: RouteUrl }
-  | { label: string; picture: string; kind: 'training' }
 
-export const RESOURCES = '/subPackagesA/Learning_resources/Learning_resources'
-export const FORUM_APPOINTMENT = '/subPackagesA/expertForum/appointment'
-
-export const TILES: readonly Tile[] = [
-  { label: '课程教学', picture: '/static/home/tile-course.png', kind: 'tab', url: '/pages/study/index' },
-  { label: '学习资源', picture: '/static/home/tile-resource.png', kind: 'push', url: `${RESOURCES}?firstCurrent=0` },
-  { label: '专家讲坛', picture: '/static/home/tile-forum.png', kind: 'push', url: '/subPackagesA/expertForum/expertForum' },
-  { label: '师资培养', picture: '/static/home/tile-teacher.png', kind: 'push', url: '/subPackagesA/teacherTraining/teacherTraining' },
-  { label: '新闻资讯', picture: '/static/home/tile-news.png', kind: 'push', url: '/subPackagesA/news/news' },
-  { label: '专项培训', picture: '/static/home/tile-training.png', kind: 'training' },
-]
+export { FORUM_APPOINTMENT, OWN_BANNERS, RESOURCES, TILES, type SwiperEntry, type Tile } from './firstFrame'
 
 export const RESOURCE_BLOCKS = ['党史军史', '聚戎讲堂', '战史钩沉', '外军瞭望', '军营文化', '实用技能'] as const
 

@@ -1,5 +1,5 @@
 import compress from '@fastify/compress'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import fp from 'fastify-plugin'
 
 // The build names its assets by content ("HomeScreen-3fA9_x1b.js"), so a cached copy never goes
@@ -13,12 +13,27 @@ export function cacheControlFor(url: string): string | undefined {
   return undefined
 }
 
+// The document and the text files the build compresses beside them (x.js.br, x.js.gz): their
+// answers differ by the encoding asked for, also when the plain file is sent.
+const PRECOMPRESSED = /^\/$|\.(js|mjs|css|html|svg|json|webmanifest)$/
+
+/** For the app's files: the build's own brotli and gzip copies are sent as they are. */
+export const appFileServing = { preCompressed: true }
+
+function varyByEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary')
+  const list = Array.isArray(vary) ? vary.join(', ') : String(vary ?? '')
+  if (!/\baccept-encoding\b/i.test(list)) reply.header('vary', list ? `${list}, accept-encoding` : 'accept-encoding')
+}
+
 /** Brotli or gzip for text answers, and cache headers for the app's own files. */
 async function assets(app: FastifyInstance): Promise<void> {
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] })
   app.addHook('onSend', async (req, reply, payload) => {
     const value = req.method === 'GET' || req.method === 'HEAD' ? cacheControlFor(req.url) : undefined
     if (value && reply.statusCode < 400) reply.header('cache-control', value)
+    const path = req.url.split(/[?#]/)[0]!
+    if (PRECOMPRESSED.test(path) && reply.statusCode < 400) varyByEncoding(reply)
     return payload
   })
 }

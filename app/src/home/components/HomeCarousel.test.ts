@@ -27,12 +27,26 @@ describe('HomeCarousel', () => {
 
   it('should show every picture once for tests and readers, with the first repeated unseen at the end', () => {
     const w = mount(HomeCarousel, { props: { items, autoplay: 0 } })
-    expect(w.findAll('[data-testid="home-banner"]').map((i) => i.attributes('src'))).toEqual(['/a.png', '/b.png', '/c.png'])
+    expect(w.findAll('[data-testid="home-banner"]').map((i) => i.attributes('data-picture'))).toEqual(['/a.png', '/b.png', '/c.png'])
     const slides = w.findAll('.carousel__slide')
     expect(slides).toHaveLength(4)
     expect(slides[3]!.attributes('aria-hidden')).toBe('true')
     expect(slides[3]!.get('img').attributes('src')).toBe('/a.png')
     expect(w.findAll('img')[2]!.attributes('alt')).toBe('C')
+  })
+
+  it('should ask for a picture only once its slide or the one before it is shown, backwards too', async () => {
+    const five = [...items, { image: '/d.png' }, { image: '/e.png' }]
+    const w = mount(HomeCarousel, { props: { items: five, autoplay: 3000 } })
+    const asked = () => w.findAll('[data-testid="home-banner"]').map((i) => i.attributes('src') ?? '')
+    expect(asked()).toEqual(['/a.png', '/b.png', '', '', ''])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(asked()).toEqual(['/a.png', '/b.png', '/c.png', '', ''])
+    // back from the first picture: the last slides in, and is asked for as it does
+    const still = mount(HomeCarousel, { props: { items: five, autoplay: 0 } })
+    await still.get('.carousel').trigger('keydown', { key: 'ArrowLeft' })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(still.findAll('[data-testid="home-banner"]').map((i) => i.attributes('src') ?? '')).toEqual(['/a.png', '/b.png', '', '', '/e.png'])
   })
 
   it('should move on every autoplay period and come back to the first picture through its copy', async () => {

@@ -1,0 +1,431 @@
+#!/usr/bin/env node
+/* global Buffer, fetch, localStorage, location, performance -- Node 20 and the page under test both have them */
+// First screens in the phone condition: the app's files on the device (served at once), the CPU
+// 4x slower, and only the service's calls and pictures over a mobile link of 150 ms round trip
+// and 1.6 Mbps shared by every answer (a new connection costs one round trip more). A screen is
+// complete once its content is shown and every picture in the viewport has arrived. Its floor is
+// the same screen as static HTML whose document crosses the same link once (the training
+// portal, which asks the service for nothing, has its floor on the device). Each screen is
+// loaded as the web build (in a browser, with its calls from the page's head) and as the phone
+// build in a stand-in Android shell (native HTTP, no early calls), runs interleaved with the
+// floor. Also counts the script each route fetched before it was idle. Plain report.
+//
+//   node scripts/bench-phone.mjs        (uses app/dist and builds the phone variant beside it)
+//   BENCH_PHONE_RUNS=5                  (loads of each variant; default 5)
+//   BENCH_SCREENS=home,news             (which screens; default all)
+//   BENCH_PHONE_PORT=4481               (the stand-in phone host, its service host one above; default a free port)
+//   BENCH_PHONE_BUILD=<folder>          (a phone build made for the service host, rather than building one)
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer, request } from 'node:http'
+import { createServer as netServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { dist, hasBuild, kb, mark, plainChromium, root, runIfMain, startService, stat } from './bench-lib.mjs'
+
+export const RTT_MS = 150
+export const LINK_BYTES_PER_MS = 1.6e6 / 8 / 1000
+const CPU_SLOWDOWN = 4
+const RATIO_TARGET = 1.15
+const PORTAL_TARGET_MS = 150
+
+const runs = Math.max(1, Number(process.env.BENCH_PHONE_RUNS ?? process.env.BENCH_RUNS ?? 5))
+
+// what is the service's: everything else the host serves is the app's own files
+export const SERVICE_PATHS = ['/mainPath', '/shopPath', '/examPath', '/res', '/dev', '/oss']
+export const isServicePath = (path) => SERVICE_PATHS.some((p) => path === p || path.startsWith(`${p}/`))
+
+// `shown` is the screen's content, in the app and in its static copy alike
+export const ALL_SCREENS = [
+  {
+    name: 'home',
+    label: 'home',
+    hash: '',
+    shown: `document.querySelectorAll('[data-testid="home-course"]').length > 0 && document.querySelectorAll('[data-testid="home-banner"]').length > 2`,
+  },
+  {
+    name: 'detail',
+    label: 'course detail',
+    hash: '#/pages/study/detail?id=1',
+    shown: `!!document.querySelector('[data-route="pages/study/detail"] h2')?.textContent.trim() && !!document.querySelector('[data-testid="detail-overview"]')?.textContent.trim()`,
+  },
+  { name: 'news', label: 'news list', hash: '#/subPackagesA/news/news', shown: `document.querySelectorAll('[data-testid="news-row"]').length > 0` },
+  { name: 'my', label: 'My tab', hash: '#/pages/my/my', login: true, shown: `!!document.querySelector('[data-testid="my-nickname"]')?.textContent.trim()` },
+  {
+    name: 'exam',
+    label: 'course exam',
+    hash: '#/subPackagesA/midsemester/midsemester?paperId=1&courseId=1',
+    login: true,
+    shown: `!!document.querySelector('[data-current="true"] [data-letter="A"]')`,
+  },
+  { name: 'portal', label: 'training portal', hash: '#/subPackagesA/base/base?proId=1', login: true, onDevice: true, shown: `document.querySelectorAll('.portal__tile').length > 5` },
+]
+const SCREENS = process.env.BENCH_SCREENS ? ALL_SCREENS.filter((s) => process.env.BENCH_SCREENS.split(',').includes(s.name)) : ALL_SCREENS
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.woff2': 'font/woff2', '.webmanifest': 'application/manifest+json' }
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = netServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/** One answer of the reference service as it left it: status, headers and the bytes on the wire. */
+export function forward(service, req, body) {
+  const target = new URL(service)
+  return new Promise((resolve, reject) => {
+    const headers = { ...req.headers, host: target.host }
+    delete headers.connection
+    const out = request({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers }, (answer) => {
+      const chunks = []
+      answer.on('data', (c) => chunks.push(c))
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: Buffer.concat(chunks) }))
+      answer.on('error', reject)
+    })
+    out.on('error', reject)
+    out.end(body)
+  })
+}
+
+async function bodyOf(req) {
+  const chunks = []
+  for await (const c of req) chunks.push(c)
+  return Buffer.concat(chunks)
+}
+
+/** The one mobile link every host of a run shares. */
+export const mobileLink = () => ({ free: 0 })
+
+/**
+ * The phone as a host: the app's files from `appDir` at once (without one, it serves only the
+ * service), the service's paths (and the documents in `overLink`) through the mobile `link`.
+ * A connection is usable one round trip after it opened; answers leave the link in the order
+ * their round trip ends, one at a time at the link's rate.
+ */
+export async function phoneHost({ port, service, appDir, link = mobileLink(), overLink = new Map(), onDevice = new Map() }) {
+  const dir = () => (typeof appDir === 'function' ? appDir() : appDir)
+  const throughLink = (req, res, { status, headers, body }, sent) => {
+    const now = performance.now()
+    const connected = Math.max(now, (req.socket.velmoraOpened ?? now) + RTT_MS)
+    const arrives = connected + RTT_MS + sent / LINK_BYTES_PER_MS
+    const done = Math.max(arrives, link.free) + body.length / LINK_BYTES_PER_MS
+    link.free = done
+    const out = { ...headers, 'content-length': String(body.length) }
+    delete out['transfer-encoding']
+    delete out.connection
+    setTimeout(() => {
+      res.writeHead(status, out)
+      res.end(body)
+    }, done - now)
+  }
+  const server = createServer((req, res) => {
+    void (async () => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+      const body = await bodyOf(req)
+      // sent compressed, as any service sends a document
+      if (overLink.has(path)) return throughLink(req, res, { status: 200, headers: { 'content-type': TYPES['.html'], 'content-encoding': 'gzip' }, body: gzipSync(overLink.get(path)) }, 400)
+      if (onDevice.has(path)) {
+        res.writeHead(200, { 'content-type': TYPES['.html'] })
+        return res.end(onDevice.get(path))
+      }
+      if (isServicePath(path)) {
+        // the bench's own set-up calls do not cross the link
+        if (path.startsWith('/dev/')) {
+          const a = await forward(service, req, body)
+          res.writeHead(a.status, a.headers)
+          return res.end(a.body)
+        }
+        return throughLink(req, res, await forward(service, req, body), 400 + body.length)
+      }
+      const base = dir()
+      if (!base) {
+        res.writeHead(404)
+        return res.end()
+      }
+      let file = join(base, normalize(path).replace(/^(\.\.[/\\])+/, ''))
+      if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html')
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+      res.end(readFileSync(file))
+    })().catch(() => res.destroy())
+  })
+  server.on('connection', (socket) => (socket.velmoraOpened = performance.now()))
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    // each load is a phone of its own: what an earlier page left on the link is not waited for
+    reset: () => (link.free = 0),
+    close: () => new Promise((r) => server.close(() => r())),
+  }
+}
+
+/** The phone build, with the service and its pictures on `origin`. */
+export function buildPhoneApp(origin) {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-phone-'))
+  execFileSync('npx', ['vite', 'build', '--mode', 'native', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: join(root, 'app'),
+    env: { ...process.env, VITE_SERVICE_BASE: origin, VITE_IMAGE_PATH: origin, VITE_MAP_SERVICE_BASE: `${origin}/dev/amap` },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  return outDir
+}
+
+/** A stand-in for the Android shell's native side: Capacitor's bridge, with native HTTP sent from here. */
+async function androidShell(page) {
+  await page.exposeFunction('__velmoraNative', async (plugin, method, options) => {
+    if (plugin === 'CapacitorHttp' && method === 'request') {
+      const url = new URL(String(options.url), page.url())
+      const headers = Object.fromEntries(Object.entries(options.headers ?? {}).filter(([, v]) => v !== ''))
+      const answered = await fetch(url, { method: String(options.method ?? 'GET'), headers, body: typeof options.data === 'string' ? options.data : undefined })
+      return { status: answered.status, data: await answered.text(), headers: {}, url: answered.url }
+    }
+    if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
+    if (plugin === 'Device' && method === 'getId') return { identifier: 'bench-android-0001' }
+    if (plugin === 'Preferences' && method === 'get') return { value: null }
+    if (plugin === 'Preferences' && method === 'keys') return { keys: [] }
+    return {}
+  })
+  await page.addInitScript(() => {
+    const listeners = new Map()
+    const methods = (...names) => names.map((name) => ({ name, rtype: name === 'addListener' ? 'callback' : 'promise' }))
+    window.androidBridge = { postMessage: () => {} }
+    window.Capacitor = {
+      isNativePlatform: () => true,
+      getPlatform: () => 'android',
+      PluginHeaders: [
+        { name: 'CapacitorHttp', methods: methods('request') },
+        { name: 'App', methods: methods('exitApp', 'addListener', 'removeListener', 'removeAllListeners') },
+        { name: 'Device', methods: methods('getInfo', 'getId') },
+        { name: 'SplashScreen', methods: methods('hide', 'show') },
+        { name: 'Preferences', methods: methods('get', 'set', 'remove', 'keys', 'clear') },
+      ],
+      nativePromise: (plugin, method, options) => window.__velmoraNative(plugin, method, options ?? {}),
+      nativeCallback: (plugin, method, options, callback) => {
+        listeners.set(options.eventName, callback)
+        void window.__velmoraNative(plugin, method, options)
+        return options.eventName
+      },
+    }
+  })
+}
+
+/** A learner's session, as the app keeps it, for the screens that need one. */
+export async function sessionOf(service) {
+  const post = (path, token) => fetch(`${service}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify({ mobile: '13800138000' }) })
+  const session = await (await post('/dev/session')).json()
+  const info = await (await fetch(`${service}/mainPath/web/user/info?sid=${session.token}`, { method: 'POST', headers: { token: session.token } })).json()
+  // the exam's paper is for the learners who joined its course
+  await fetch(`${service}/shopPath/web/order/buy`, { method: 'POST', headers: { token: session.token }, body: new URLSearchParams({ goodsId: '1', type: 'COURSE' }) })
+  return { token: session.token, user: info.entity }
+}
+
+/**
+ * What a returning learner's device keeps, in the page's storage before its scripts run: the
+ * privacy consent given on an earlier start, and the session when there is one.
+ */
+async function keepSession(page, session) {
+  await page.addInitScript(([token, user]) => {
+    if (location.protocol !== 'http:' && location.protocol !== 'https:') return
+    const keep = (key, value) => localStorage.setItem(key, `velmora:${JSON.stringify(value)}`)
+    keep('privacyConsent', { agreed: true, date: '2027-01-01T00:00:00.000Z' })
+    if (token === null) return
+    keep('vekEducationToken', token)
+    keep('userInfo', user)
+  }, [session?.token ?? null, session?.user ?? null])
+}
+
+// the first frame in which the content is shown, the splash gone and every picture in the
+// viewport has arrived (its time from the start of the navigation)
+const completeWatch = (shown) => `(() => {
+  const inView = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth }
+  const tick = () => {
+    try {
+      if (!document.querySelector('.app-splash') && (${shown}) && [...document.images].filter(inView).every((i) => i.complete)) {
+        window.__complete = performance.now()
+        return
+      }
+    } catch {}
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+/** One cold load; answers the time to complete and the scripts fetched before the page was idle. */
+async function loadOnce(browser, url, { shell = false, session, shown, scripts = false }) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (shell) await androidShell(page)
+    await keepSession(page, session)
+    await page.addInitScript(completeWatch(shown))
+    const fetched = new Set()
+    let last = Date.now()
+    page.on('request', (r) => {
+      last = Date.now()
+      const path = new URL(r.url()).pathname
+      if (path.endsWith('.js')) fetched.add(path.slice(1))
+    })
+    await page.goto(url, { waitUntil: 'commit' })
+    const handle = await page.waitForFunction(() => window.__complete, null, { timeout: 90_000, polling: 100 })
+    const complete = await handle.jsonValue()
+    if (scripts) {
+      // idle: no request for a second
+      while (Date.now() - last < 1000) await page.waitForTimeout(200)
+    }
+    return { complete, scripts: [...fetched] }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The screen drawn once (no slowing, web build), then as a document without scripts; with it,
+ * the service calls it sent (for the reference page of bench-web.mjs).
+ */
+export async function captureScreen(browser, url, { session, shown }) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, serviceWorkers: 'block', ignoreHTTPSErrors: true })
+  try {
+    const page = await context.newPage()
+    await keepSession(page, session)
+    await page.addInitScript(completeWatch(shown))
+    const calls = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (isServicePath(u.pathname) && ['fetch', 'xhr'].includes(r.resourceType())) {
+        const h = r.headers()
+        calls.push({ url: u.pathname + u.search, method: r.method(), body: r.postData() ?? undefined, headers: Object.fromEntries(['content-type', 'token'].filter((k) => h[k] !== undefined).map((k) => [k, h[k]])) })
+      }
+    })
+    await page.goto(url)
+    await page.waitForFunction(() => window.__complete, null, { timeout: 60_000 })
+    await page.waitForLoadState('networkidle')
+    const html = await page.evaluate(() => {
+      const doc = document.documentElement.cloneNode(true)
+      for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]')) el.remove()
+      return `<!doctype html>\n${doc.outerHTML}`
+    })
+    return { html, calls }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The scripts a route fetched until the page was idle (no request for a second), opened by its
+ * address in a fresh page: what the route costs, not what its chunk imports statically.
+ */
+export async function scriptsBeforeIdle(browser, url, route, session) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    await keepSession(page, session)
+    const fetched = new Set()
+    let last = Date.now()
+    page.on('request', (r) => {
+      last = Date.now()
+      const path = new URL(r.url()).pathname
+      if (path.endsWith('.js')) fetched.add(path.slice(1))
+    })
+    await page.goto(url)
+    await page.locator(`[data-route="${route}"]`).first().waitFor({ state: 'attached', timeout: 30_000 })
+    while (Date.now() - last < 1000) await page.waitForTimeout(200)
+    return [...fetched]
+  } finally {
+    await context.close()
+  }
+}
+
+const gzipOf = (files, from) => files.reduce((n, f) => n + (existsSync(join(from, f)) ? gzipSync(readFileSync(join(from, f)), { level: 9 }).length : 0), 0)
+
+export async function benchPhone() {
+  if (!hasBuild()) return
+  const started = await plainChromium('phone')
+  if (!started) return
+  const { browser } = started
+  const { base: service, stop } = await startService({ port: 0, dataPrefix: 'velmora-bench-phone-' }).catch(async (e) => {
+    await started.close()
+    throw e
+  })
+  // the web build is served with its service, as the reference deployment does; the phone
+  // build's page is the device's own, its service and pictures on the service's host
+  const port = Number(process.env.BENCH_PHONE_PORT ?? 0) || (await freePort())
+  const origin = `http://127.0.0.1:${port}`
+  const remotePort = process.env.BENCH_PHONE_PORT ? port + 1 : await freePort()
+  let phoneDist
+  const overLink = new Map()
+  const onDevice = new Map()
+  let appDir = dist
+  const link = mobileLink()
+  const host = await phoneHost({ port, service, appDir: () => appDir, link, overLink, onDevice })
+  const remote = await phoneHost({ port: remotePort, service, link })
+  const results = []
+  try {
+    phoneDist = process.env.BENCH_PHONE_BUILD ?? buildPhoneApp(remote.origin)
+    const session = await sessionOf(service)
+    for (const s of SCREENS) {
+      const { html } = await captureScreen(browser, `${origin}/${s.hash}`, { session: s.login ? session : undefined, shown: s.shown })
+      ;(s.onDevice ? onDevice : overLink).set(`/__floor/${s.name}.html`, html)
+    }
+    const figures = new Map(SCREENS.map((s) => [s.name, { web: [], shell: [], floor: [], webScripts: undefined, shellScripts: undefined }]))
+    for (let i = 0; i < runs; i++) {
+      for (const s of SCREENS) {
+        const f = figures.get(s.name)
+        const opts = { session: s.login ? session : undefined, shown: s.shown, scripts: i === 0 }
+        appDir = dist
+        host.reset()
+        const web = await loadOnce(browser, `${origin}/${s.hash}`, opts)
+        host.reset()
+        f.floor.push((await loadOnce(browser, `${origin}/__floor/${s.name}.html`, { shown: s.shown })).complete)
+        appDir = phoneDist
+        host.reset()
+        const shell = await loadOnce(browser, `${origin}/${s.hash}`, { ...opts, shell: true })
+        f.web.push(web.complete)
+        f.shell.push(shell.complete)
+        if (i === 0) {
+          f.webScripts = { files: web.scripts.length, gzip: gzipOf(web.scripts, dist) }
+          f.shellScripts = { files: shell.scripts.length, gzip: gzipOf(shell.scripts, phoneDist) }
+        }
+      }
+    }
+    for (const s of SCREENS) results.push({ s, ...figures.get(s.name) })
+  } finally {
+    await started.close()
+    await host.close()
+    await remote.close()
+    await stop()
+    if (phoneDist && !process.env.BENCH_PHONE_BUILD) rmSync(phoneDist, { recursive: true, force: true })
+  }
+
+  const goals = []
+  console.log(`\nPhone condition: app files on the device, CPU ${CPU_SLOWDOWN}x slower, service calls and pictures over ${RTT_MS} ms / 1.6 Mbps; complete / floor, median of ${runs} interleaved runs`)
+  for (const { s, web, shell, floor, webScripts, shellScripts } of results) {
+    const fl = stat(floor.map(Math.round))
+    const w = stat(web.map(Math.round))
+    const sh = stat(shell.map(Math.round))
+    const ratios = (xs) => stat(xs.map((x, i) => x / floor[i]))
+    const rw = ratios(web)
+    const rs = ratios(shell)
+    console.log(`  ${s.label}: floor ${fl.median} ms (${fl.min}-${fl.max}${s.onDevice ? ', on the device' : ''})`)
+    console.log(`    web build              ${(w.median / fl.median).toFixed(2)} (${w.median} ms, ${w.min}-${w.max}; run ratios ${rw.min.toFixed(2)}-${rw.max.toFixed(2)})`)
+    console.log(`    shells' own order      ${(sh.median / fl.median).toFixed(2)} (${sh.median} ms, ${sh.min}-${sh.max}; run ratios ${rs.min.toFixed(2)}-${rs.max.toFixed(2)})`)
+    console.log(`    script fetched before idle (gzip -9): web build ${kb(webScripts.gzip)} in ${webScripts.files} files; phone build ${kb(shellScripts.gzip)} in ${shellScripts.files}`)
+    if (s.onDevice) {
+      const over = sh.median - fl.median
+      goals.push({ figure: `phone: ${s.label}, complete - on-device floor`, value: `${over} ms`, ok: over <= PORTAL_TARGET_MS, goal: `at most ${PORTAL_TARGET_MS} ms` })
+    } else {
+      const r = sh.median / fl.median
+      goals.push({ figure: `phone: ${s.label}, complete / floor`, value: r.toFixed(2), ok: r <= RATIO_TARGET, goal: `at most ${RATIO_TARGET}` })
+    }
+  }
+  for (const g of goals) console.log(`  ${g.figure.padEnd(44)} ${g.value.padStart(9)}  (goal ${g.goal}: ${mark(g.ok)})`)
+  return goals
+}
+
+runIfMain(import.meta.url, benchPhone)
