@@ -19,14 +19,15 @@ export const PROBLEMS = 'e2e-problems'
 export const POSITION = 'e2e-position'
 
 // The first script of the page: it notes uncaught errors, unhandled rejections, failed
-// resources and console.error calls, as the Chromium journeys' page listeners do.
+// resources and console.error calls, as the Chromium journeys' page listeners do. WebKit
+// fires an error at an <img> that has no address yet (a carousel slide not asked for): no load failed.
 const probe = `(function(){
 window.__e2eProbe=true;
 var K=${JSON.stringify(PROBLEMS)};
 function note(t){try{var a=JSON.parse(sessionStorage.getItem(K)||"[]");a.push(String(t).slice(0,1500));sessionStorage.setItem(K,JSON.stringify(a))}catch(e){}}
 function text(v){if(v instanceof Error)return String(v)+(v.stack?"\\n"+v.stack:"");if(typeof v==="object")try{return JSON.stringify(v)}catch(e){}return String(v)}
 addEventListener("error",function(e){var t=e.target;
-if(t&&t!==window&&t.nodeType===1){note("failed resource: <"+t.localName+"> "+(t.currentSrc||t.src||t.href||"")+(t.error?" ("+t.error.code+" "+t.error.message+")":""));return}
+if(t&&t!==window&&t.nodeType===1){if(t.localName==="img"&&!t.getAttribute("src"))return;note("failed resource: <"+t.localName+"> "+(t.currentSrc||t.src||t.href||"")+(t.error?" ("+t.error.code+" "+t.error.message+")":""));return}
 note("uncaught page error: "+(e.error?text(e.error):e.message+" ("+e.filename+":"+e.lineno+")"))},true);
 addEventListener("unhandledrejection",function(e){note("unhandled rejection: "+text(e.reason))});
 var err=console.error;console.error=function(){note("console error: "+Array.prototype.map.call(arguments,text).join(" "));return err.apply(console,arguments)};
@@ -48,6 +49,8 @@ function probedBuild(into: string): string {
   const html = readFileSync(index, 'utf8')
   if (!/<head>/.test(html)) throw new Error('index.html has no <head>')
   writeFileSync(join(copy, 'index.html'), html.replace('<head>', `<head>\n    <script>${probe}</script>`))
+  // the service sends a file's compressed copy when there is one: the page's must be the probed one
+  for (const ext of ['.br', '.gz']) rmSync(join(copy, `index.html${ext}`), { force: true })
   return copy
 }
 

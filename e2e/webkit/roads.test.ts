@@ -45,7 +45,7 @@ describe('WebKit roads', () => {
     await titleIs(browser, /首页/)
     const want = ['/static/banner01.png', '/static/banner02.png', ...served.entity.carouselList.map((b) => b.picture)]
     await waitFor('every banner', async () => (await count(browser, '[data-testid="home-banner"]')) === want.length)
-    const srcs = await browser.execute(() => Array.from(document.querySelectorAll('[data-testid="home-banner"]')).map((i) => i.getAttribute('src')))
+    const srcs = await browser.execute(() => Array.from(document.querySelectorAll('[data-testid="home-banner"]')).map((i) => i.getAttribute('data-picture')))
     expect(srcs).toEqual(want)
     await waitFor('the list end', () => browser.execute(() => document.body.textContent?.includes('到底啦~') ?? false))
   })
