@@ -4,6 +4,7 @@ import { reactive, shallowRef } from 'vue'
 import { courseEndpoints, type CourseChapter, type CourseInfo, type CourseNode } from '@velmora/contract'
 import { readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
+import type { Clock } from '@/core/clock'
 import { examEntry, LOGIN_PATH } from './examEntry'
 
 /** Elements the screen measures and scrolls (named here so the SFC needs no DOM globals). */
@@ -33,7 +34,7 @@ export interface StudyDetailDeps {
   resourceUrl: (path: unknown) => string
   navigateTo: (url: RouteUrl) => void
   toast: (o: { title: string; icon?: 'success' | 'error' | 'none' }) => void
-  clock: { setTimeout(fn: () => void, ms: number): unknown; now(): number }
+  clock: Pick<Clock, 'setTimeout' | 'now'>
 }
 
 export function useStudyDetail(deps: StudyDetailDeps) {

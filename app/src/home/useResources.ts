@@ -7,6 +7,7 @@ import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { DownloadProgress, SystemInfo, Transfer } from '@/platform'
 import type { ToastOptions } from '@/core/feedback'
 import { useLoad } from '@/core/useLoad'
+import type { Clock } from '@/core/clock'
 import { loadPage, pageOf } from './pagedRows'
 import { progressPercent } from './useUpdate'
 import type { Loading } from './useNews'
@@ -145,7 +146,7 @@ export interface ResourceDetailDeps extends Loading {
   modal(options: { title: string; content: string; showCancel: boolean }): unknown
   /** The login state at the moment the screen was created. */
   loggedIn: boolean
-  setTimeout(fn: () => void, ms: number): unknown
+  setTimeout: Clock['setTimeout']
 }
 
 export function useResourceDetail(deps: ResourceDetailDeps) {

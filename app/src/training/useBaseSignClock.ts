@@ -5,6 +5,7 @@ import { userEndpoints, type SignInRecord } from '@velmora/contract'
 import { readAnswer, readData, type Rec } from '@/core/api'
 import type { GeoPoint, Location, MapService } from '@/platform'
 import type { RouteUrl } from '@/core/routes'
+import type { Clock } from '@/core/clock'
 
 export const LOCATING = '系统正在定位中'
 export const CLOCK_PLACEHOLDER = '专项培训'
@@ -38,7 +39,7 @@ export interface SignClockDeps {
   /** The login flag, read when the screen is built. */
   loggedIn: boolean
   navigateTo(url: RouteUrl): unknown
-  clock: { setInterval(fn: () => void, ms: number): unknown; clearInterval(handle: unknown): void; now(): Date }
+  clock: Pick<Clock, 'setInterval' | 'clearInterval' | 'now'>
 }
 
 export function useBaseSignClock(deps: SignClockDeps) {
@@ -57,7 +58,7 @@ export function useBaseSignClock(deps: SignClockDeps) {
   function startClock(): void {
     if (timer !== null) return
     timer = deps.clock.setInterval(() => {
-      time.value = clockText(deps.clock.now())
+      time.value = clockText(new Date(deps.clock.now()))
     }, 1000)
   }
 
