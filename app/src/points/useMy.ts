@@ -6,6 +6,7 @@ import { userEndpoints } from '@velmora/contract'
 import type { SessionStore } from '@/core/session'
 import { readUserAnswer } from '@/core/userAnswer'
 import type { RouteUrl } from '@/core/routes'
+import { loginFirst } from '@/core/loginGate'
 
 type UserCalls = Catalogue<typeof userEndpoints>
 
@@ -23,7 +24,6 @@ export interface MyDeps {
   storedUser?(): Rec | null
 }
 
-export const LOGIN = '/subPackagesA/login/login'
 export const REGISTER = '/subPackagesA/register/register'
 
 export interface Counts {
@@ -126,10 +126,7 @@ export function useMy(deps: MyDeps) {
   /** The guard is read at the moment of the tap. */
   function open(key: EntryKey): void {
     const entry = ENTRIES[key]
-    if (entry.guard && !isLogin.value) {
-      deps.navigateTo(LOGIN)
-      return
-    }
+    if (entry.guard && !loginFirst(isLogin.value, deps.navigateTo)) return
     deps.navigateTo(entry.pointsAs ? `${entry.url}?${entry.pointsAs}=${encodeURIComponent(counts.userIntegral)}` : entry.url)
   }
 

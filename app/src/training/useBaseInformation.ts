@@ -7,6 +7,7 @@ import { isRecord, readAnswer, readData, textOf, type Rec } from '@/core/api'
 import type { ToastIcon } from '@/core/feedback'
 import type { RouteUrl } from '@/core/routes'
 import type { DraftPlace } from '@/core/drafts'
+import { loginFirst } from '@/core/loginGate'
 import { fileOf, proofDraft } from './proofDraft'
 
 export type ProofKind = 'healthCode' | 'tripCode' | 'nucleicAcidProof'
@@ -20,7 +21,6 @@ export const SECTIONS: ReadonlyArray<{ kind: ProofKind; title: string; caption: 
 
 const KINDS: ProofKind[] = SECTIONS.map((s) => s.kind)
 const REQUIRED = '请先上传健康码截图和行程码截图'
-const LOGIN = '/subPackagesA/login/login'
 
 /** One picture of a box, in the upload box's shape: a stored one has only `url`, a new one its file. */
 export interface BoxItem {
@@ -134,10 +134,7 @@ export function useBaseInformation(deps: InformationDeps) {
   const keyOf = (kind: ProofKind): string => posted[kind] || (stored.value?.[kind] ?? '')
 
   async function submit(): Promise<void> {
-    if (!deps.loggedIn) {
-      deps.navigateTo(LOGIN)
-      return
-    }
+    if (!loginFirst(deps.loggedIn, deps.navigateTo)) return
     if (boxes.healthCode.length === 0 || boxes.tripCode.length === 0) {
       deps.toast(REQUIRED, 'none')
       return

@@ -6,12 +6,12 @@ import { readAnswer, readData, type Rec } from '@/core/api'
 import type { GeoPoint, Location, MapService } from '@/platform'
 import type { RouteUrl } from '@/core/routes'
 import type { Clock } from '@/core/clock'
+import { loginFirst } from '@/core/loginGate'
 
 export const LOCATING = '系统正在定位中'
 export const CLOCK_PLACEHOLDER = '专项培训'
 const WEEKDAYS = '日一二三四五六'
 const EARTH_RADIUS_KM = 6378.137
-const LOGIN = '/subPackagesA/login/login'
 
 /** The training site, the same for every project. */
 export const centerPosition: GeoPoint = { longitude: 117.139608, latitude: 31.83524 }
@@ -100,10 +100,7 @@ export function useBaseSignClock(deps: SignClockDeps) {
   }
 
   function signIn(): void {
-    if (!deps.loggedIn) {
-      deps.navigateTo(LOGIN)
-      return
-    }
+    if (!loginFirst(deps.loggedIn, deps.navigateTo)) return
     do_status.value = withinRange()
     // no address yet: the position was never confirmed, so the sign-in is abnormal
     if (location.value === '' || location.value === LOCATING) do_status.value = 1
