@@ -3,11 +3,12 @@
 // to the service.
 import { reactive, ref, watch } from 'vue'
 import { userEndpoints, type ProofRecord } from '@velmora/contract'
-import { isRecord, readAnswer, readData, textOf, type Rec } from '@/core/api'
+import { readAnswer, readData, type Rec } from '@/core/api'
 import type { ToastIcon } from '@/core/feedback'
 import type { RouteUrl } from '@/core/routes'
 import type { DraftPlace } from '@/core/drafts'
 import { loginFirst } from '@/core/loginGate'
+import { failureText } from '@/platform/failure'
 import { fileOf, proofDraft } from './proofDraft'
 
 export type ProofKind = 'healthCode' | 'tripCode' | 'nucleicAcidProof'
@@ -45,8 +46,6 @@ export interface InformationDeps {
   /** A local address for a kept picture brought back (the upload box frees it when it goes). */
   objectUrl?(file: File): string
 }
-
-const errMsgOf = (e: unknown): string => (isRecord(e) ? textOf(e.errMsg) : '') || '上传失败'
 
 export function useBaseInformation(deps: InformationDeps) {
   const proId = ref('')
@@ -124,7 +123,7 @@ export function useBaseInformation(deps: InformationDeps) {
       } catch (e) {
         item.status = 'failed'
         item.message = '上传失败'
-        deps.toast(errMsgOf(e), 'none')
+        deps.toast(failureText(e) || '上传失败', 'none')
         return false
       }
     }
