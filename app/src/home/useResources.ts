@@ -7,6 +7,7 @@ import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { DownloadProgress, SystemInfo, Transfer } from '@/platform'
 import type { ToastOptions } from '@/core/feedback'
 import { useLoad } from '@/core/useLoad'
+import { resourceUrl } from '@/core/globalData'
 import type { Clock } from '@/core/clock'
 import { loadPage, pageOf } from './pagedRows'
 import { progressPercent } from './useUpdate'
@@ -113,9 +114,8 @@ export function readPictures(content: unknown, imagePath: string): string[] {
     return []
   }
   return listOf(parsed)
-    .map((p) => textOf(p.src))
-    .filter((src) => src !== '')
-    .map((src) => imagePath + src)
+    .map((p) => resourceUrl(p.src, imagePath))
+    .filter((url) => url !== '')
 }
 
 /**

@@ -9,6 +9,7 @@ import type { RouteUrl } from '@/core/routes'
 import type { DraftPlace } from '@/core/drafts'
 import { loginFirst } from '@/core/loginGate'
 import { failureText } from '@/platform/failure'
+import { resourceUrl } from '@/core/globalData'
 import { fileOf, proofDraft } from './proofDraft'
 
 export type ProofKind = 'healthCode' | 'tripCode' | 'nucleicAcidProof'
@@ -91,7 +92,7 @@ export function useBaseInformation(deps: InformationDeps) {
         for (const kind of KINDS) {
           const key = data[kind]
           // a picture chosen while the answer was on its way stays
-          if (key !== '' && boxes[kind].length === 0) boxes[kind] = [{ url: `${deps.imagePath}/${key}` }]
+          if (key !== '' && boxes[kind].length === 0) boxes[kind] = [{ url: resourceUrl(key, deps.imagePath) }]
         }
       },
       () => {
