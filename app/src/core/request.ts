@@ -2,7 +2,7 @@
 // The envelope is the caller's business; only a failed transport (or a body that is not
 // JSON) rejects, after the one toast.
 import { platform, type HttpFailure } from '@/platform'
-import { isFailure } from '@/platform/failure'
+import { isFailure, PlatformFailure } from '@/platform/failure'
 import { settings } from './settings'
 import { useSessionStore } from './session'
 import { toast } from './feedback'
@@ -14,7 +14,7 @@ export { encodeRecord, withFixedTs, type DataRecord, type FormFlag, type Request
 
 function fail(errMsg: string): HttpFailure {
   toast({ title: '请求接口失败', icon: 'error', duration: 1500, mask: false })
-  return { errMsg }
+  return new PlatformFailure(errMsg)
 }
 
 function errMsgOf(e: unknown): string {
