@@ -2,7 +2,8 @@
 // memory and a clock driven by vitest's fake timers.
 import { vi } from 'vitest'
 import type { StoredValue } from '@/platform'
-import { realClock, type AccountApi, type AccountDeps } from './deps'
+import { realClock } from '@/core/clock'
+import type { AccountApi, AccountDeps } from './deps'
 
 export const ok = (entity: unknown = {}, message = 'success') => ({ success: true, message, entity })
 export const refused = (message: string) => ({ success: false, message, entity: {} })

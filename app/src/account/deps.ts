@@ -9,6 +9,7 @@ import { platform, type StoredValue } from '@/platform'
 import type { DataRecord } from '@/core/request'
 import { encrypt } from './encrypt'
 import type { RouteUrl } from '@/core/routes'
+import { realClock, type Clock } from '@/core/clock'
 
 export interface AccountApi {
   getSchoolList(): Promise<unknown>
@@ -26,13 +27,6 @@ export interface AccountApi {
   unregister(): Promise<unknown>
 }
 
-export interface Clock {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
-}
-
 export interface AccountDeps {
   api: AccountApi
   msg(text: unknown): void
@@ -46,13 +40,6 @@ export interface AccountDeps {
   storage: { get(key: string): StoredValue; set(key: string, value: StoredValue): void }
   nav: { reLaunch(url: RouteUrl): unknown; navigateTo(url: RouteUrl): unknown; switchTab(url: RouteUrl): unknown }
   clock: Clock
-}
-
-export const realClock: Clock = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 }
 
 export function accountDeps(): AccountDeps {

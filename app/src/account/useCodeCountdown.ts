@@ -1,7 +1,7 @@
 // The get-code countdown: a label for the button, whether a code may be asked for now, and
 // a start that can announce itself.
 import { ref } from 'vue'
-import type { Clock } from './deps'
+import type { Clock } from '@/core/clock'
 
 export const CODE_SECONDS = 60
 

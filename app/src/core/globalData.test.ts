@@ -10,6 +10,7 @@ describe('resourceUrl', () => {
   it.each([
     ['/res/a.png', 'https://res.example/res/a.png'],
     ['upload/b.jpg', 'https://res.example/upload/b.jpg'],
+    ['//other.example/e.png', 'https://res.example/other.example/e.png'],
     ['https://cdn.example/c.mp4', 'https://cdn.example/c.mp4'],
     ['HTTP://cdn.example/d.png', 'HTTP://cdn.example/d.png'],
     ['', ''],

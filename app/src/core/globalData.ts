@@ -6,7 +6,15 @@ export const globalData: { imagePath: string } = {
 }
 
 /**
- * imagePath (or the prefix given) + the service's relative path ("/" put between when missing).
+ * The prefix, "/", then the path with its leading slashes dropped: "//host/x" stays a path under
+ * the prefix and never names another host.
+ */
+export function addressUnder(prefix: string, path: string): string {
+  return `${prefix}/${path.trim().replace(/^\/+/, '')}`
+}
+
+/**
+ * imagePath (or the prefix given) + the service's relative path, as `addressUnder` joins them.
  * Absolute http(s) addresses come through as they are; anything that is not a usable text gives "".
  */
 export function resourceUrl(path: unknown, prefix: string = globalData.imagePath): string {
@@ -14,5 +22,5 @@ export function resourceUrl(path: unknown, prefix: string = globalData.imagePath
   const p = String(path).trim()
   if (p === '') return ''
   if (/^https?:\/\//i.test(p)) return p
-  return prefix + (p.startsWith('/') ? p : `/${p}`)
+  return addressUnder(prefix, p)
 }

@@ -2,6 +2,7 @@
 // The envelope is the caller's business; only a failed transport (or a body that is not
 // JSON) rejects, after the one toast.
 import { platform, type HttpFailure } from '@/platform'
+import { isFailure, PlatformFailure } from '@/platform/failure'
 import { settings } from './settings'
 import { useSessionStore } from './session'
 import { toast } from './feedback'
@@ -13,14 +14,11 @@ export { encodeRecord, withFixedTs, type DataRecord, type FormFlag, type Request
 
 function fail(errMsg: string): HttpFailure {
   toast({ title: '请求接口失败', icon: 'error', duration: 1500, mask: false })
-  return { errMsg }
+  return new PlatformFailure(errMsg)
 }
 
 function errMsgOf(e: unknown): string {
-  if (typeof e === 'object' && e !== null && typeof (e as { errMsg?: unknown }).errMsg === 'string') {
-    return (e as HttpFailure).errMsg
-  }
-  return `request:fail ${e instanceof Error ? e.message : String(e)}`
+  return isFailure(e) ? e.errMsg : `request:fail ${e instanceof Error ? e.message : String(e)}`
 }
 
 /** The parsed body, unchecked: the catalogue's readers check it and read its fields. */
@@ -42,7 +40,7 @@ export function request(options: RequestOptions, formFlag?: FormFlag): Promise<u
     )
   }).catch((e: unknown) => {
     // anything thrown while building the call is a failure of this call, reported once
-    if (typeof e === 'object' && e !== null && 'errMsg' in e) throw e
+    if (isFailure(e)) throw e
     throw fail(errMsgOf(e))
   })
 }

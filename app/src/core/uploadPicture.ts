@@ -1,6 +1,7 @@
 // A local picture goes straight to the object store under a policy the service signs; the
 // service only ever sees the object key. Shared by the proof pictures and the avatar.
-import { platform, type HttpFailure, type UploadRequest, type UploadResult } from '@/platform'
+import { platform, type UploadRequest, type UploadResult } from '@/platform'
+import { PlatformFailure } from '@/platform/failure'
 import { userApi } from './api'
 import { userEndpoints, type UploadPolicy } from '@velmora/contract'
 import { readAnswer, readEntity } from './api/envelope'
@@ -48,8 +49,6 @@ export interface UploadPictureDeps {
   randomString(len: number): string
 }
 
-const fail = (errMsg: string): HttpFailure => ({ errMsg })
-
 export function createUploadPicture(deps: UploadPictureDeps) {
   return async function uploadPicture(filePath: string, onProgress?: (percent: number) => void): Promise<string> {
     let body: unknown
@@ -57,10 +56,10 @@ export function createUploadPicture(deps: UploadPictureDeps) {
       body = await deps.uploadImage()
     } catch {
       // the request layer has shown its own toast already
-      throw fail('上传失败')
+      throw new PlatformFailure('上传失败')
     }
     const policy = readPolicy(body)
-    if (!policy) throw fail(readEntity(body).message || '上传失败')
+    if (!policy) throw new PlatformFailure(readEntity(body).message || '上传失败')
 
     const key = objectKey(policy.dir, deps.randomString(KEY_RANDOM_LENGTH))
     const result = await deps.upload({
@@ -78,12 +77,12 @@ export function createUploadPicture(deps: UploadPictureDeps) {
       onProgress,
     })
     // a refused post must not name a picture that never arrived
-    if (result.statusCode !== 200) throw fail(`上传失败：${storeMessage(result.data) || `存储服务拒绝（${result.statusCode}）`}`)
+    if (result.statusCode !== 200) throw new PlatformFailure(`上传失败：${storeMessage(result.data) || `存储服务拒绝（${result.statusCode}）`}`)
     return key
   }
 }
 
-/** Posts a local picture to the object store and resolves with its object key; rejects with `{ errMsg }`. */
+/** Posts a local picture to the object store and resolves with its object key; rejects with a `PlatformFailure`. */
 export const uploadPicture = createUploadPicture({
   uploadImage: () => userApi.uploadImage({ ossFile: 'image' }),
   upload: (req) => platform.transfer.upload(req),

@@ -3,8 +3,8 @@
 import type { CourseNode } from '@velmora/contract'
 import { textOf } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
+import { loginFirst } from '@/core/loginGate'
 
-export const LOGIN_PATH = '/subPackagesA/login/login'
 export const EXAM_PATH = '/subPackagesA/midsemester/midsemester'
 
 export interface ExamEntryDeps {
@@ -18,8 +18,7 @@ export interface ExamEntryDeps {
 export function examEntry(state: { paperId: string | number; examVisible: boolean }, deps: ExamEntryDeps) {
   function startTest(node: Pick<CourseNode, 'paperId'>): void {
     state.paperId = node.paperId
-    if (deps.accessToken === '') deps.navigateTo(LOGIN_PATH)
-    else state.examVisible = true
+    if (loginFirst(deps.accessToken !== '', deps.navigateTo)) state.examVisible = true
   }
 
   function confirmExam(): void {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { courseSection } from '@velmora/contract'
 import { readField } from '@/core/api/envelope'
+import { realClock } from '@/core/clock'
 import { useStudyJoin, type StudyJoinDeps } from './useStudyJoin'
 
 export type Rec = Record<string, unknown>
@@ -49,7 +50,7 @@ export function setup(over: Partial<StudyJoinDeps['api']> = {}, deps: Partial<St
     resourceUrl: (p) => (typeof p === 'string' && p ? `IMG${p}` : ''),
     navigateTo: nav,
     toast,
-    clock: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>), now: () => Date.now() },
+    clock: realClock,
     ...deps,
   })
   join.setPlayer(player)

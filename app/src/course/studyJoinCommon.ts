@@ -1,4 +1,5 @@
-// What the pieces of the course player share: the player handle, the clock and two helpers.
+// What the pieces of the course player share: the player handle, its clock and two helpers.
+import type { Clock } from '@/core/clock'
 
 export interface PlayerHandle {
   play(): void
@@ -7,11 +8,7 @@ export interface PlayerHandle {
   bufferedPercent(): number
 }
 
-export interface Clock {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(id: unknown): void
-  now(): number
-}
+export type PlayerClock = Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>
 
 export const hasId = (v: unknown) => v !== undefined && v !== null && v !== ''
 

@@ -1,9 +1,9 @@
 // The control bar: play and pause, the enlarged view, and the one timer slot that hides the
 // bar (the device pop-up borrows the same slot, so starting one cancels the other).
 import { reactive } from 'vue'
-import type { Clock, PlayerHandle } from './studyJoinCommon'
+import type { PlayerClock, PlayerHandle } from './studyJoinCommon'
 
-export function useControlBar(clock: Clock, player: () => PlayerHandle | null) {
+export function useControlBar(clock: PlayerClock, player: () => PlayerHandle | null) {
   let barTimer: unknown = undefined
   const bar = reactive({ playing: true, barVisible: true, enlarged: false })
 

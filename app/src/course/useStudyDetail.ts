@@ -4,7 +4,9 @@ import { reactive, shallowRef } from 'vue'
 import { courseEndpoints, type CourseChapter, type CourseInfo, type CourseNode } from '@velmora/contract'
 import { readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
-import { examEntry, LOGIN_PATH } from './examEntry'
+import type { Clock } from '@/core/clock'
+import { examEntry } from './examEntry'
+import { loginFirst } from '@/core/loginGate'
 
 /** Elements the screen measures and scrolls (named here so the SFC needs no DOM globals). */
 export type ScreenElement = HTMLElement
@@ -33,7 +35,7 @@ export interface StudyDetailDeps {
   resourceUrl: (path: unknown) => string
   navigateTo: (url: RouteUrl) => void
   toast: (o: { title: string; icon?: 'success' | 'error' | 'none' }) => void
-  clock: { setTimeout(fn: () => void, ms: number): unknown; now(): number }
+  clock: Pick<Clock, 'setTimeout' | 'now'>
 }
 
 export function useStudyDetail(deps: StudyDetailDeps) {
@@ -134,10 +136,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
   }
 
   function toggleFavorite(): void {
-    if (deps.accessToken === '') {
-      deps.navigateTo(LOGIN_PATH)
-      return
-    }
+    if (!loginFirst(deps.accessToken !== '', deps.navigateTo)) return
     const data = { type: course.value?.type, otherId: course.value?.id }
     const adding = state.isFavorite === 'false'
     state.isFavorite = adding ? 'true' : 'false'
@@ -154,20 +153,18 @@ export function useStudyDetail(deps: StudyDetailDeps) {
   }
 
   function openSubNode(node: CourseNode, chapterIndex: number): void {
-    if (!deps.user()) deps.navigateTo(LOGIN_PATH)
-    else if (!state.joined) deps.toast({ title: '请先加入课程', icon: 'error' })
+    if (!loginFirst(Boolean(deps.user()), deps.navigateTo)) return
+    if (!state.joined) deps.toast({ title: '请先加入课程', icon: 'error' })
     else openPlayer({ id: node.id, courseId: node.courseId, collapseIndex: chapterIndex, secondTime: node.secondTime ?? 0 })
   }
 
   function openDirect(node: CourseNode, chapterIndex: number): void {
     if (!state.joined) deps.toast({ title: '请先加入课程', icon: 'error' })
-    else if (!deps.user()) deps.navigateTo(LOGIN_PATH)
-    else openPlayer({ id: node.id, courseId: node.courseId, collapseIndex: chapterIndex })
+    else if (loginFirst(Boolean(deps.user()), deps.navigateTo)) openPlayer({ id: node.id, courseId: node.courseId, collapseIndex: chapterIndex })
   }
 
   function needUser(): boolean {
-    if (deps.user()) return true
-    deps.navigateTo(LOGIN_PATH)
+    if (loginFirst(Boolean(deps.user()), deps.navigateTo)) return true
     deps.toast({ title: '请先登录', icon: 'error' })
     return false
   }
@@ -178,7 +175,8 @@ export function useStudyDetail(deps: StudyDetailDeps) {
 
   function joinCourse(): void {
     if (!needUser()) return
-    if (deps.accessToken === '') deps.navigateTo(LOGIN_PATH)
+    // without a token the login opens, and the join still goes out
+    loginFirst(deps.accessToken !== '', deps.navigateTo)
     void quiet(
       api.courseAdd({ goodsId: course.value?.id, type: course.value?.type }).then((body) => {
         const a = readEntity(body)

@@ -8,7 +8,7 @@ import { useAssessment } from './useAssessment'
 import { useControlBar } from './useControlBar'
 import { useDeviceReset } from './useDeviceReset'
 import { usePlayTime } from './usePlayTime'
-import { hasId, idOf, quiet, type Clock, type PlayerHandle } from './studyJoinCommon'
+import { hasId, idOf, quiet, type PlayerClock, type PlayerHandle } from './studyJoinCommon'
 import type { RouteUrl } from '@/core/routes'
 
 export interface StudyJoinDeps {
@@ -31,7 +31,7 @@ export interface StudyJoinDeps {
   resourceUrl: (path: unknown) => string
   navigateTo: (url: RouteUrl) => void
   toast: (o: { title: string; icon?: 'success' | 'error' | 'none' }) => void
-  clock: Clock
+  clock: PlayerClock
 }
 
 export const TABS = ['课程目录', '课程概述', '课程考核', '综合成绩'] as const

@@ -5,6 +5,7 @@
 // ever sent again: an answer, whatever it says, ends a report.
 import { isRecord } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
+import { isFailure } from '@/platform/failure'
 import type { Storage, StoredValue } from '@/platform'
 
 export interface VideoTimeQueueDeps {
@@ -25,8 +26,7 @@ export const keptKey = (userId: string): string => `videoTimeKept:${userId}`
 
 /** No answer at all: the request layer failed in transport (a cut body was an answer). */
 export function unanswered(e: unknown): boolean {
-  const errMsg = isRecord(e) ? e.errMsg : undefined
-  return typeof errMsg === 'string' && !/invalid JSON/.test(errMsg)
+  return isFailure(e) && !/invalid JSON/.test(e.errMsg)
 }
 
 const sectionOf = (data: DataRecord): string => String(data.sectionId ?? '')

@@ -12,11 +12,12 @@ import type { ToastOptions } from '@/core/feedback'
 import type { Storage, SystemInfo } from '@/platform'
 import { readOffer, type VersionOffer } from './useUpdate'
 import type { RouteUrl } from '@/core/routes'
+import { LOGIN_URL, loginFirst } from '@/core/loginGate'
 import { OWN_BANNERS, type SwiperEntry } from './firstFrame'
 
 
 export const ROUTES = {
-  login: '/subPackagesA/login/login',
+  login: LOGIN_URL,
   notice: '/pages/my/notice',
   proList: '/subPackagesA/base/proList',
   search: '/subPackagesA/search/search',
@@ -245,12 +246,12 @@ export function useHome(deps: HomeDeps) {
   const loggedIn = (): boolean => storedUser(deps.storage) !== null
 
   function openNotices(): void {
-    deps.navigateTo(loggedIn() ? ROUTES.notice : ROUTES.login)
+    if (loginFirst(loggedIn(), deps.navigateTo)) deps.navigateTo(ROUTES.notice)
   }
 
   function openTraining(): void {
-    if (!loggedIn()) deps.navigateTo(ROUTES.login)
-    else if (hasPower(state.power.value)) deps.navigateTo(ROUTES.proList)
+    if (!loginFirst(loggedIn(), deps.navigateTo)) return
+    if (hasPower(state.power.value)) deps.navigateTo(ROUTES.proList)
     else deps.toast({ title: '您暂无培训项目', icon: 'error' })
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { dateOf, LOGIN_PATH, useNewsDetail, useNewsList } from './useNews'
+import { LOGIN_URL as LOGIN_PATH } from '@/core/loginGate'
+import { dateOf, useNewsDetail, useNewsList } from './useNews'
 import { deferred } from '@/core/deferred.fixture'
 import { ticket } from './ticket.fixture'
 

@@ -6,6 +6,7 @@ import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { useLoad } from '@/core/useLoad'
 import { loadPage, pageOf } from './pagedRows'
 import type { RouteUrl } from '@/core/routes'
+import { loginFirst } from '@/core/loginGate'
 
 export const NEWS_TABS = [
   { label: '最新', typeId: '5' },
@@ -14,7 +15,6 @@ export const NEWS_TABS = [
   { label: '军队文职', typeId: '27' },
 ] as const
 
-export const LOGIN_PATH = '/subPackagesA/login/login'
 export const NEWS_DETAIL_PATH = '/subPackagesA/news/newsDetail'
 
 export interface Loading {
@@ -95,10 +95,7 @@ export function useNewsDetail({ api, showLoading, hideLoading, hasLogin, navigat
   }
 
   async function toggleFavorite(): Promise<void> {
-    if (!hasLogin()) {
-      navigateTo(LOGIN_PATH)
-      return
-    }
+    if (!loginFirst(hasLogin(), navigateTo)) return
     const otherId = article.value?.id ?? ''
     // nothing to star without an article, and one change at a time
     if (otherId === '' || toggling) return

@@ -7,6 +7,8 @@ import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { DownloadProgress, SystemInfo, Transfer } from '@/platform'
 import type { ToastOptions } from '@/core/feedback'
 import { useLoad } from '@/core/useLoad'
+import { resourceUrl } from '@/core/globalData'
+import type { Clock } from '@/core/clock'
 import { loadPage, pageOf } from './pagedRows'
 import { progressPercent } from './useUpdate'
 import type { Loading } from './useNews'
@@ -112,9 +114,8 @@ export function readPictures(content: unknown, imagePath: string): string[] {
     return []
   }
   return listOf(parsed)
-    .map((p) => textOf(p.src))
-    .filter((src) => src !== '')
-    .map((src) => imagePath + src)
+    .map((p) => resourceUrl(p.src, imagePath))
+    .filter((url) => url !== '')
 }
 
 /**
@@ -145,7 +146,7 @@ export interface ResourceDetailDeps extends Loading {
   modal(options: { title: string; content: string; showCancel: boolean }): unknown
   /** The login state at the moment the screen was created. */
   loggedIn: boolean
-  setTimeout(fn: () => void, ms: number): unknown
+  setTimeout: Clock['setTimeout']
 }
 
 export function useResourceDetail(deps: ResourceDetailDeps) {

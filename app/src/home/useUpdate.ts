@@ -4,6 +4,7 @@ import { ref, type Ref } from 'vue'
 import type { ModalOptions, ModalResult } from '@/core/feedback'
 import type { DownloadProgress, Transfer, Updater } from '@/platform'
 import { isRecord, textOf } from '@/core/api'
+import { addressUnder } from '@/core/globalData'
 
 export interface VersionOffer {
   version: unknown
@@ -46,10 +47,8 @@ export function progressPercent(p: DownloadProgress): number | undefined {
   return typeof p.percent === 'number' && Number.isFinite(p.percent) ? Math.max(0, Math.min(100, Math.round(p.percent))) : undefined
 }
 
-/** imagePath + "/" + the package path; a leading "/" of the path would otherwise make "//host". */
-export function packageUrl(imagePath: string, downloadUrl: string): string {
-  return `${imagePath}/${downloadUrl.trim().replace(/^\/+/, '')}`
-}
+/** The package always comes from under imagePath, whatever address the offer names. */
+export const packageUrl = (imagePath: string, downloadUrl: string): string => addressUnder(imagePath, downloadUrl)
 
 export function useUpdate(offer: VersionOffer, deps: UpdateDeps, onCancel: () => void): UpdateState {
   const showBtns = ref(true)

@@ -3,9 +3,10 @@
 import { Geolocation } from '@capacitor/geolocation'
 import { createLocation, FIX_TIMEOUT_MS, type FixSource } from './location'
 import type { Location } from './types'
+import { PlatformFailure } from './failure'
 import { explainBefore } from './permissionNotice'
 
-/** The plugin's position; a refusal or no fix rejects with `errMsg` like the web's. */
+/** The plugin's position; a refusal or no fix rejects with a `PlatformFailure` like the web's. */
 export function pluginFix(plugin: Pick<typeof Geolocation, 'getCurrentPosition' | 'checkPermissions'>, explain: () => Promise<void> = () => explainBefore('location')): FixSource {
   return async () => {
     try {
@@ -19,7 +20,7 @@ export function pluginFix(plugin: Pick<typeof Geolocation, 'getCurrentPosition' 
       return { longitude: coords.longitude, latitude: coords.latitude }
     } catch (e) {
       const code = (e as { code?: unknown } | null)?.code
-      throw { errMsg: code === 'OS-PLUG-GLOC-0003' ? 'getLocation:fail auth deny' : 'getLocation:fail no fix' }
+      throw new PlatformFailure(code === 'OS-PLUG-GLOC-0003' ? 'getLocation:fail auth deny' : 'getLocation:fail no fix')
     }
   }
 }

@@ -1,6 +1,7 @@
 // The current position for the sign-in clock. Browsers and Capacitor's web views report WGS-84;
 // maps in China use GCJ-02, so each fix is converted with gcoord, loaded with the first fix.
-import type { GeoPoint, HttpFailure, Location } from './types'
+import type { GeoPoint, Location } from './types'
+import { PlatformFailure } from './failure'
 import { isNativeShell } from './native'
 
 /** A fix in WGS-84, as position services report it. */
@@ -15,17 +16,16 @@ export const gcoordToGcj02: ToGcj02 = async (p) => {
 
 export const FIX_TIMEOUT_MS = 15_000
 
-const failure = (errMsg: string): HttpFailure => ({ errMsg })
 
 /** The browser's geolocation; it shows its own permission prompt on the first request. */
 export function browserFix(geo: () => Geolocation | undefined = () => navigator.geolocation): FixSource {
   return () =>
     new Promise<GeoPoint>((resolve, reject) => {
       const g = geo()
-      if (!g) return reject(failure('getLocation:fail unsupported'))
+      if (!g) return reject(new PlatformFailure('getLocation:fail unsupported'))
       g.getCurrentPosition(
         (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-        (e) => reject(failure(e.code === e.PERMISSION_DENIED ? 'getLocation:fail auth deny' : 'getLocation:fail no fix')),
+        (e) => reject(new PlatformFailure(e.code === e.PERMISSION_DENIED ? 'getLocation:fail auth deny' : 'getLocation:fail no fix')),
         { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 },
       )
     })
@@ -35,7 +35,7 @@ export function createLocation(fix: FixSource, convert: ToGcj02 = gcoordToGcj02)
   return {
     async current() {
       const p = await fix()
-      if (!Number.isFinite(p.longitude) || !Number.isFinite(p.latitude)) throw failure('getLocation:fail no fix')
+      if (!Number.isFinite(p.longitude) || !Number.isFinite(p.latitude)) throw new PlatformFailure('getLocation:fail no fix')
       return convert(p)
     },
   }

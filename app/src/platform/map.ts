@@ -1,6 +1,7 @@
 // Reverse geocoding through the map provider's web service (AMap "/v3/geocode/regeo"); the
 // same call serves the browser and the phone shells.
-import type { GeoPoint, Http, HttpFailure, MapService, SystemInfo } from './types'
+import type { GeoPoint, Http, MapService, SystemInfo } from './types'
+import { PlatformFailure } from './failure'
 
 export interface MapConfig {
   /** The web service's base address. */
@@ -22,7 +23,6 @@ export function mapKeyFor(platform: SystemInfo['platform'], keys: MapKeys): stri
 
 const GEOCODE_TIMEOUT_MS = 10_000
 
-const failure = (errMsg: string): HttpFailure => ({ errMsg })
 
 function addressOf(text: string): string {
   let body: unknown
@@ -49,7 +49,7 @@ export function createMap(http: Http, config: () => MapConfig): MapService {
         timeoutMs: GEOCODE_TIMEOUT_MS,
       })
       const address = res.status === 200 ? addressOf(res.text) : ''
-      if (address === '') throw failure('reverseGeocoder:fail no address')
+      if (address === '') throw new PlatformFailure('reverseGeocoder:fail no address')
       return { address }
     },
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { CANCELLED, createWebMedia, type FileInputHost } from './media'
+import { CANCELLED, ChoiceCancelled, PlatformFailure } from './failure'
+import { createWebMedia, type FileInputHost } from './media'
 
 function host() {
   const input = document.createElement('input')
@@ -31,6 +32,21 @@ describe('web media', () => {
     const chosen = createWebMedia(h).chooseImage({ sourceType: ['album'] })
     input.dispatchEvent(new Event('cancel'))
     await expect(chosen).rejects.toEqual({ errMsg: CANCELLED })
+  })
+
+  it.each(['cancel', 'change'])('should reject with a ChoiceCancelled when the chooser ends by "%s" without a file', async (event) => {
+    const { h, input } = host()
+    const chosen = createWebMedia(h).chooseImage({ sourceType: ['album'] })
+    input.dispatchEvent(new Event(event))
+    await expect(chosen).rejects.toBeInstanceOf(ChoiceCancelled)
+  })
+
+  it('should fail a canvas that gives no picture as a failure that is not a cancel', async () => {
+    const canvas = { toBlob: (done: (b: Blob | null) => void) => done(null) } as unknown as HTMLCanvasElement
+    const e = await createWebMedia(host().h).saveCanvas(canvas, 'image/png').catch((x: unknown) => x)
+    expect(e).toBeInstanceOf(PlatformFailure)
+    expect(e).not.toBeInstanceOf(ChoiceCancelled)
+    expect(e).toEqual({ errMsg: 'canvasToTempFilePath:fail' })
   })
 
   it('should free only local object addresses when released', () => {

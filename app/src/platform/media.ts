@@ -3,8 +3,7 @@
 // camera alone); a chosen or drawn picture becomes a local object address that <img>, the
 // cropper and the upload read.
 import type { ChooseImageOptions, Media } from './types'
-
-export const CANCELLED = 'chooseImage:fail cancel'
+import { ChoiceCancelled, PlatformFailure } from './failure'
 
 export interface FileInputHost {
   createInput(): HTMLInputElement
@@ -29,15 +28,15 @@ export function createWebMedia(host: FileInputHost = browserHost): Media {
         input.addEventListener('change', () => {
           const file = input.files?.[0]
           if (file) resolve(host.objectUrl(file))
-          else reject({ errMsg: CANCELLED })
+          else reject(new ChoiceCancelled())
         })
-        input.addEventListener('cancel', () => reject({ errMsg: CANCELLED }))
+        input.addEventListener('cancel', () => reject(new ChoiceCancelled()))
         input.click()
       })
     },
     saveCanvas(canvas, type, quality) {
       return new Promise((resolve, reject) => {
-        canvas.toBlob((blob) => (blob ? resolve(host.objectUrl(blob)) : reject({ errMsg: 'canvasToTempFilePath:fail' })), type, quality)
+        canvas.toBlob((blob) => (blob ? resolve(host.objectUrl(blob)) : reject(new PlatformFailure('canvasToTempFilePath:fail'))), type, quality)
       })
     },
     release(path) {

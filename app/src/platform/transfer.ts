@@ -3,7 +3,8 @@
 // chosen file back from its address and post it with XMLHttpRequest, the one browser API
 // that reports upload progress.
 import { isNativeShell } from './native'
-import type { DownloadRequest, DownloadResult, HttpFailure, PermissionAnswer, Transfer, UploadRequest, UploadResult } from './types'
+import type { DownloadRequest, DownloadResult, PermissionAnswer, Transfer, UploadRequest, UploadResult } from './types'
+import { PlatformFailure } from './failure'
 
 type FetchLike = (url: string, init: { signal: AbortSignal }) => Promise<Response>
 
@@ -12,7 +13,6 @@ export type UploadXhr = Pick<XMLHttpRequest, 'upload' | 'onload' | 'onerror' | '
 
 export const UPLOAD_TIMEOUT_MS = 60_000
 
-const failure = (errMsg: string): HttpFailure => ({ errMsg })
 
 /** Posts a local file as multipart form data: the fields first, the file last (object stores read the policy before the file). */
 export function createWebUpload(readFile: (filePath: string) => Promise<Blob>, newXhr: () => UploadXhr): Transfer['upload'] {
@@ -21,7 +21,7 @@ export function createWebUpload(readFile: (filePath: string) => Promise<Blob>, n
     try {
       file = await readFile(req.filePath)
     } catch {
-      throw failure('上传失败：无法读取图片')
+      throw new PlatformFailure('上传失败：无法读取图片')
     }
     const form = new FormData()
     for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
@@ -34,9 +34,9 @@ export function createWebUpload(readFile: (filePath: string) => Promise<Blob>, n
         if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.min(100, Math.round((e.loaded / e.total) * 100)))
       }
       xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
-      xhr.onerror = () => reject(failure('上传失败：网络连接失败'))
-      xhr.ontimeout = () => reject(failure('上传失败：上传超时'))
-      xhr.onabort = () => reject(failure('上传失败：上传已取消'))
+      xhr.onerror = () => reject(new PlatformFailure('上传失败：网络连接失败'))
+      xhr.ontimeout = () => reject(new PlatformFailure('上传失败：上传超时'))
+      xhr.onabort = () => reject(new PlatformFailure('上传失败：上传已取消'))
       xhr.send(form)
     })
   }

@@ -136,7 +136,7 @@ export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever'
 
 /** File downloads with progress and status, opening a downloaded file, and multipart uploads. */
 export interface Transfer {
-  /** Resolves with the HTTP status whatever it is; rejects with an `HttpFailure` when the file cannot be read or the transport fails. */
+  /** Resolves with the HTTP status whatever it is; rejects with a `PlatformFailure` when the file cannot be read or the transport fails. */
   upload(req: UploadRequest): Promise<UploadResult>
   /** Resolves with the HTTP status whatever it is; rejects only when the transport fails. */
   download(req: DownloadRequest): Promise<DownloadResult>
@@ -167,9 +167,9 @@ export interface ChooseImageOptions {
 
 /** The image chooser and local picture files. */
 export interface Media {
-  /** One picture's local path; rejects with { errMsg } ("chooseImage:fail cancel" when cancelled). */
+  /** One picture's local path; rejects with a `ChoiceCancelled` when the learner closes the chooser. */
   chooseImage(options: ChooseImageOptions): Promise<string>
-  /** A canvas saved as a local picture of the given type ("image/jpeg", "image/png"); rejects with { errMsg }. */
+  /** A canvas saved as a local picture of the given type ("image/jpeg", "image/png"); rejects with a `PlatformFailure`. */
   saveCanvas(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<string>
   /** Frees a local picture made by the two above once nothing shows it. */
   release(path: string): void
@@ -182,7 +182,7 @@ export interface GeoPoint {
 }
 
 export interface Location {
-  /** The current position in GCJ-02; the system asks for the permission itself. Rejects with an `HttpFailure`-like `errMsg` when refused or without a fix. */
+  /** The current position in GCJ-02; the system asks for the permission itself. Rejects with a `PlatformFailure` when refused or without a fix. */
   current(): Promise<GeoPoint>
 }
 

@@ -2,11 +2,11 @@
 // calls do: an object store made for phone apps sends no CORS headers, so a post from the web
 // view would be refused. The parts are the web upload's, in its order (the fields first, the
 // file last under the same name), with the same time-out and failure texts.
-import type { HttpFailure, Transfer, UploadRequest, UploadResult } from './types'
+import type { Transfer, UploadRequest, UploadResult } from './types'
+import { PlatformFailure } from './failure'
 import type { NativeFormEntry, NativeHttpClient } from './http.native'
 import { baseName, UPLOAD_TIMEOUT_MS } from './transfer'
 
-const failure = (errMsg: string): HttpFailure => ({ errMsg })
 
 /** The bytes of a file as base64, which is how a file crosses the bridge. */
 export function base64Of(blob: Blob): Promise<string> {
@@ -36,12 +36,12 @@ export function createNativeUpload(readFile: (filePath: string) => Promise<Blob>
       const blob = await readFile(req.filePath)
       entries = formEntries(req, { base64: await base64Of(blob), type: blob.type })
     } catch {
-      throw failure('上传失败：无法读取图片')
+      throw new PlatformFailure('上传失败：无法读取图片')
     }
     req.onProgress?.(0)
     return new Promise<UploadResult>((resolve, reject) => {
       // the native post cannot be aborted; past the time-out its answer is no longer waited for
-      const timer = setTimeout(() => reject(failure('上传失败：上传超时')), timeoutMs)
+      const timer = setTimeout(() => reject(new PlatformFailure('上传失败：上传超时')), timeoutMs)
       client()
         .then((c) =>
           c.request({
@@ -62,7 +62,7 @@ export function createNativeUpload(readFile: (filePath: string) => Promise<Blob>
             req.onProgress?.(100)
             resolve({ statusCode: res.status, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? '') })
           },
-          () => reject(failure('上传失败：网络连接失败')),
+          () => reject(new PlatformFailure('上传失败：网络连接失败')),
         )
         .finally(() => clearTimeout(timer))
     })

@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { numberOf, readAnswer, readEntity, textOf, type Catalogue } from '@/core/api'
 import { userEndpoints } from '@velmora/contract'
+import { lastByPage } from '@/core/paging'
 
 type UserCalls = Catalogue<typeof userEndpoints>
 
@@ -86,7 +87,8 @@ export function useIntegralRecord(deps: RecordDeps) {
   const status = ref<ListStatus>('loadmore')
   // the last load failed: the load-more line stays even on an empty list, so there is a way to ask again
   const failed = ref(false)
-  const page = { currentPage: 0, totalPageSize: 1 }
+  // the last page the service answered for
+  let currentPage = 0
   let busy = false
 
   // The page asked for is kept only once it arrives, so a refused page is asked for again
@@ -114,11 +116,8 @@ export function useIntegralRecord(deps: RecordDeps) {
         )
         list.value = [...list.value, ...rows]
         const p = answer.payload.page
-        page.currentPage = numberOf(p.currentPage, asked)
-        // without a page count, a short page is the last
-        page.totalPageSize = numberOf(p.totalPageSize, rows.length < PAGE_SIZE ? asked : asked + 1)
-        // an empty page ends the list whatever the service claims, so it never asks forever
-        status.value = rows.length === 0 || page.currentPage >= page.totalPageSize ? 'nomore' : 'loadmore'
+        currentPage = numberOf(p.currentPage, asked)
+        status.value = lastByPage(currentPage, rows.length, PAGE_SIZE, p.totalPageSize) ? 'nomore' : 'loadmore'
       },
       () => {
         // the request layer showed its toast; the next scroll asks for the same page again
@@ -138,7 +137,7 @@ export function useIntegralRecord(deps: RecordDeps) {
   function more(): void {
     if (busy || status.value === 'nomore') return
     status.value = 'loading'
-    load(page.currentPage + 1)
+    load(currentPage + 1)
   }
 
   return { list, status, failed, start, more }

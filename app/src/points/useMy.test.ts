@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ENTRIES, LOGIN, useMy, type EntryKey } from './useMy'
+import { LOGIN_URL as LOGIN } from '@/core/loginGate'
+import { ENTRIES, useMy, type EntryKey } from './useMy'
 
 const user = { id: 7, nickname: '明轩', avatar: '/res/avatar/u1.png', gender: '0', userNum: 0, sysNum: 0 }
 const counts = { userIntegral: 120, userCourseNum: 3, signNum: 18 }

@@ -6,6 +6,7 @@ import { userEndpoints } from '@velmora/contract'
 import type { SessionStore } from '@/core/session'
 import { readUserAnswer } from '@/core/userAnswer'
 import type { RouteUrl } from '@/core/routes'
+import { loginFirst } from '@/core/loginGate'
 
 type UserCalls = Catalogue<typeof userEndpoints>
 
@@ -23,7 +24,6 @@ export interface MyDeps {
   storedUser?(): Rec | null
 }
 
-export const LOGIN = '/subPackagesA/login/login'
 export const REGISTER = '/subPackagesA/register/register'
 
 export interface Counts {
@@ -41,21 +41,32 @@ interface Entry {
   guard: boolean
   /** The points total goes along under this name. */
   pointsAs?: 'total' | 'num'
+  /** Its text, or the name of a control that shows only its icon. */
+  label: string
+  icon?: string
+  /** The count it shows in place of an icon. */
+  count?: keyof Counts
 }
 
-export const ENTRIES: Readonly<Record<EntryKey, Entry>> = {
-  set: { url: '/pages/my/set', guard: true },
-  notice: { url: '/pages/my/notice', guard: true },
-  signIn: { url: '/pages/my/signIn', guard: true, pointsAs: 'total' },
-  integral: { url: '/pages/my/myIntegral', guard: true, pointsAs: 'num' },
-  courseNum: { url: '/subPackagesA/courseRecord/myCourse', guard: true },
-  signDays: { url: '/pages/my/integralRecord', guard: true },
-  myCourse: { url: '/subPackagesA/courseRecord/myCourse', guard: true },
-  makeRecord: { url: '/subPackagesA/courseRecord/makeRecord', guard: true },
-  wrongQuestion: { url: '/subPackagesA/courseRecord/wrongQuestion', guard: true },
-  myCollection: { url: '/subPackagesA/courseRecord/myCollection', guard: true },
-  myInfo: { url: '/pages/my/myInfo', guard: true },
-  userAgreement: { url: '/pages/my/userAgreement', guard: false },
+/** Every entry of the My tab, whole: where it leads, its guard, its text and its picture. */
+export const ENTRIES = {
+  set: { url: '/pages/my/set', guard: true, label: '设置', icon: '/static/my/set.png' },
+  notice: { url: '/pages/my/notice', guard: true, label: '消息', icon: '/static/my/message.png' },
+  signIn: { url: '/pages/my/signIn', guard: true, pointsAs: 'total', label: '签到' },
+  integral: { url: '/pages/my/myIntegral', guard: true, pointsAs: 'num', label: '我的积分', count: 'userIntegral' },
+  courseNum: { url: '/subPackagesA/courseRecord/myCourse', guard: true, label: '课程数量', count: 'userCourseNum' },
+  signDays: { url: '/pages/my/integralRecord', guard: true, label: '签到天数', count: 'signNum' },
+  myCourse: { url: '/subPackagesA/courseRecord/myCourse', guard: true, label: '我的课程', icon: '/static/my/course.png' },
+  makeRecord: { url: '/subPackagesA/courseRecord/makeRecord', guard: true, label: '做题记录', icon: '/static/my/record.png' },
+  wrongQuestion: { url: '/subPackagesA/courseRecord/wrongQuestion', guard: true, label: '我的错题', icon: '/static/my/wrong.png' },
+  myCollection: { url: '/subPackagesA/courseRecord/myCollection', guard: true, label: '我的收藏', icon: '/static/my/collect.png' },
+  myInfo: { url: '/pages/my/myInfo', guard: true, label: '我的信息', icon: '/static/my/info.png' },
+  userAgreement: { url: '/pages/my/userAgreement', guard: false, label: '用户协议', icon: '/static/my/agreement.png' },
+} as const satisfies Record<EntryKey, Entry>
+
+/** The entries of one group of the tab, in the order given, each with its key. */
+export function entriesOf<K extends EntryKey>(keys: readonly K[]): Array<(typeof ENTRIES)[K] & { key: K }> {
+  return keys.map((key) => ({ ...ENTRIES[key], key }))
 }
 
 const ZERO: Counts = { userIntegral: '0', userCourseNum: '0', signNum: '0' }
@@ -125,11 +136,8 @@ export function useMy(deps: MyDeps) {
 
   /** The guard is read at the moment of the tap. */
   function open(key: EntryKey): void {
-    const entry = ENTRIES[key]
-    if (entry.guard && !isLogin.value) {
-      deps.navigateTo(LOGIN)
-      return
-    }
+    const entry: Entry = ENTRIES[key]
+    if (entry.guard && !loginFirst(isLogin.value, deps.navigateTo)) return
     deps.navigateTo(entry.pointsAs ? `${entry.url}?${entry.pointsAs}=${encodeURIComponent(counts.userIntegral)}` : entry.url)
   }
 

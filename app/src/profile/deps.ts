@@ -9,6 +9,7 @@ import type { RouteUrl } from '@/core/routes'
 import type { DraftPlace } from '@/core/drafts'
 import { storedUserId } from '@/core/session'
 import { platform } from '@/platform'
+import { realClock, type Clock } from '@/core/clock'
 
 export interface ProfileApi {
   userInfo(): Promise<unknown>
@@ -25,7 +26,7 @@ export interface ProfileDeps {
   hideLoading(): void
   checkCard(value: string): boolean
   nav: { reLaunch(url: RouteUrl): unknown; navigateTo(url: RouteUrl): unknown }
-  setTimeout(fn: () => void, ms: number): unknown
+  setTimeout: Clock['setTimeout']
   /** Where the forms keep what the learner typed until it is saved. */
   drafts?: DraftPlace
 }
@@ -44,7 +45,7 @@ export function profileDeps(): ProfileDeps {
     hideLoading,
     checkCard: (v) => checkStr(v, 'card'),
     nav: { reLaunch, navigateTo },
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    setTimeout: realClock.setTimeout,
     drafts: { storage: platform.storage, userId: () => storedUserId() },
   }
 }

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import type { Query } from '@/core/navigation'
 import type { CropBox, CropEngine } from './cropperEngine'
+import { failureText } from '@/platform/failure'
 
 export interface CropParams {
   destWidth: number
@@ -31,15 +32,6 @@ export interface CropperDeps {
   alert(message: string): void
   publish(path: string): void
   back(): void
-}
-
-function messageOf(e: unknown): string {
-  if (typeof e === 'object' && e !== null) {
-    const r = e as { message?: unknown; errMsg?: unknown }
-    if (typeof r.message === 'string') return r.message
-    if (typeof r.errMsg === 'string') return r.errMsg
-  }
-  return '图片裁剪失败，请重试'
 }
 
 export function useAvatarCropper(params: CropParams, deps: CropperDeps) {
@@ -77,7 +69,7 @@ export function useAvatarCropper(params: CropParams, deps: CropperDeps) {
       deps.publish(out)
       deps.back()
     } catch (e) {
-      deps.alert(messageOf(e))
+      deps.alert(failureText(e) || '图片裁剪失败，请重试')
     } finally {
       exporting = false
     }

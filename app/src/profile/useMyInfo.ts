@@ -2,9 +2,10 @@
 // service learns of it only with "保存".
 import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
 import { userEndpoints, type MyInfo } from '@velmora/contract'
-import { isRecord, readAnswer, readEntity, textOf } from '@/core/api/envelope'
+import { readAnswer, readEntity } from '@/core/api/envelope'
 import type { ProfileDeps } from './deps'
 import { formDraft } from '@/core/drafts'
+import { failureText } from '@/platform/failure'
 
 const FIELDS = ['id', 'avatar', 'nickname', 'realName', 'gender', 'idCard', 'province', 'city'] as const
 
@@ -25,10 +26,6 @@ export interface MyInfoDeps extends Pick<ProfileDeps, 'api' | 'msg' | 'showLoadi
   /** Subscribes to the cropper's result; returns the unsubscribe. */
   onCropped(listener: (path: string) => void): () => void
   release(path: string): void
-}
-
-function errMsgOf(e: unknown): string {
-  return isRecord(e) ? textOf(e.errMsg) : ''
 }
 
 export function useMyInfo(deps: MyInfoDeps) {
@@ -73,7 +70,7 @@ export function useMyInfo(deps: MyInfoDeps) {
         deps.msg('上传成功')
         record.avatar = `/${key}`
       },
-      (e: unknown) => deps.msg(errMsgOf(e)),
+      (e: unknown) => deps.msg(failureText(e)),
     )
   }
 

@@ -1,6 +1,7 @@
 // The training's questionnaires: forms of an outside form service, opened in the web view.
 import { settings } from '@/core/settings'
 import type { RouteUrl } from '@/core/routes'
+import { loginFirst } from '@/core/loginGate'
 
 export interface Questionnaire {
   id: string
@@ -24,10 +25,7 @@ export interface QuestionnaireDeps {
 }
 
 export function openQuestionnaire(entry: Questionnaire, { hasLogin, navigateTo }: QuestionnaireDeps): void {
-  if (!hasLogin) {
-    navigateTo('/subPackagesA/login/login')
-    return
-  }
+  if (!loginFirst(hasLogin, navigateTo)) return
   // one component, so the form's own "?" and "&" reach the web view whole
   navigateTo(`/subPackagesA/base/webView?url=${encodeURIComponent(entry.path)}`)
 }

@@ -3,10 +3,13 @@
 // to the service.
 import { reactive, ref, watch } from 'vue'
 import { userEndpoints, type ProofRecord } from '@velmora/contract'
-import { isRecord, readAnswer, readData, textOf, type Rec } from '@/core/api'
+import { readAnswer, readData, type Rec } from '@/core/api'
 import type { ToastIcon } from '@/core/feedback'
 import type { RouteUrl } from '@/core/routes'
 import type { DraftPlace } from '@/core/drafts'
+import { loginFirst } from '@/core/loginGate'
+import { failureText } from '@/platform/failure'
+import { resourceUrl } from '@/core/globalData'
 import { fileOf, proofDraft } from './proofDraft'
 
 export type ProofKind = 'healthCode' | 'tripCode' | 'nucleicAcidProof'
@@ -20,7 +23,6 @@ export const SECTIONS: ReadonlyArray<{ kind: ProofKind; title: string; caption: 
 
 const KINDS: ProofKind[] = SECTIONS.map((s) => s.kind)
 const REQUIRED = '请先上传健康码截图和行程码截图'
-const LOGIN = '/subPackagesA/login/login'
 
 /** One picture of a box, in the upload box's shape: a stored one has only `url`, a new one its file. */
 export interface BoxItem {
@@ -45,8 +47,6 @@ export interface InformationDeps {
   /** A local address for a kept picture brought back (the upload box frees it when it goes). */
   objectUrl?(file: File): string
 }
-
-const errMsgOf = (e: unknown): string => (isRecord(e) ? textOf(e.errMsg) : '') || '上传失败'
 
 export function useBaseInformation(deps: InformationDeps) {
   const proId = ref('')
@@ -92,7 +92,7 @@ export function useBaseInformation(deps: InformationDeps) {
         for (const kind of KINDS) {
           const key = data[kind]
           // a picture chosen while the answer was on its way stays
-          if (key !== '' && boxes[kind].length === 0) boxes[kind] = [{ url: `${deps.imagePath}/${key}` }]
+          if (key !== '' && boxes[kind].length === 0) boxes[kind] = [{ url: resourceUrl(key, deps.imagePath) }]
         }
       },
       () => {
@@ -124,7 +124,7 @@ export function useBaseInformation(deps: InformationDeps) {
       } catch (e) {
         item.status = 'failed'
         item.message = '上传失败'
-        deps.toast(errMsgOf(e), 'none')
+        deps.toast(failureText(e) || '上传失败', 'none')
         return false
       }
     }
@@ -134,10 +134,7 @@ export function useBaseInformation(deps: InformationDeps) {
   const keyOf = (kind: ProofKind): string => posted[kind] || (stored.value?.[kind] ?? '')
 
   async function submit(): Promise<void> {
-    if (!deps.loggedIn) {
-      deps.navigateTo(LOGIN)
-      return
-    }
+    if (!loginFirst(deps.loggedIn, deps.navigateTo)) return
     if (boxes.healthCode.length === 0 || boxes.tripCode.length === 0) {
       deps.toast(REQUIRED, 'none')
       return

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLocation, gcoordToGcj02 } from '@/platform/location'
 import { deferred } from '@/core/deferred.fixture'
+import { realClock } from '@/core/clock'
 import type { GeoPoint } from '@/platform'
 import { centerPosition, clockText, distanceMetres, LOCATING, useBaseSignClock, type SignClockDeps } from './useBaseSignClock'
 
@@ -17,7 +18,7 @@ function setup(opts: { loggedIn?: boolean; fix?: Promise<GeoPoint>; address?: Pr
     msg: vi.fn(),
     loggedIn: opts.loggedIn ?? true,
     navigateTo: vi.fn(),
-    clock: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>), now: () => new Date() },
+    clock: realClock,
   }
   return { deps, signIn, view: useBaseSignClock(deps) }
 }

@@ -5,12 +5,13 @@ import { userEndpoints, type SignInRecord } from '@velmora/contract'
 import { readAnswer, readData, type Rec } from '@/core/api'
 import type { GeoPoint, Location, MapService } from '@/platform'
 import type { RouteUrl } from '@/core/routes'
+import type { Clock } from '@/core/clock'
+import { loginFirst } from '@/core/loginGate'
 
 export const LOCATING = '系统正在定位中'
 export const CLOCK_PLACEHOLDER = '专项培训'
 const WEEKDAYS = '日一二三四五六'
 const EARTH_RADIUS_KM = 6378.137
-const LOGIN = '/subPackagesA/login/login'
 
 /** The training site, the same for every project. */
 export const centerPosition: GeoPoint = { longitude: 117.139608, latitude: 31.83524 }
@@ -38,7 +39,7 @@ export interface SignClockDeps {
   /** The login flag, read when the screen is built. */
   loggedIn: boolean
   navigateTo(url: RouteUrl): unknown
-  clock: { setInterval(fn: () => void, ms: number): unknown; clearInterval(handle: unknown): void; now(): Date }
+  clock: Pick<Clock, 'setInterval' | 'clearInterval' | 'now'>
 }
 
 export function useBaseSignClock(deps: SignClockDeps) {
@@ -57,7 +58,7 @@ export function useBaseSignClock(deps: SignClockDeps) {
   function startClock(): void {
     if (timer !== null) return
     timer = deps.clock.setInterval(() => {
-      time.value = clockText(deps.clock.now())
+      time.value = clockText(new Date(deps.clock.now()))
     }, 1000)
   }
 
@@ -99,10 +100,7 @@ export function useBaseSignClock(deps: SignClockDeps) {
   }
 
   function signIn(): void {
-    if (!deps.loggedIn) {
-      deps.navigateTo(LOGIN)
-      return
-    }
+    if (!loginFirst(deps.loggedIn, deps.navigateTo)) return
     do_status.value = withinRange()
     // no address yet: the position was never confirmed, so the sign-in is abnormal
     if (location.value === '' || location.value === LOCATING) do_status.value = 1

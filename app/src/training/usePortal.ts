@@ -4,9 +4,9 @@ import { readAnswer } from '@/core/api'
 import { hasPower } from '@/core/rights'
 import { decodeValue } from '@/core/navigation/url'
 import type { RouteUrl } from '@/core/routes'
+import { loginFirst } from '@/core/loginGate'
 import { settings } from '@/core/settings'
 
-export const LOGIN = '/subPackagesA/login/login'
 /** The fixed `t_s` the list puts on the portal's address. */
 export const PORTAL_TS = '1666866386327'
 const PRO_PICTURES = '/subPackagesA/static/pro/'
@@ -57,10 +57,7 @@ export function useProList(deps: PortalDeps) {
   let asking = false
 
   function open(project: TrainingProject): void {
-    if (!deps.loggedIn) {
-      deps.navigateTo(LOGIN)
-      return
-    }
+    if (!loginFirst(deps.loggedIn, deps.navigateTo)) return
     if (!project.inProgres) {
       deps.toast('项目已结束')
       return
@@ -90,7 +87,7 @@ export function useProList(deps: PortalDeps) {
 export function usePortalTiles(deps: Pick<PortalDeps, 'loggedIn' | 'navigateTo'>) {
   return {
     open(tile: Tile, proId: string): void {
-      deps.navigateTo(deps.loggedIn ? tile.to(proId) : LOGIN)
+      if (loginFirst(deps.loggedIn, deps.navigateTo)) deps.navigateTo(tile.to(proId))
     },
   }
 }

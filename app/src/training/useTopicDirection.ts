@@ -4,11 +4,11 @@ import { computed, ref, watch } from 'vue'
 import { userEndpoints, type ThesisDirection } from '@velmora/contract'
 import { numberOf, readAnswer, readData, textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
+import { loginFirst } from '@/core/loginGate'
 import { formDraft, type DraftPlace } from '@/core/drafts'
 
 export const THESIS_DIRECTION_TYPE = 'thesis_direction'
 export const TITLE_MAX = 100
-const LOGIN = '/subPackagesA/login/login'
 
 export type DirectionField = 'thesisPreferredDirection' | 'thesisAlternativeDirections' | 'thesisDirection'
 export type ChoiceField = Exclude<DirectionField, 'thesisDirection'>
@@ -101,10 +101,7 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
   async function load(proId: unknown): Promise<void> {
     lastProId = proId
     // a guest has no record to show: the login screen, as for every other thesis action
-    if (!hasLogin) {
-      navigateTo(LOGIN)
-      return
-    }
+    if (!loginFirst(hasLogin, navigateTo)) return
     const projectId = textOf(proId)
     failed.value = false
     showLoading('加载中')
@@ -148,10 +145,7 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
   }
 
   async function submit(): Promise<void> {
-    if (!hasLogin) {
-      navigateTo(LOGIN)
-      return
-    }
+    if (!loginFirst(hasLogin, navigateTo)) return
     if (chosen('thesisAlternativeDirections') === '' || chosen('thesisPreferredDirection') === '') {
       msg('请选择首选方向和备选方向')
       return

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { realClock } from '../deps'
+import { realClock } from '@/core/clock'
 import { useSlideCode, withinTolerance } from './useSlideCode'
 
 const picture = (xWidth: unknown = 100) => ({ success: true, message: 'success', entity: { bigImage: 'data:big', smallImage: 'data:small', xWidth, top: 37 } })

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { directEndpoints } from '@velmora/contract'
 import { numberOf, readAnswer } from '@/core/api/envelope'
-import type { Clock } from '../deps'
+import type { Clock } from '@/core/clock'
 
 export const DRAG_MAX = 230
 export const KNOB_START = 10

@@ -3,10 +3,10 @@
 import { reactive } from 'vue'
 import { readEntity } from '@/core/api/envelope'
 import type { AccountDeps } from '../deps'
+import { LOGIN_URL } from '@/core/loginGate'
 import { useCaptchaCode, type CaptchaRules } from './requestCode'
 import { brokenKeyText, sealedCall } from '../encrypt'
 
-export const LOGIN = '/subPackagesA/login/login'
 
 export interface SendOptions {
   /** The indicator's text while the answer is awaited; none when absent. */
@@ -38,7 +38,7 @@ export function useCodeForm(deps: AccountDeps, rules: CaptchaRules) {
         options.then?.(body)
         deps.clock.setTimeout(() => {
           state.canSubmit = true
-          deps.nav.reLaunch(LOGIN)
+          deps.nav.reLaunch(LOGIN_URL)
         }, 1000)
       },
       (e: unknown) => {

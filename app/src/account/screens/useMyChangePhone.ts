@@ -6,7 +6,7 @@ import { STORAGE_KEYS } from '@/core/session'
 import type { AccountDeps } from '../deps'
 import { useCodeCountdown } from '../useCodeCountdown'
 import { sendCode } from './requestCode'
-import { LOGIN } from './useCodeForm'
+import { LOGIN_URL } from '@/core/loginGate'
 
 export function useMyChangePhone(deps: AccountDeps) {
   const state = reactive({
@@ -54,7 +54,7 @@ export function useMyChangePhone(deps: AccountDeps) {
         deps.msg('更换成功')
         deps.storage.set(STORAGE_KEYS.userPhone, newMobile)
         deps.session.logout()
-        deps.nav.reLaunch(LOGIN)
+        deps.nav.reLaunch(LOGIN_URL)
       },
       () => {
         state.busy = false
