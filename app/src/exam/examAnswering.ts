@@ -2,7 +2,7 @@
 // on a moment later unless the learner moved first.
 import { ref, type Ref } from 'vue'
 import { isKnownKind, KIND_MULTIPLE } from '@velmora/contract'
-import type { Clock } from './examClock'
+import type { Clock } from '@/core/clock'
 import { answerAfterTap, countAnswered, type Question } from './questions'
 
 export const MOVE_DELAY_MS = 200

@@ -2,7 +2,7 @@
 // second while the screen shows) and the whole minutes used that the hand-in reports.
 import { ref } from 'vue'
 import { numberOf } from '@/core/api/envelope'
-import type { Clock } from './examClock'
+import type { Clock } from '@/core/clock'
 
 export function useCountdown(clock: Clock) {
   const replyTime = ref(0)

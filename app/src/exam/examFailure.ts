@@ -1,6 +1,6 @@
 // The refusal pop-up: the service's message and a three-second countdown back out.
 import { reactive } from 'vue'
-import type { Clock } from './examClock'
+import type { Clock } from '@/core/clock'
 
 export const FAILURE_SECONDS = 3
 

@@ -4,7 +4,7 @@ import { userEndpoints } from '@velmora/contract'
 import { readAnswer } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import type { RouteUrl } from '@/core/routes'
-import type { Clock } from './examClock'
+import type { Clock } from '@/core/clock'
 
 export const REPORT_PATH = '/subPackagesA/courseRecord/examReport'
 export const REPORT_DELAY_MS = 500

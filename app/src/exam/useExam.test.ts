@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Storage, StoredValue } from '@/platform'
-import { realClock } from './examClock'
+import { realClock } from '@/core/clock'
 import { LEAVE_QUESTION } from './examLeave'
 import { useExam, type ExamDeps } from './useExam'
 
