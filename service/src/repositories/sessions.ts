@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { num, one } from '../db/rows'
 import { hashToken, newToken } from '../security/token'
 
 export const sessionDays = 30
@@ -19,8 +21,8 @@ export function sessionUserId(db: Database, token: string): number | undefined {
   if (!token) return undefined
   const row = db
     .prepare(`SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > datetime('now')`)
-    .get(hashToken(token)) as { userId: number } | undefined
-  return row?.userId
+    .get(hashToken(token))
+  return one(z.object({ userId: num }), row)?.userId
 }
 
 export function endSession(db: Database, token: string): void {
