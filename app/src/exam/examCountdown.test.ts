@@ -7,18 +7,12 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('the countdown as the app and the service keep it', () => {
-  it.each([
-    // paper minutes, seconds the attempt had run when the paper was opened, seconds more until the hand-in
-    ['handed in within the first minute', 60, 0, 59],
-    ['handed in after 61 seconds', 60, 0, 61],
-    ['handed in on the minute', 60, 0, 120],
-    ['reopened after 10 minutes and handed in 20 minutes later', 60, 600, 1200],
-    ['reopened 1 second before the minute', 60, 59, 1],
-    ['handed in as the time runs out', 30, 0, 1800],
-    ['handed in an hour after the time ran out', 30, 0, 5400],
-    ['reopened after the time ran out', 30, 4000, 5],
-    ['a paper with no time at all', 0, 0, 10],
-  ])('should agree on seconds left and minutes used when %s', (_case, minutes, opened, more) => {
+  // hand-ins within the first minute, just after it and on it; a paper reopened mid-way and a second
+  // before its minute; as the time runs out, long after it, reopened after it; a paper with no time
+  const moments: Array<[minutes: number, opened: number, more: number]> = [
+    [60, 0, 59], [60, 0, 61], [60, 0, 120], [60, 600, 1200], [60, 59, 1], [30, 0, 1800], [30, 0, 5400], [30, 4000, 5], [0, 0, 10],
+  ]
+  it.each(moments)('should agree on seconds left and minutes used on a %i-minute paper opened after %is and handed in %is later', (minutes, opened, more) => {
     const countdown = useCountdown(realClock)
     countdown.begin(minutes, service.secondsLeft(minutes, opened), undefined)
     expect(countdown.secondsLeft.value).toBe(service.secondsLeft(minutes, opened))

@@ -6,6 +6,9 @@ import { z } from 'zod'
 export const num = z.number()
 export const text = z.string()
 
+/** `SELECT COUNT(*) AS total`: the count of a paged list. */
+export const totalRow = z.object({ total: num })
+
 /** The row a query gave back does not have the shape its reader expects: a fault of the service. */
 export class RowShapeError extends Error {
   constructor(issue: z.core.$ZodIssue | undefined) {

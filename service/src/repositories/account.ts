@@ -79,13 +79,15 @@ export function saveChallenge(db: Database, clientKeys: string[], clientAddr: st
   })()
 }
 
+const challengeRow = z.object({ gapX: num, picture: text })
+
 /**
  * The open gap under `clientKey`. The picture is removed under all its keys on reading, so
  * one picture answers one check.
  */
 export function takeChallenge(db: Database, clientKey: string): number | undefined {
   return db.transaction(() => {
-    const row = one(z.object({ gapX: num, picture: text }), db.prepare('SELECT gap_x AS gapX, picture FROM captcha_challenges WHERE client_key = ? AND expires_at > ?').get(clientKey, new Date().toISOString()))
+    const row = one(challengeRow, db.prepare('SELECT gap_x AS gapX, picture FROM captcha_challenges WHERE client_key = ? AND expires_at > ?').get(clientKey, new Date().toISOString()))
     if (!row) return undefined
     db.prepare('DELETE FROM captcha_challenges WHERE client_key = ? OR picture = ?').run(clientKey, row.picture)
     return row.gapX
@@ -93,6 +95,8 @@ export function takeChallenge(db: Database, clientKey: string): number | undefin
 }
 
 // --- code sending ---
+
+const requestTimeRow = z.object({ at: text })
 
 /**
  * The refusal text when a code to this number from this client would exceed a limit, else
@@ -102,7 +106,7 @@ export function codeLimitRefusal(db: Database, mobile: string, clientAddr: strin
   const oldest = (column: 'mobile' | 'client_addr', value: string, seconds: number, limit: number): number | null => {
     const since = new Date(now - seconds * 1000).toISOString()
     // the limit-th newest request in the window; while it is inside, no more may go out
-    const row = one(z.object({ at: text }), db
+    const row = one(requestTimeRow, db
       .prepare(`SELECT created_at AS at FROM code_requests WHERE ${column} = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`)
       .get(value, since, limit - 1))
     return row ? Date.parse(row.at) + seconds * 1000 - now : null
@@ -130,6 +134,9 @@ export function noteCodeRequest(db: Database, mobile: string, clientAddr: string
 
 export type CodeCheck = 'ok' | 'wrong' | 'none'
 
+const openCodeRow = z.object({ id: num, code: text })
+const codeFailuresRow = z.object({ failures: num })
+
 /**
  * Uses up the newest open code of the number sent for `purpose` when it matches; a code sent
  * for the other purpose is not open here. Wrong guesses are counted;
@@ -146,7 +153,7 @@ export function consumeCode(db: Database, mobile: string, code: string, purposes
   const anyPhone = list.includes('phone:*')
   return db.transaction((): CodeCheck => {
     const now = new Date().toISOString()
-    const open = one(z.object({ id: num, code: text }), db
+    const open = one(openCodeRow, db
       .prepare(`SELECT id, code FROM sms_outbox WHERE mobile = ? AND (purpose IN (SELECT value FROM json_each(?))${anyPhone ? " OR purpose LIKE 'phone:%'" : ''})
         AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`)
       .get(mobile, JSON.stringify(exact), now))
@@ -158,7 +165,7 @@ export function consumeCode(db: Database, mobile: string, code: string, purposes
     }
     db.prepare(`INSERT INTO code_failures (mobile, failures) VALUES (?, 1)
       ON CONFLICT(mobile) DO UPDATE SET failures = failures + 1`).run(mobile)
-    const { failures } = only(z.object({ failures: num }), db.prepare('SELECT failures FROM code_failures WHERE mobile = ?').get(mobile))
+    const { failures } = only(codeFailuresRow, db.prepare('SELECT failures FROM code_failures WHERE mobile = ?').get(mobile))
     if (failures >= CODE_MAX_FAILURES) {
       db.prepare('UPDATE sms_outbox SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
       db.prepare('DELETE FROM code_failures WHERE mobile = ?').run(mobile)
@@ -169,10 +176,7 @@ export function consumeCode(db: Database, mobile: string, code: string, purposes
 
 // --- accounts ---
 
-const credentialsRow = z.object({
-  id: num,
-  passwordHash: text,
-})
+const credentialsRow = z.object({ id: num, passwordHash: text })
 export type Credentials = z.infer<typeof credentialsRow>
 
 export function credentialsByMobile(db: Database, mobile: string): Credentials | undefined {
@@ -185,8 +189,10 @@ export function credentialsByStudent(db: Database, schoolId: number, studentId: 
     .get(schoolId, studentId))
 }
 
+const passwordHashRow = z.object({ h: text })
+
 export function passwordHashOf(db: Database, userId: number): string | undefined {
-  return one(z.object({ h: text }), db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(userId))?.h
+  return one(passwordHashRow, db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(userId))?.h
 }
 
 /** A learner who registered by phone; the student number is a unique stand-in until a school sets one. */
@@ -210,10 +216,7 @@ export function deleteUser(db: Database, userId: number): void {
   db.prepare('DELETE FROM users WHERE id = ?').run(userId)
 }
 
-const schoolRow = z.object({
-  id: num,
-  name: text,
-})
+const schoolRow = z.object({ id: num, name: text })
 export type SchoolRow = z.infer<typeof schoolRow>
 
 export function listSchools(db: Database): SchoolRow[] {

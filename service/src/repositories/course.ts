@@ -1,7 +1,7 @@
 import { CHINA_SQL_OFFSET } from '../chinaClock'
 import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
-import { many, num, one, only, text } from '../db/rows'
+import { many, num, one, only, text, totalRow } from '../db/rows'
 import type { PageRequest } from '../envelope'
 import { pageOffset } from '../envelope'
 
@@ -17,11 +17,7 @@ export const WATCH_AHEAD_TOLERANCE_SECONDS = 5
 export const NODE_TEST = 1
 export const NODE_VIDEO = 2
 
-const subjectRow = z.object({
-  id: num,
-  name: text,
-  parentId: num.nullable(),
-})
+const subjectRow = z.object({ id: num, name: text, parentId: num.nullable() })
 export type SubjectRecord = z.infer<typeof subjectRow>
 
 export interface StageRecord extends SubjectRecord {
@@ -39,14 +35,7 @@ export function listStages(db: Database): StageRecord[] {
 }
 
 /** A course in a list: the course centre's pages and the search results. */
-const courseListRow = z.object({
-  id: num,
-  name: text,
-  logo: text,
-  studyNum: num,
-  classHour: num,
-  subjectId: num,
-})
+const courseListRow = z.object({ id: num, name: text, logo: text, studyNum: num, classHour: num, subjectId: num })
 export type CourseListRow = z.infer<typeof courseListRow>
 
 const courseRow = courseListRow.extend({
@@ -56,8 +45,6 @@ const courseRow = courseListRow.extend({
   paperId: num.nullable(),
 })
 export type CourseRecord = z.infer<typeof courseRow>
-
-const totalRow = z.object({ total: num })
 
 const studyNum = '(c.study_base + (SELECT COUNT(*) FROM course_members m WHERE m.course_id = c.id))'
 const selectCourse = `SELECT c.id, c.name, c.type, c.logo, c.video_url AS videoUrl, c.subject_id AS subjectId,
@@ -72,8 +59,10 @@ export function isCourseType(db: Database, type: string): boolean {
   return db.prepare('SELECT 1 FROM courses WHERE type = ? LIMIT 1').get(type) !== undefined
 }
 
+const overviewRow = z.object({ overview: text })
+
 export function courseOverview(db: Database, id: number): string | undefined {
-  const row = one(z.object({ overview: text }), db.prepare('SELECT overview FROM courses WHERE id = ?').get(id))
+  const row = one(overviewRow, db.prepare('SELECT overview FROM courses WHERE id = ?').get(id))
   return row?.overview
 }
 
@@ -138,9 +127,11 @@ export function courseNodes(db: Database, courseId: number): SectionRecord[] {
   return many(sectionRow, db.prepare(`${selectNode} WHERE course_id = ? ORDER BY sort, id`).all(courseId))
 }
 
+const coursePaperRow = z.object({ courseId: num, paperId: num, sectionId: num.nullable(), name: text })
+
 /** Where the course exam and the section tests attach: for the question bank. */
 export function coursePapers(db: Database): Array<{ courseId: number; paperId: number; sectionId: number | null; name: string }> {
-  return many(z.object({ courseId: num, paperId: num, sectionId: num.nullable(), name: text }), db
+  return many(coursePaperRow, db
     .prepare(`SELECT id AS courseId, paper_id AS paperId, NULL AS sectionId, name FROM courses WHERE paper_id IS NOT NULL
       UNION ALL
       SELECT course_id, paper_id, id, name FROM course_nodes WHERE kind = ${NODE_TEST} AND paper_id IS NOT NULL
@@ -170,12 +161,14 @@ export function formatDuration(seconds: number): string {
   return h > 0 ? `${String(h).padStart(2, '0')}:${mm}:${ss}` : `${mm}:${ss}`
 }
 
+const playCountRow = z.object({ id: num, n: num })
+
 /** The chapter tree with the learner's `playNum` per section (0 for a guest). */
 export function catalogueTree(db: Database, courseId: number, userId?: number): CatalogueNode[] {
   const nodes = courseNodes(db, courseId)
   const plays = new Map<number, number>()
   if (userId !== undefined) {
-    const rows = many(z.object({ id: num, n: num }), db.prepare('SELECT section_id AS id, play_num AS n FROM course_progress WHERE user_id = ? AND course_id = ?').all(userId, courseId))
+    const rows = many(playCountRow, db.prepare('SELECT section_id AS id, play_num AS n FROM course_progress WHERE user_id = ? AND course_id = ?').all(userId, courseId))
     for (const r of rows) plays.set(r.id, r.n)
   }
   const byParent = new Map<number | null, SectionRecord[]>()
@@ -213,13 +206,17 @@ function isAtEnd(section: SectionRecord, t: number): boolean {
 
 export type PlayDecision = { ok: true; playLastTime: number } | { ok: false; resetTimes: number }
 
+const deviceRow = z.object({ fingerprint: text.nullable(), used: num })
+
+const resumeRow = z.object({ t: num })
+
 /**
  * The first fingerprint that plays a learner's course is bound to it; another is refused
  * with the resets left. An accepted play counts the section as played once.
  */
 export function playSection(db: Database, userId: number, section: SectionRecord, fingerprint: string): PlayDecision {
   return db.transaction((): PlayDecision => {
-    const device = one(z.object({ fingerprint: text.nullable(), used: num }), db
+    const device = one(deviceRow, db
       .prepare('SELECT fingerprint, resets_used AS used FROM course_devices WHERE user_id = ? AND course_id = ?')
       .get(userId, section.courseId))
     if (device?.fingerprint && device.fingerprint !== fingerprint) {
@@ -233,7 +230,7 @@ export function playSection(db: Database, userId: number, section: SectionRecord
     db.prepare(`INSERT INTO course_progress (user_id, section_id, course_id, play_num, play_started_at, play_start_furthest) VALUES (?, ?, ?, 1, ?, 0)
       ON CONFLICT (user_id, section_id) DO UPDATE SET play_num = MAX(play_num, 1), play_started_at = excluded.play_started_at,
         play_start_furthest = furthest`).run(userId, section.id, section.courseId, Date.now())
-    const row = only(z.object({ t: num }), db.prepare('SELECT play_last_time AS t FROM course_progress WHERE user_id = ? AND section_id = ?').get(userId, section.id))
+    const row = only(resumeRow, db.prepare('SELECT play_last_time AS t FROM course_progress WHERE user_id = ? AND section_id = ?').get(userId, section.id))
     // a section watched to its end starts again from the beginning
     return { ok: true, playLastTime: isAtEnd(section, row.t) ? 0 : row.t }
   })()
@@ -241,16 +238,20 @@ export function playSection(db: Database, userId: number, section: SectionRecord
 
 export type ResetDecision = { ok: true; left: number } | { ok: false }
 
+const resetsRow = z.object({ used: num })
+
 /** Frees the course's device binding while allowance is left. */
 export function resetDevice(db: Database, userId: number, courseId: number): ResetDecision {
   return db.transaction((): ResetDecision => {
-    const used = one(z.object({ used: num }), db.prepare('SELECT resets_used AS used FROM course_devices WHERE user_id = ? AND course_id = ?').get(userId, courseId))?.used ?? 0
+    const used = one(resetsRow, db.prepare('SELECT resets_used AS used FROM course_devices WHERE user_id = ? AND course_id = ?').get(userId, courseId))?.used ?? 0
     if (used >= RESET_ALLOWANCE) return { ok: false }
     db.prepare(`INSERT INTO course_devices (user_id, course_id, fingerprint, resets_used) VALUES (?, ?, NULL, 1)
       ON CONFLICT (user_id, course_id) DO UPDATE SET fingerprint = NULL, resets_used = resets_used + 1`).run(userId, courseId)
     return { ok: true, left: RESET_ALLOWANCE - used - 1 }
   })()
 }
+
+const progressBeforeRow = z.object({ last: num, n: num, furthest: num, startedAt: num.nullable(), startFurthest: num })
 
 /**
  * Keeps a watched-time report: the resume point, the furthest position, the watched mark
@@ -265,7 +266,7 @@ export function recordWatch(db: Database, userId: number, courseId: number, sect
     db.prepare('INSERT INTO course_reports (user_id, course_id, section_id, time) VALUES (?, ?, ?, ?)').run(userId, courseId, sectionId, position)
     if (!section || section.courseId !== courseId || section.kind !== NODE_VIDEO) return
 
-    const before = one(z.object({ last: num, n: num, furthest: num, startedAt: num.nullable(), startFurthest: num }), db
+    const before = one(progressBeforeRow, db
       .prepare(`SELECT play_last_time AS last, play_num AS n, furthest, play_started_at AS startedAt, play_start_furthest AS startFurthest
         FROM course_progress WHERE user_id = ? AND section_id = ?`)
       .get(userId, sectionId))
@@ -308,9 +309,11 @@ function creditOnClock(db: Database, userId: number, before: { furthest: number;
   return furthest + gained
 }
 
+const watchedRow = z.object({ total: num, watched: num })
+
 /** Share of the course's video sections watched to the end, 0 to 100, rounded down. */
 export function coursePercent(db: Database, userId: number, courseId: number): number {
-  const { total, watched } = only(z.object({ total: num, watched: num }), db
+  const { total, watched } = only(watchedRow, db
     .prepare(`SELECT COUNT(*) AS total, COUNT(p.section_id) AS watched FROM course_nodes n
       LEFT JOIN course_progress p ON p.section_id = n.id AND p.user_id = ? AND p.play_num >= 2
       WHERE n.course_id = ? AND n.kind = ${NODE_VIDEO}`)
@@ -318,8 +321,10 @@ export function coursePercent(db: Database, userId: number, courseId: number): n
   return total === 0 ? 0 : Math.floor((watched * 100) / total)
 }
 
+const sectionProgressRow = z.object({ furthest: num, playLastTime: num, playNum: num })
+
 export function sectionProgress(db: Database, userId: number, sectionId: number): { furthest: number; playLastTime: number; playNum: number } | undefined {
-  return one(z.object({ furthest: num, playLastTime: num, playNum: num }), db
+  return one(sectionProgressRow, db
     .prepare('SELECT furthest, play_last_time AS playLastTime, play_num AS playNum FROM course_progress WHERE user_id = ? AND section_id = ?')
     .get(userId, sectionId))
 }
@@ -349,12 +354,7 @@ export function joinedCourses(db: Database, userId: number): JoinedCourse[] {
     .all(userId))
 }
 
-const watchReportRow = z.object({
-  courseId: num,
-  sectionId: num,
-  time: num,
-  createdAt: text,
-})
+const watchReportRow = z.object({ courseId: num, sectionId: num, time: num, createdAt: text })
 export type WatchReport = z.infer<typeof watchReportRow>
 
 /** A learner's reports, oldest first (development route). */

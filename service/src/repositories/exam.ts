@@ -24,12 +24,9 @@ const paperRow = z.object({
 })
 export type PaperRow = z.infer<typeof paperRow>
 
-const optionOut = z.object({
-  id: num,
-  optionChar: text,
-  optionContent: text,
-})
+const optionOut = z.object({ id: num, optionChar: text, optionContent: text })
 export type OptionOut = z.infer<typeof optionOut>
+const optionOfQuestion = optionOut.extend({ questionId: num })
 
 /** A question in the app's field names; the key fields only where the caller asked for them. */
 export interface QuestionOut {
@@ -82,7 +79,7 @@ function optionsOf(db: Database, questionIds: number[]): Map<number, OptionOut[]
   if (questionIds.length === 0) return out
   const stmt = db.prepare(`SELECT o.id, o.question_id AS questionId, o.option_char AS optionChar, o.content AS optionContent
     FROM exam_options o WHERE o.question_id IN (SELECT value FROM json_each(?)) ORDER BY o.question_id, o.option_char`)
-  for (const row of many(optionOut.extend({ questionId: num }), stmt.all(JSON.stringify(questionIds)))) {
+  for (const row of many(optionOfQuestion, stmt.all(JSON.stringify(questionIds)))) {
     const list = out.get(row.questionId) ?? []
     list.push({ id: row.id, optionChar: row.optionChar, optionContent: row.optionContent })
     out.set(row.questionId, list)
@@ -104,6 +101,7 @@ const questionRow = z.object({
   userAnswer: text.nullable().optional(),
 })
 type QuestionRow = z.infer<typeof questionRow>
+const questionOfSection = questionRow.extend({ sectionId: num })
 
 function toOut(row: QuestionRow, options: Map<number, OptionOut[]>, withKey: boolean): QuestionOut {
   const q: QuestionOut = {
@@ -139,7 +137,7 @@ const questionCols = (userParam: string) => `q.id, q.type, q.content, q.answer, 
 export function paperSections(db: Database, paperId: number, userId: number, opts: { withKey: boolean; recordId?: number }): SectionOut[] {
   const sections = many(idNameRow, db.prepare('SELECT id, name FROM exam_paper_sections WHERE paper_id = ? ORDER BY sort, id').all(paperId))
   const answers = opts.recordId !== undefined
-  const rows = many(questionRow.extend({ sectionId: num }), db
+  const rows = many(questionOfSection, db
     .prepare(`SELECT ${questionCols('@userId')}, pq.score, pq.section_id AS sectionId
       ${answers ? ', (SELECT a.user_answer FROM exam_record_answers a WHERE a.record_id = @recordId AND a.question_id = q.id) AS userAnswer' : ''}
       FROM exam_paper_questions pq JOIN exam_questions q ON q.id = pq.question_id
@@ -154,21 +152,27 @@ export function paperSections(db: Database, paperId: number, userId: number, opt
   }))
 }
 
+const paperKeyRow = z.object({ id: num, type: num, answer: text, score: num })
+
 /** The paper's question ids in paper order, with key, kind and score: what scoring needs. */
 function paperKeys(db: Database, paperId: number): Array<{ id: number; type: number; answer: string; score: number }> {
-  return many(z.object({ id: num, type: num, answer: text, score: num }), db
+  return many(paperKeyRow, db
     .prepare(`SELECT q.id, q.type, q.answer, pq.score FROM exam_paper_questions pq JOIN exam_paper_sections s ON s.id = pq.section_id
       JOIN exam_questions q ON q.id = pq.question_id WHERE s.paper_id = ? ORDER BY s.sort, s.id, pq.sort, q.id`)
     .all(paperId))
 }
 
+const countRow = z.object({ n: num })
+
 export function finishedAttempts(db: Database, userId: number, paperId: number): number {
-  return only(z.object({ n: num }), db.prepare('SELECT COUNT(*) AS n FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 1').get(userId, paperId)).n
+  return only(countRow, db.prepare('SELECT COUNT(*) AS n FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 1').get(userId, paperId)).n
 }
+
+const attemptIdRow = z.object({ id: num })
 
 /** The learner's newest attempt of a paper that is open (finish 0) or handed in (finish 1). */
 function latestAttempt(db: Database, userId: number, paperId: number, finish: 0 | 1): number | undefined {
-  const row = one(z.object({ id: num }), db.prepare('SELECT id FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = ? ORDER BY id DESC LIMIT 1').get(userId, paperId, finish))
+  const row = one(attemptIdRow, db.prepare('SELECT id FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = ? ORDER BY id DESC LIMIT 1').get(userId, paperId, finish))
   return row?.id
 }
 
@@ -199,13 +203,15 @@ export function paperQuestionIds(db: Database, paperId: number): Set<number> {
   return new Set(paperKeys(db, paperId).map((k) => k.id))
 }
 
+const attemptRow = z.object({ id: num, userId: num, paperId: num, finish: num })
+
 /**
  * Scores and closes an attempt in one transaction: its answers, the score and the learner's
  * wrong questions. An attempt already closed is left as it is.
  */
 export function closeAttempt(db: Database, recordId: number, record: AnswerItem[], useTime: number): number {
   return db.transaction(() => {
-    const attempt = one(z.object({ id: num, userId: num, paperId: num, finish: num }), db.prepare('SELECT id, user_id AS userId, paper_id AS paperId, finish FROM exam_paper_records WHERE id = ?').get(recordId))
+    const attempt = one(attemptRow, db.prepare('SELECT id, user_id AS userId, paper_id AS paperId, finish FROM exam_paper_records WHERE id = ?').get(recordId))
     if (!attempt) throw new Error(`no attempt ${recordId}`)
     if (attempt.finish === 1) return attempt.id
     const given = new Map(record.map((r) => [r.questionId, r.userAnswer]))
@@ -254,21 +260,25 @@ export function findRecord(db: Database, id: number): RecordRow | undefined {
     .get(id))
 }
 
+const courseRecordRow = z.object({ id: num, paperId: num, userScore: num, createTime: text })
+
 /** Handed-in attempts of a course's papers, newest first (the player's exam records). */
 export function courseRecords(db: Database, userId: number, courseId: number): Array<{ id: number; paperId: number; userScore: number; createTime: string }> {
-  return many(z.object({ id: num, paperId: num, userScore: num, createTime: text }), db
+  return many(courseRecordRow, db
     .prepare(`SELECT r.id, r.paper_id AS paperId, r.user_score AS userScore, r.finished_at AS createTime FROM exam_paper_records r
       JOIN exam_papers p ON p.id = r.paper_id
       WHERE r.user_id = ? AND p.course_id = ? AND p.kind = 'course' AND r.finish = 1 ORDER BY r.id DESC`)
     .all(userId, courseId))
 }
 
+const bestScoreRow = z.object({ score: num.nullable() })
+
 /** The learner's best handed-in score of each section test of a course; tests never handed in are left out. */
 export function sectionTestScores(db: Database, userId: number, courseId: number): number[] {
   const tests = coursePapers(db).filter((p) => p.courseId === courseId && p.sectionId !== null)
   const best = db.prepare('SELECT MAX(user_score) AS score FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 1')
   return tests.flatMap((t) => {
-    const { score } = only(z.object({ score: num.nullable() }), best.get(userId, t.paperId))
+    const { score } = only(bestScoreRow, best.get(userId, t.paperId))
     return score === null ? [] : [score]
   })
 }
@@ -291,8 +301,10 @@ export function listExamSubjects(db: Database): Array<{ id: number; name: string
   return many(idNameRow, db.prepare('SELECT id, name FROM exam_subjects ORDER BY sort, id').all())
 }
 
+const pointOfSubjectRow = z.object({ id: num, name: text, subjectId: num, parentId: num.nullable() })
+
 export function findPoint(db: Database, id: number): { id: number; name: string; subjectId: number; parentId: number | null } | undefined {
-  return one(z.object({ id: num, name: text, subjectId: num, parentId: num.nullable() }), db.prepare('SELECT id, name, subject_id AS subjectId, parent_id AS parentId FROM exam_points WHERE id = ?').get(id))
+  return one(pointOfSubjectRow, db.prepare('SELECT id, name, subject_id AS subjectId, parent_id AS parentId FROM exam_points WHERE id = ?').get(id))
 }
 
 export type PointCount = 'test' | 'favorite' | 'error'
@@ -349,9 +361,11 @@ export function favoriteQuestionsOfPoint(db: Database, userId: number, pointId: 
   return withKeys(db, rows)
 }
 
+const handedInRow = z.object({ id: num, paperId: num, paperName: text, courseName: text, createTime: text })
+
 /** Handed-in attempts of a subject's papers, newest first (the "试卷练习" rows). */
 export function handedInRecords(db: Database, userId: number, subjectId: number): Array<{ id: number; paperId: number; paperName: string; courseName: string; createTime: string }> {
-  return many(z.object({ id: num, paperId: num, paperName: text, courseName: text, createTime: text }), db
+  return many(handedInRow, db
     .prepare(`SELECT r.id, r.paper_id AS paperId, p.name AS paperName, COALESCE(c.name, '') AS courseName, r.finished_at AS createTime
       FROM exam_paper_records r JOIN exam_papers p ON p.id = r.paper_id LEFT JOIN courses c ON c.id = r.course_id
       WHERE r.user_id = ? AND p.subject_id = ? AND r.finish = 1 ORDER BY r.id DESC`)

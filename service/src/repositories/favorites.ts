@@ -39,9 +39,11 @@ export function listFavorites(db: Database, userId: number, types: string | read
     .all(userId, ...list))
 }
 
+const typedFavoriteRow = favoriteRow.extend({ type: text })
+
 /** A learner's favourites whose type is not "article" (the courses), newest first. */
 export function listCourseFavorites(db: Database, userId: number): Array<FavoriteRow & { type: string }> {
-  return many(favoriteRow.extend({ type: text }), db
+  return many(typedFavoriteRow, db
     .prepare(`SELECT other_id AS otherId, type, created_at AS createdAt FROM favorites
       WHERE user_id = ? AND type <> ? ORDER BY id DESC`)
     .all(userId, ARTICLE))

@@ -1,20 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
-import { many, num, only, text } from '../db/rows'
+import { many, num, only, text, totalRow } from '../db/rows'
 import { pageOffset, type PageRequest } from '../envelope'
 
-const forumSubject = z.object({
-  id: num,
-  name: text,
-})
+const forumSubject = z.object({ id: num, name: text })
 export type ForumSubject = z.infer<typeof forumSubject>
 
-const forumCourse = z.object({
-  id: num,
-  name: text,
-  image: text,
-  subjectId: num,
-})
+const forumCourse = z.object({ id: num, name: text, image: text, subjectId: num })
 export type ForumCourse = z.infer<typeof forumCourse>
 
 export interface AppointmentInput {
@@ -49,7 +41,7 @@ export function listSubjects(db: Database): ForumSubject[] {
 }
 
 export function pageCourses(db: Database, subjectId: number, p: PageRequest): { records: ForumCourse[]; total: number } {
-  const { total } = only(z.object({ total: num }), db.prepare('SELECT COUNT(*) AS total FROM forum_courses WHERE subject_id = ?').get(subjectId))
+  const { total } = only(totalRow, db.prepare('SELECT COUNT(*) AS total FROM forum_courses WHERE subject_id = ?').get(subjectId))
   const records = many(forumCourse, db
     .prepare(`SELECT id, name, image, subject_id AS subjectId FROM forum_courses
       WHERE subject_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`)
@@ -57,10 +49,12 @@ export function pageCourses(db: Database, subjectId: number, p: PageRequest): { 
   return { records, total }
 }
 
+const countRow = z.object({ n: num })
+
 /** The refusal text when one more appointment for this number or from this client would exceed a limit, else null. */
 export function appointmentLimitRefusal(db: Database, phoneNo: string, clientAddr: string): string | null {
   const count = (column: 'phone_no' | 'client_addr', value: string) =>
-    only(z.object({ n: num }), db.prepare(`SELECT COUNT(*) AS n FROM forum_appointments WHERE ${column} = ? AND created_at > datetime('now', '-1 hour')`).get(value)).n
+    only(countRow, db.prepare(`SELECT COUNT(*) AS n FROM forum_appointments WHERE ${column} = ? AND created_at > datetime('now', '-1 hour')`).get(value)).n
   if (count('phone_no', phoneNo) >= appointmentLimits.perNumberPerHour) return '该手机号预约次数过多，请稍后再试'
   if (count('client_addr', clientAddr) >= appointmentLimits.perClientPerHour) return '预约过于频繁，请稍后再试'
   return null

@@ -1,13 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
-import { many, num, one, only, text } from '../db/rows'
+import { many, num, one, only, text, totalRow } from '../db/rows'
 import { pageOffset, type PageRequest } from '../envelope'
 
-const carouselRow = z.object({
-  id: num,
-  name: text,
-  picture: text,
-})
+const carouselRow = z.object({ id: num, name: text, picture: text })
 export type CarouselRecord = z.infer<typeof carouselRow>
 
 export interface VersionRecord {
@@ -18,20 +14,10 @@ export interface VersionRecord {
   downloadUrl: string
 }
 
-const noticeRow = z.object({
-  id: num,
-  title: text,
-  content: text,
-  createTime: text,
-})
+const noticeRow = z.object({ id: num, title: text, content: text, createTime: text })
 export type NoticeRow = z.infer<typeof noticeRow>
 
-const noticeDetail = z.object({
-  id: num,
-  title: text,
-  time: text,
-  content: text,
-})
+const noticeDetail = z.object({ id: num, title: text, time: text, content: text })
 export type NoticeDetail = z.infer<typeof noticeDetail>
 
 export function listCarousel(db: Database): CarouselRecord[] {
@@ -39,8 +25,6 @@ export function listCarousel(db: Database): CarouselRecord[] {
 }
 
 const versionRow = z.object({ version: text, versionName: text, content: text, forceUpdate: num, downloadUrl: text })
-const totalRow = z.object({ total: num })
-
 export function findVersion(db: Database, platform: number): VersionRecord | undefined {
   const row = one(versionRow, db
     .prepare(`SELECT version, version_name AS versionName, content, force_update AS forceUpdate, download_url AS downloadUrl
@@ -95,18 +79,24 @@ export function readSysNotice(db: Database, userId: number | null, id: number): 
   })()
 }
 
+const userUnreadRow = z.object({ userNum: num })
+
+const sysUnreadRow = z.object({ sysNum: num })
+
 /** Unread counts for the notice dot: personal messages and announcements. */
 export function unreadCounts(db: Database, userId: number): { userNum: number; sysNum: number } {
-  const { userNum } = only(z.object({ userNum: num }), db.prepare('SELECT COUNT(*) AS userNum FROM user_notices WHERE user_id = ? AND read_at IS NULL').get(userId))
-  const { sysNum } = only(z.object({ sysNum: num }), db
+  const { userNum } = only(userUnreadRow, db.prepare('SELECT COUNT(*) AS userNum FROM user_notices WHERE user_id = ? AND read_at IS NULL').get(userId))
+  const { sysNum } = only(sysUnreadRow, db
     .prepare(`SELECT COUNT(*) AS sysNum FROM sys_notices n
       WHERE NOT EXISTS (SELECT 1 FROM sys_notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`)
     .get(userId))
   return { userNum, sysNum }
 }
 
+const helpArticleRow = z.object({ id: num, title: text, content: text })
+
 export function findHelpArticle(db: Database, id: number): { id: number; title: string; content: string } | undefined {
-  return one(z.object({ id: num, title: text, content: text }), db.prepare('SELECT id, title, content FROM help_articles WHERE id = ?').get(id))
+  return one(helpArticleRow, db.prepare('SELECT id, title, content FROM help_articles WHERE id = ?').get(id))
 }
 
 /** Whether the learner takes part in the project, or in any project when none is named. Ids are 19-digit texts, beyond a JS number's precision. */

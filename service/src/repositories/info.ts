@@ -10,17 +10,10 @@ export function likePattern(text: string): string {
 
 // ---- news and knowledge articles
 
-const newsRow = z.object({
-  id: num,
-  title: text,
-  publishedTime: text.nullable(),
-  picture: text,
-})
+const newsRow = z.object({ id: num, title: text, publishedTime: text.nullable(), picture: text })
 export type NewsRow = z.infer<typeof newsRow>
 
-const newsDetail = newsRow.extend({
-  content: text,
-})
+const newsDetail = newsRow.extend({ content: text })
 export type NewsDetail = z.infer<typeof newsDetail>
 
 export const articleRow = z.object({
@@ -83,11 +76,7 @@ const resourceRow = z.object({
 })
 export type ResourceRow = z.infer<typeof resourceRow>
 
-const attachment = z.object({
-  id: num,
-  name: text,
-  link: text,
-})
+const attachment = z.object({ id: num, name: text, link: text })
 export type Attachment = z.infer<typeof attachment>
 
 const resourceDetailRow = resourceRow.extend({ mediaType: num, videoUrl: text, content: text })
@@ -99,9 +88,11 @@ export interface ResourceDetail extends ResourceRow {
   attachmentList: Attachment[]
 }
 
+const resourceTypeRow = z.object({ id: num, parentId: num.nullable(), name: text })
+
 /** The two-level type tree, in its display order. */
 export function resourceTypeTree(db: Database): ResourceType[] {
-  const all = many(z.object({ id: num, parentId: num.nullable(), name: text }), db.prepare('SELECT id, parent_id AS parentId, name FROM resource_types ORDER BY sort, id').all())
+  const all = many(resourceTypeRow, db.prepare('SELECT id, parent_id AS parentId, name FROM resource_types ORDER BY sort, id').all())
   const top = all.filter((t) => t.parentId === null).map((t) => ({ id: t.id, name: t.name, children: [] as ResourceType['children'] }))
   const byId = new Map(top.map((t) => [t.id, t]))
   for (const t of all) if (t.parentId !== null) byId.get(t.parentId)?.children.push({ id: t.id, name: t.name })

@@ -21,9 +21,11 @@ export const clientBackOff: BackOff = { freeFailures: 20, firstLockSeconds: 60, 
 
 const failuresRow = z.object({ failures: num })
 
+const lockRow = z.object({ until: num })
+
 /** Milliseconds until the key may try again; 0 when it may now. */
 export function lockedFor(db: Database, key: string, now = Date.now()): number {
-  const row = one(z.object({ until: num }), db.prepare('SELECT locked_until AS until FROM login_failures WHERE key = ?').get(key))
+  const row = one(lockRow, db.prepare('SELECT locked_until AS until FROM login_failures WHERE key = ?').get(key))
   return row ? Math.max(0, row.until - now) : 0
 }
 

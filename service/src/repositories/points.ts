@@ -17,12 +17,7 @@ export interface SignWeek {
   next: number
 }
 
-const movementRow = z.object({
-  id: num,
-  dealType: text,
-  dealTime: text,
-  dealNum: num,
-})
+const movementRow = z.object({ id: num, dealType: text, dealTime: text, dealNum: num })
 export type Movement = z.infer<typeof movementRow>
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -46,9 +41,11 @@ function awardPoints(db: Database, code: string): number {
   return typeof v === 'number' ? v : 0
 }
 
+const awardRow = z.object({ name: text, points: num })
+
 /** The award table in its fixed order, as the object the app lists entry by entry. */
 export function awardTemplate(db: Database): Record<string, number> {
-  const rows = many(z.object({ name: text, points: num }), db.prepare('SELECT name, points FROM point_awards ORDER BY sort').all())
+  const rows = many(awardRow, db.prepare('SELECT name, points FROM point_awards ORDER BY sort').all())
   return Object.fromEntries(rows.map((r) => [r.name, r.points]))
 }
 

@@ -11,9 +11,13 @@ export interface SchoolWithClasses {
   classesList: Array<{ id: number; name: string }>
 }
 
+const schoolRow = z.object({ id: num, name: text })
+
+const classRow = z.object({ id: num, schoolId: num, name: text })
+
 export function schoolsWithClasses(db: Database): SchoolWithClasses[] {
-  const schools = many(z.object({ id: num, name: text }), db.prepare('SELECT id, name FROM schools ORDER BY id').all())
-  const classes = many(z.object({ id: num, schoolId: num, name: text }), db.prepare('SELECT id, school_id AS schoolId, name FROM classes ORDER BY id').all())
+  const schools = many(schoolRow, db.prepare('SELECT id, name FROM schools ORDER BY id').all())
+  const classes = many(classRow, db.prepare('SELECT id, school_id AS schoolId, name FROM classes ORDER BY id').all())
   return schools.map((s) => ({ ...s, classesList: classes.filter((c) => c.schoolId === s.id).map(({ id, name }) => ({ id, name })) }))
 }
 

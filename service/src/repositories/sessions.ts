@@ -16,13 +16,15 @@ export function createSession(db: Database, userId: number): string {
   return token
 }
 
+const sessionRow = z.object({ userId: num })
+
 /** The user id of a live session, or undefined for an empty, unknown or expired token. */
 export function sessionUserId(db: Database, token: string): number | undefined {
   if (!token) return undefined
   const row = db
     .prepare(`SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > datetime('now')`)
     .get(hashToken(token))
-  return one(z.object({ userId: num }), row)?.userId
+  return one(sessionRow, row)?.userId
 }
 
 export function endSession(db: Database, token: string): void {

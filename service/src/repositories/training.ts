@@ -8,8 +8,10 @@ export interface ProjectRow {
   inProgress: boolean
 }
 
+const projectRow = z.object({ id: text, name: text, inProgress: num })
+
 export function findProject(db: Database, id: string): ProjectRow | undefined {
-  const row = one(z.object({ id: text, name: text, inProgress: num }), db.prepare('SELECT id, name, in_progress AS inProgress FROM training_projects WHERE id = ?').get(id))
+  const row = one(projectRow, db.prepare('SELECT id, name, in_progress AS inProgress FROM training_projects WHERE id = ?').get(id))
   return row && { ...row, inProgress: row.inProgress === 1 }
 }
 
@@ -24,14 +26,7 @@ export function currentProjectId(db: Database, userId: number): string | undefin
     .get(userId))
 }
 
-const attendanceRow = z.object({
-  id: num,
-  signPlace: text,
-  isAbnormal: num,
-  signCount: num,
-  firstSignedAt: text,
-  lastSignedAt: text,
-})
+const attendanceRow = z.object({ id: num, signPlace: text, isAbnormal: num, signCount: num, firstSignedAt: text, lastSignedAt: text })
 export type AttendanceRow = z.infer<typeof attendanceRow>
 
 const attendanceColumns = `id, sign_place AS signPlace, is_abnormal AS isAbnormal, sign_count AS signCount,
@@ -75,12 +70,7 @@ export function recordSignIn(db: Database, s: SignIn): { id: number; created: bo
   })()
 }
 
-const proveRow = z.object({
-  id: num,
-  healthCode: text,
-  tripCode: text,
-  nucleicAcidProof: text,
-})
+const proveRow = z.object({ id: num, healthCode: text, tripCode: text, nucleicAcidProof: text })
 export type ProveRow = z.infer<typeof proveRow>
 
 export function findProve(db: Database, userId: number, projectId: string): ProveRow | undefined {
@@ -101,9 +91,11 @@ export interface ProveSave {
   at: string
 }
 
+const proveIdRow = z.object({ id: num })
+
 /** Saves the learner's proof keys for the project; one record each, replaced on every save. */
 export function saveProve(db: Database, p: ProveSave): number {
-  const r = only(z.object({ id: num }), db
+  const r = only(proveIdRow, db
     .prepare(
       `INSERT INTO prove_records (user_id, project_id, health_code, trip_code, nucleic_acid_proof, updated_at)
        VALUES (@userId, @projectId, @healthCode, @tripCode, @nucleicAcidProof, @at)

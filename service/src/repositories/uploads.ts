@@ -27,6 +27,8 @@ export interface NewObject {
 
 export type Admission = 'ok' | 'policy-used' | 'quota'
 
+const dayUploadsRow = z.object({ n: num, bytes: num })
+
 /**
  * Takes the object's place in the learner's quota, in one step with the checks: a policy
  * stores one object, and a learner stores at most the day's objects and bytes.
@@ -35,7 +37,7 @@ export function admitObject(db: Database, o: NewObject, now = Date.now()): Admis
   return db.transaction((): Admission => {
     if (db.prepare('SELECT 1 FROM stored_objects WHERE policy = ?').get(o.policy)) return 'policy-used'
     const counted = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM stored_objects WHERE user_id = ? AND created_at > ?').get(o.userId, now - DAY_MS)
-    const day = only(z.object({ n: num, bytes: num }), counted)
+    const day = only(dayUploadsRow, counted)
     if (day.n >= UPLOAD_QUOTA.objects || day.bytes + o.bytes > UPLOAD_QUOTA.bytes) return 'quota'
     db.prepare(
       `INSERT INTO stored_objects (key, user_id, policy, bytes, mime, created_at) VALUES (@key, @userId, @policy, @bytes, @mime, @now)

@@ -332,10 +332,12 @@ export function seed(db: Database): void {
   if (u2 && paper2) for (let i = 0; i < COURSE_ATTEMPTS; i++) handIn(db, u2.id, paper2, 2, 0.4 + i * 0.2)
 }
 
+const keyRow = z.object({ id: num, answer: text })
+
 /** A hand-in as the app sends it: the first share of the questions answered with the key, the rest wrong. */
 function handIn(db: Database, userId: number, paperId: number, courseId: number, share: number): void {
   const attempt = openAttempt(db, userId, paperId, courseId)
-  const keys = many(z.object({ id: num, answer: text }), db
+  const keys = many(keyRow, db
     .prepare(`SELECT q.id, q.answer FROM exam_paper_questions pq JOIN exam_paper_sections s ON s.id = pq.section_id
       JOIN exam_questions q ON q.id = pq.question_id WHERE s.paper_id = ? ORDER BY s.sort, s.id, pq.sort`)
     .all(paperId))

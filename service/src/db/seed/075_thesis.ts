@@ -18,10 +18,12 @@ const directions = [
   '乡村教育与教师专业发展',
 ]
 
+const userIdRow = z.object({ id: num })
+
 export function seed(db: Database): void {
   const add = db.prepare('INSERT INTO thesis_directions (name, sort) VALUES (?, ?)')
   const ids = directions.map((name, i) => Number(add.run(name, i + 1).lastInsertRowid))
-  const userId = (mobile: string) => one(z.object({ id: num }), db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile))?.id
+  const userId = (mobile: string) => one(userIdRow, db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile))?.id
   const [first, second] = demoAccounts
   // the first learner still chooses; the second has a direction and owes a title
   const chooser = first && userId(first.mobile)
