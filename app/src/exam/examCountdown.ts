@@ -1,8 +1,19 @@
 // The exam's countdown: the attempt's deadline, the seconds left in the header (ticking once a
-// second while the screen shows) and the whole minutes used that the hand-in reports.
+// second while the screen shows) and the whole minutes used that the hand-in reports. The
+// service counts by the same rule (service/src/examCountdown.ts); a test keeps them together.
 import { ref } from 'vue'
 import { numberOf } from '@/core/api/envelope'
 import type { Clock } from '@/core/clock'
+
+/** Whole seconds left until `deadline` (ms) at `now`, rounded up, never below 0. */
+function secondsLeftAt(deadline: number, now: number): number {
+  return Math.max(0, Math.ceil((deadline - now) / 1000))
+}
+
+/** Whole minutes used: the time allowed less the seconds left, rounded down. */
+function minutesUsed(replyMinutes: number, secondsLeft: number): number {
+  return Math.floor((replyMinutes * 60 - secondsLeft) / 60)
+}
 
 export function useCountdown(clock: Clock) {
   const replyTime = ref(0)
@@ -11,7 +22,7 @@ export function useCountdown(clock: Clock) {
   let tick: unknown = null
 
   function update() {
-    secondsLeft.value = Math.max(0, Math.ceil((deadline - clock.now()) / 1000))
+    secondsLeft.value = secondsLeftAt(deadline, clock.now())
     if (secondsLeft.value === 0) stop()
   }
   function start() {
@@ -35,10 +46,7 @@ export function useCountdown(clock: Clock) {
     update()
   }
 
-  /** Whole minutes used: allowed time less the seconds left, rounded down. */
-  function useTime(): number {
-    return Math.floor((replyTime.value * 60 - secondsLeft.value) / 60)
-  }
+  const useTime = () => minutesUsed(replyTime.value, secondsLeft.value)
 
   return { replyTime, secondsLeft, deadline: () => deadline, begin, update, start, stop, useTime }
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Database } from 'better-sqlite3'
+import { many, text } from './rows'
 
 // Numbered file names ("001_core.sql", "020_home.sql") give each subsystem its own range
 // and a fixed order without a central list.
@@ -21,7 +22,7 @@ export function migrate(db: Database, dir: string): string[] {
     name TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
   )`)
-  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
+  const done = new Set(many(text, db.prepare('SELECT name FROM schema_migrations').pluck().all()))
   const record = db.prepare('INSERT INTO schema_migrations (name) VALUES (?)')
   const applied: string[] = []
   for (const file of listNumbered(dir, '.sql')) {
@@ -55,7 +56,7 @@ export async function runSeeds(db: Database, dir: string, context: SeedContext =
     name TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
   )`)
-  const done = new Set(db.prepare('SELECT name FROM schema_seeds').pluck().all() as string[])
+  const done = new Set(many(text, db.prepare('SELECT name FROM schema_seeds').pluck().all()))
   const record = db.prepare('INSERT INTO schema_seeds (name) VALUES (?)')
   const applied: string[] = []
   for (const file of listNumbered(dir, '.ts')) {

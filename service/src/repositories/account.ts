@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { many, num, one, only, text } from '../db/rows'
 
 export const CODE_VALID_SECONDS = 300
 export const CAPTCHA_VALID_SECONDS = 120
@@ -77,15 +79,15 @@ export function saveChallenge(db: Database, clientKeys: string[], clientAddr: st
   })()
 }
 
+const challengeRow = z.object({ gapX: num, picture: text })
+
 /**
  * The open gap under `clientKey`. The picture is removed under all its keys on reading, so
  * one picture answers one check.
  */
 export function takeChallenge(db: Database, clientKey: string): number | undefined {
   return db.transaction(() => {
-    const row = db.prepare('SELECT gap_x AS gapX, picture FROM captcha_challenges WHERE client_key = ? AND expires_at > ?').get(clientKey, new Date().toISOString()) as
-      | { gapX: number; picture: string }
-      | undefined
+    const row = one(challengeRow, db.prepare('SELECT gap_x AS gapX, picture FROM captcha_challenges WHERE client_key = ? AND expires_at > ?').get(clientKey, new Date().toISOString()))
     if (!row) return undefined
     db.prepare('DELETE FROM captcha_challenges WHERE client_key = ? OR picture = ?').run(clientKey, row.picture)
     return row.gapX
@@ -93,6 +95,8 @@ export function takeChallenge(db: Database, clientKey: string): number | undefin
 }
 
 // --- code sending ---
+
+const requestTimeRow = z.object({ at: text })
 
 /**
  * The refusal text when a code to this number from this client would exceed a limit, else
@@ -102,9 +106,9 @@ export function codeLimitRefusal(db: Database, mobile: string, clientAddr: strin
   const oldest = (column: 'mobile' | 'client_addr', value: string, seconds: number, limit: number): number | null => {
     const since = new Date(now - seconds * 1000).toISOString()
     // the limit-th newest request in the window; while it is inside, no more may go out
-    const row = db
+    const row = one(requestTimeRow, db
       .prepare(`SELECT created_at AS at FROM code_requests WHERE ${column} = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`)
-      .get(value, since, limit - 1) as { at: string } | undefined
+      .get(value, since, limit - 1))
     return row ? Date.parse(row.at) + seconds * 1000 - now : null
   }
   // of the limits reached, the one that holds longest
@@ -130,6 +134,9 @@ export function noteCodeRequest(db: Database, mobile: string, clientAddr: string
 
 export type CodeCheck = 'ok' | 'wrong' | 'none'
 
+const openCodeRow = z.object({ id: num, code: text })
+const codeFailuresRow = z.object({ failures: num })
+
 /**
  * Uses up the newest open code of the number sent for `purpose` when it matches; a code sent
  * for the other purpose is not open here. Wrong guesses are counted;
@@ -146,10 +153,10 @@ export function consumeCode(db: Database, mobile: string, code: string, purposes
   const anyPhone = list.includes('phone:*')
   return db.transaction((): CodeCheck => {
     const now = new Date().toISOString()
-    const open = db
+    const open = one(openCodeRow, db
       .prepare(`SELECT id, code FROM sms_outbox WHERE mobile = ? AND (purpose IN (SELECT value FROM json_each(?))${anyPhone ? " OR purpose LIKE 'phone:%'" : ''})
         AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`)
-      .get(mobile, JSON.stringify(exact), now) as { id: number; code: string } | undefined
+      .get(mobile, JSON.stringify(exact), now))
     if (!open) return 'none'
     if (open.code === code) {
       db.prepare('UPDATE sms_outbox SET used_at = ? WHERE id = ?').run(now, open.id)
@@ -158,7 +165,7 @@ export function consumeCode(db: Database, mobile: string, code: string, purposes
     }
     db.prepare(`INSERT INTO code_failures (mobile, failures) VALUES (?, 1)
       ON CONFLICT(mobile) DO UPDATE SET failures = failures + 1`).run(mobile)
-    const { failures } = db.prepare('SELECT failures FROM code_failures WHERE mobile = ?').get(mobile) as { failures: number }
+    const { failures } = only(codeFailuresRow, db.prepare('SELECT failures FROM code_failures WHERE mobile = ?').get(mobile))
     if (failures >= CODE_MAX_FAILURES) {
       db.prepare('UPDATE sms_outbox SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
       db.prepare('DELETE FROM code_failures WHERE mobile = ?').run(mobile)
@@ -169,23 +176,23 @@ export function consumeCode(db: Database, mobile: string, code: string, purposes
 
 // --- accounts ---
 
-export interface Credentials {
-  id: number
-  passwordHash: string
-}
+const credentialsRow = z.object({ id: num, passwordHash: text })
+export type Credentials = z.infer<typeof credentialsRow>
 
 export function credentialsByMobile(db: Database, mobile: string): Credentials | undefined {
-  return db.prepare('SELECT id, password_hash AS passwordHash FROM users WHERE mobile = ?').get(mobile) as Credentials | undefined
+  return one(credentialsRow, db.prepare('SELECT id, password_hash AS passwordHash FROM users WHERE mobile = ?').get(mobile))
 }
 
 export function credentialsByStudent(db: Database, schoolId: number, studentId: string): Credentials | undefined {
-  return db
+  return one(credentialsRow, db
     .prepare('SELECT id, password_hash AS passwordHash FROM users WHERE school_id = ? AND user_name = ?')
-    .get(schoolId, studentId) as Credentials | undefined
+    .get(schoolId, studentId))
 }
 
+const passwordHashRow = z.object({ h: text })
+
 export function passwordHashOf(db: Database, userId: number): string | undefined {
-  return (db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(userId) as { h: string } | undefined)?.h
+  return one(passwordHashRow, db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(userId))?.h
 }
 
 /** A learner who registered by phone; the student number is a unique stand-in until a school sets one. */
@@ -209,11 +216,9 @@ export function deleteUser(db: Database, userId: number): void {
   db.prepare('DELETE FROM users WHERE id = ?').run(userId)
 }
 
-export interface SchoolRow {
-  id: number
-  name: string
-}
+const schoolRow = z.object({ id: num, name: text })
+export type SchoolRow = z.infer<typeof schoolRow>
 
 export function listSchools(db: Database): SchoolRow[] {
-  return db.prepare('SELECT id, name FROM schools ORDER BY id').all() as SchoolRow[]
+  return many(schoolRow, db.prepare('SELECT id, name FROM schools ORDER BY id').all())
 }

@@ -1,31 +1,32 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
 import { isRightAnswer } from '@velmora/contract'
 import { CHINA_SQL_OFFSET, chinaStamp } from '../chinaClock'
 import { coursePapers } from './course'
+import { many, num, one, only, text } from '../db/rows'
 
 // The question bank: papers and their attempts, answers, wrong questions and favourite
 // questions. Everything the app reads about a question is built here, in the app's field names.
 
-export interface PaperRow {
-  id: number
-  name: string
-  subjectId: number | null
-  subjectName: string
-  courseId: number | null
-  kind: 'course' | 'section'
-  replyTime: number
+const paperRow = z.object({
+  id: num,
+  name: text,
+  subjectId: num.nullable(),
+  subjectName: text,
+  courseId: num.nullable(),
+  kind: z.enum(['course', 'section']),
+  replyTime: num,
   /** Attempts allowed; null for unlimited. */
-  examNumber: number | null
-  beginTime: string | null
-  endTime: string | null
-  questionNum: number
-}
+  examNumber: num.nullable(),
+  beginTime: text.nullable(),
+  endTime: text.nullable(),
+  questionNum: num,
+})
+export type PaperRow = z.infer<typeof paperRow>
 
-export interface OptionOut {
-  id: number
-  optionChar: string
-  optionContent: string
-}
+const optionOut = z.object({ id: num, optionChar: text, optionContent: text })
+export type OptionOut = z.infer<typeof optionOut>
+const optionOfQuestion = optionOut.extend({ questionId: num })
 
 /** A question in the app's field names; the key fields only where the caller asked for them. */
 export interface QuestionOut {
@@ -52,6 +53,8 @@ export interface AnswerItem {
   userAnswer: string
 }
 
+const idNameRow = z.object({ id: num, name: text })
+
 /** China time as "YYYY-MM-DD HH:MM:SS", the form the exam window is stored in. */
 export function chinaNow(now = new Date()): string {
   return chinaStamp(now).time
@@ -63,12 +66,12 @@ const selectPaper = `SELECT p.id, p.name, p.subject_id AS subjectId, COALESCE(s.
   FROM exam_papers p LEFT JOIN exam_subjects s ON s.id = p.subject_id`
 
 export function findPaper(db: Database, id: number): PaperRow | undefined {
-  return db.prepare(`${selectPaper} WHERE p.id = ?`).get(id) as PaperRow | undefined
+  return one(paperRow, db.prepare(`${selectPaper} WHERE p.id = ?`).get(id))
 }
 
 /** The course exam of a course (not its section tests). */
 export function coursePaper(db: Database, courseId: number): PaperRow | undefined {
-  return db.prepare(`${selectPaper} WHERE p.course_id = ? AND p.kind = 'course' ORDER BY p.id LIMIT 1`).get(courseId) as PaperRow | undefined
+  return one(paperRow, db.prepare(`${selectPaper} WHERE p.course_id = ? AND p.kind = 'course' ORDER BY p.id LIMIT 1`).get(courseId))
 }
 
 function optionsOf(db: Database, questionIds: number[]): Map<number, OptionOut[]> {
@@ -76,7 +79,7 @@ function optionsOf(db: Database, questionIds: number[]): Map<number, OptionOut[]
   if (questionIds.length === 0) return out
   const stmt = db.prepare(`SELECT o.id, o.question_id AS questionId, o.option_char AS optionChar, o.content AS optionContent
     FROM exam_options o WHERE o.question_id IN (SELECT value FROM json_each(?)) ORDER BY o.question_id, o.option_char`)
-  for (const row of stmt.all(JSON.stringify(questionIds)) as Array<OptionOut & { questionId: number }>) {
+  for (const row of many(optionOfQuestion, stmt.all(JSON.stringify(questionIds)))) {
     const list = out.get(row.questionId) ?? []
     list.push({ id: row.id, optionChar: row.optionChar, optionContent: row.optionContent })
     out.set(row.questionId, list)
@@ -84,17 +87,21 @@ function optionsOf(db: Database, questionIds: number[]): Map<number, OptionOut[]
   return out
 }
 
-interface QuestionRow {
-  id: number
-  type: number
-  content: string
-  answer: string
-  analyze: string
-  pointId: number
-  favorite: number
-  score?: number
-  userAnswer?: string | null
-}
+const questionRow = z.object({
+  id: num,
+  type: num,
+  content: text,
+  answer: text,
+  analyze: text,
+  pointId: num,
+  favorite: num,
+  /** Only where the query reads the paper's score. */
+  score: num.optional(),
+  /** Only where the query reads an attempt's answers; null when the attempt has none for it. */
+  userAnswer: text.nullable().optional(),
+})
+type QuestionRow = z.infer<typeof questionRow>
+const questionOfSection = questionRow.extend({ sectionId: num })
 
 function toOut(row: QuestionRow, options: Map<number, OptionOut[]>, withKey: boolean): QuestionOut {
   const q: QuestionOut = {
@@ -128,15 +135,15 @@ const questionCols = (userParam: string) => `q.id, q.type, q.content, q.answer, 
  * questions carry that attempt's answers; the key and the explanation only when asked.
  */
 export function paperSections(db: Database, paperId: number, userId: number, opts: { withKey: boolean; recordId?: number }): SectionOut[] {
-  const sections = db.prepare('SELECT id, name FROM exam_paper_sections WHERE paper_id = ? ORDER BY sort, id').all(paperId) as Array<{ id: number; name: string }>
+  const sections = many(idNameRow, db.prepare('SELECT id, name FROM exam_paper_sections WHERE paper_id = ? ORDER BY sort, id').all(paperId))
   const answers = opts.recordId !== undefined
-  const rows = db
+  const rows = many(questionOfSection, db
     .prepare(`SELECT ${questionCols('@userId')}, pq.score, pq.section_id AS sectionId
       ${answers ? ', (SELECT a.user_answer FROM exam_record_answers a WHERE a.record_id = @recordId AND a.question_id = q.id) AS userAnswer' : ''}
       FROM exam_paper_questions pq JOIN exam_questions q ON q.id = pq.question_id
       JOIN exam_paper_sections s ON s.id = pq.section_id
       WHERE s.paper_id = @paperId ORDER BY s.sort, s.id, pq.sort, q.id`)
-    .all({ userId, paperId, ...(answers ? { recordId: opts.recordId } : {}) }) as Array<QuestionRow & { sectionId: number }>
+    .all({ userId, paperId, ...(answers ? { recordId: opts.recordId } : {}) }))
   const options = optionsOf(db, rows.map((r) => r.id))
   return sections.map((s) => ({
     id: s.id,
@@ -145,21 +152,27 @@ export function paperSections(db: Database, paperId: number, userId: number, opt
   }))
 }
 
+const paperKeyRow = z.object({ id: num, type: num, answer: text, score: num })
+
 /** The paper's question ids in paper order, with key, kind and score: what scoring needs. */
 function paperKeys(db: Database, paperId: number): Array<{ id: number; type: number; answer: string; score: number }> {
-  return db
+  return many(paperKeyRow, db
     .prepare(`SELECT q.id, q.type, q.answer, pq.score FROM exam_paper_questions pq JOIN exam_paper_sections s ON s.id = pq.section_id
       JOIN exam_questions q ON q.id = pq.question_id WHERE s.paper_id = ? ORDER BY s.sort, s.id, pq.sort, q.id`)
-    .all(paperId) as Array<{ id: number; type: number; answer: string; score: number }>
+    .all(paperId))
 }
 
+const countRow = z.object({ n: num })
+
 export function finishedAttempts(db: Database, userId: number, paperId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 1').get(userId, paperId) as { n: number }).n
+  return only(countRow, db.prepare('SELECT COUNT(*) AS n FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 1').get(userId, paperId)).n
 }
+
+const attemptIdRow = z.object({ id: num })
 
 /** The learner's newest attempt of a paper that is open (finish 0) or handed in (finish 1). */
 function latestAttempt(db: Database, userId: number, paperId: number, finish: 0 | 1): number | undefined {
-  const row = db.prepare('SELECT id FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = ? ORDER BY id DESC LIMIT 1').get(userId, paperId, finish) as { id: number } | undefined
+  const row = one(attemptIdRow, db.prepare('SELECT id FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = ? ORDER BY id DESC LIMIT 1').get(userId, paperId, finish))
   return row?.id
 }
 
@@ -178,10 +191,10 @@ export function openAttempt(db: Database, userId: number, paperId: number, cours
 
 /** Seconds since the attempt was opened, by the service's own clock. */
 export function attemptElapsedSeconds(db: Database, recordId: number): number {
-  const elapsed = db
+  const elapsed = only(num, db
     .prepare(`SELECT CAST(ROUND((julianday('now', '${CHINA_SQL_OFFSET}') - julianday(created_at)) * 86400) AS INTEGER) FROM exam_paper_records WHERE id = ?`)
     .pluck()
-    .get(recordId) as number
+    .get(recordId))
   return Math.max(0, elapsed)
 }
 
@@ -190,15 +203,15 @@ export function paperQuestionIds(db: Database, paperId: number): Set<number> {
   return new Set(paperKeys(db, paperId).map((k) => k.id))
 }
 
+const attemptRow = z.object({ id: num, userId: num, paperId: num, finish: num })
+
 /**
  * Scores and closes an attempt in one transaction: its answers, the score and the learner's
  * wrong questions. An attempt already closed is left as it is.
  */
 export function closeAttempt(db: Database, recordId: number, record: AnswerItem[], useTime: number): number {
   return db.transaction(() => {
-    const attempt = db.prepare('SELECT id, user_id AS userId, paper_id AS paperId, finish FROM exam_paper_records WHERE id = ?').get(recordId) as
-      | { id: number; userId: number; paperId: number; finish: number }
-      | undefined
+    const attempt = one(attemptRow, db.prepare('SELECT id, user_id AS userId, paper_id AS paperId, finish FROM exam_paper_records WHERE id = ?').get(recordId))
     if (!attempt) throw new Error(`no attempt ${recordId}`)
     if (attempt.finish === 1) return attempt.id
     const given = new Map(record.map((r) => [r.questionId, r.userAnswer]))
@@ -226,41 +239,46 @@ export function closeAttempt(db: Database, recordId: number, record: AnswerItem[
   })()
 }
 
-export interface RecordRow {
-  id: number
-  userId: number
-  paperId: number
-  courseId: number | null
-  finish: number
-  useTime: number
-  userScore: number
-  correctNum: number
-  questionNum: number
-  createTime: string
-}
+const recordRow = z.object({
+  id: num,
+  userId: num,
+  paperId: num,
+  courseId: num.nullable(),
+  finish: num,
+  useTime: num,
+  userScore: num,
+  correctNum: num,
+  questionNum: num,
+  createTime: text,
+})
+export type RecordRow = z.infer<typeof recordRow>
 
 export function findRecord(db: Database, id: number): RecordRow | undefined {
-  return db
+  return one(recordRow, db
     .prepare(`SELECT id, user_id AS userId, paper_id AS paperId, course_id AS courseId, finish, use_time AS useTime, user_score AS userScore,
       correct_num AS correctNum, question_num AS questionNum, COALESCE(finished_at, created_at) AS createTime FROM exam_paper_records WHERE id = ?`)
-    .get(id) as RecordRow | undefined
+    .get(id))
 }
+
+const courseRecordRow = z.object({ id: num, paperId: num, userScore: num, createTime: text })
 
 /** Handed-in attempts of a course's papers, newest first (the player's exam records). */
 export function courseRecords(db: Database, userId: number, courseId: number): Array<{ id: number; paperId: number; userScore: number; createTime: string }> {
-  return db
+  return many(courseRecordRow, db
     .prepare(`SELECT r.id, r.paper_id AS paperId, r.user_score AS userScore, r.finished_at AS createTime FROM exam_paper_records r
       JOIN exam_papers p ON p.id = r.paper_id
       WHERE r.user_id = ? AND p.course_id = ? AND p.kind = 'course' AND r.finish = 1 ORDER BY r.id DESC`)
-    .all(userId, courseId) as Array<{ id: number; paperId: number; userScore: number; createTime: string }>
+    .all(userId, courseId))
 }
+
+const bestScoreRow = z.object({ score: num.nullable() })
 
 /** The learner's best handed-in score of each section test of a course; tests never handed in are left out. */
 export function sectionTestScores(db: Database, userId: number, courseId: number): number[] {
   const tests = coursePapers(db).filter((p) => p.courseId === courseId && p.sectionId !== null)
   const best = db.prepare('SELECT MAX(user_score) AS score FROM exam_paper_records WHERE user_id = ? AND paper_id = ? AND finish = 1')
   return tests.flatMap((t) => {
-    const { score } = best.get(userId, t.paperId) as { score: number | null }
+    const { score } = only(bestScoreRow, best.get(userId, t.paperId))
     return score === null ? [] : [score]
   })
 }
@@ -280,29 +298,30 @@ export function removeQuestionFavorite(db: Database, userId: number, questionId:
 // ---- for practice, review and the practice records ----
 
 export function listExamSubjects(db: Database): Array<{ id: number; name: string }> {
-  return db.prepare('SELECT id, name FROM exam_subjects ORDER BY sort, id').all() as Array<{ id: number; name: string }>
+  return many(idNameRow, db.prepare('SELECT id, name FROM exam_subjects ORDER BY sort, id').all())
 }
 
+const pointOfSubjectRow = z.object({ id: num, name: text, subjectId: num, parentId: num.nullable() })
+
 export function findPoint(db: Database, id: number): { id: number; name: string; subjectId: number; parentId: number | null } | undefined {
-  return db.prepare('SELECT id, name, subject_id AS subjectId, parent_id AS parentId FROM exam_points WHERE id = ?').get(id) as
-    | { id: number; name: string; subjectId: number; parentId: number | null }
-    | undefined
+  return one(pointOfSubjectRow, db.prepare('SELECT id, name, subject_id AS subjectId, parent_id AS parentId FROM exam_points WHERE id = ?').get(id))
 }
 
 export type PointCount = 'test' | 'favorite' | 'error'
 
-export interface PointRow {
-  id: number
-  name: string
-  parentName: string
+const pointRow = z.object({
+  id: num,
+  name: text,
+  parentName: text,
   /** "test": questions of the point the learner has answered in a hand-in; "favorite": favourite questions; "error": wrong questions. */
-  userDoNum: number
-  questionNum: number
-}
+  userDoNum: num,
+  questionNum: num,
+})
+export type PointRow = z.infer<typeof pointRow>
 
 /** A subject's top-level points, each with its points and the learner's count of the given kind. */
 export function pointTree(db: Database, userId: number, subjectId: number, count: PointCount): Array<{ id: number; name: string; childPoints: PointRow[] }> {
-  const tops = db.prepare('SELECT id, name FROM exam_points WHERE subject_id = ? AND parent_id IS NULL ORDER BY sort, id').all(subjectId) as Array<{ id: number; name: string }>
+  const tops = many(idNameRow, db.prepare('SELECT id, name FROM exam_points WHERE subject_id = ? AND parent_id IS NULL ORDER BY sort, id').all(subjectId))
   const countSql = {
     test: `(SELECT COUNT(DISTINCT a.question_id) FROM exam_record_answers a JOIN exam_paper_records r ON r.id = a.record_id
       JOIN exam_questions q ON q.id = a.question_id WHERE r.user_id = @userId AND q.point_id = p.id AND a.user_answer <> '')`,
@@ -312,41 +331,43 @@ export function pointTree(db: Database, userId: number, subjectId: number, count
   const stmt = db.prepare(`SELECT p.id, p.name, @parentName AS parentName, ${countSql} AS userDoNum,
     (SELECT COUNT(*) FROM exam_questions q WHERE q.point_id = p.id) AS questionNum
     FROM exam_points p WHERE p.parent_id = @parentId ORDER BY p.sort, p.id`)
-  return tops.map((t) => ({ id: t.id, name: t.name, childPoints: stmt.all({ userId, parentId: t.id, parentName: t.name }) as PointRow[] }))
+  return tops.map((t) => ({ id: t.id, name: t.name, childPoints: many(pointRow, stmt.all({ userId, parentId: t.id, parentName: t.name })) }))
 }
 
 /** All questions of a point, with key and explanation. */
 export function questionsOfPoint(db: Database, userId: number, pointId: number): QuestionOut[] {
-  const rows = db.prepare(`SELECT ${questionCols('?')} FROM exam_questions q WHERE q.point_id = ? ORDER BY q.sort, q.id`).all(userId, pointId) as QuestionRow[]
+  const rows = many(questionRow, db.prepare(`SELECT ${questionCols('?')} FROM exam_questions q WHERE q.point_id = ? ORDER BY q.sort, q.id`).all(userId, pointId))
   return withKeys(db, rows)
 }
 
 /** The learner's wrong questions of a point, with the learner's latest wrong answer. */
 export function wrongQuestionsOfPoint(db: Database, userId: number, pointId: number): QuestionOut[] {
-  const rows = db
+  const rows = many(questionRow, db
     .prepare(`SELECT ${questionCols('@userId')}, w.user_answer AS userAnswer FROM exam_wrong_questions w JOIN exam_questions q ON q.id = w.question_id
       WHERE w.user_id = @userId AND q.point_id = @pointId ORDER BY q.sort, q.id`)
-    .all({ userId, pointId }) as QuestionRow[]
+    .all({ userId, pointId }))
   return withKeys(db, rows)
 }
 
 /** The learner's favourite questions of a point; `userAnswer` is the latest handed-in answer, "" when none. */
 export function favoriteQuestionsOfPoint(db: Database, userId: number, pointId: number): QuestionOut[] {
-  const rows = db
+  const rows = many(questionRow, db
     .prepare(`SELECT ${questionCols('@userId')},
       (SELECT a.user_answer FROM exam_record_answers a JOIN exam_paper_records r ON r.id = a.record_id
         WHERE r.user_id = @userId AND a.question_id = q.id ORDER BY r.id DESC LIMIT 1) AS userAnswer
       FROM exam_question_favorites f JOIN exam_questions q ON q.id = f.question_id
       WHERE f.user_id = @userId AND q.point_id = @pointId ORDER BY q.sort, q.id`)
-    .all({ userId, pointId }) as QuestionRow[]
+    .all({ userId, pointId }))
   return withKeys(db, rows)
 }
 
+const handedInRow = z.object({ id: num, paperId: num, paperName: text, courseName: text, createTime: text })
+
 /** Handed-in attempts of a subject's papers, newest first (the "试卷练习" rows). */
 export function handedInRecords(db: Database, userId: number, subjectId: number): Array<{ id: number; paperId: number; paperName: string; courseName: string; createTime: string }> {
-  return db
+  return many(handedInRow, db
     .prepare(`SELECT r.id, r.paper_id AS paperId, p.name AS paperName, COALESCE(c.name, '') AS courseName, r.finished_at AS createTime
       FROM exam_paper_records r JOIN exam_papers p ON p.id = r.paper_id LEFT JOIN courses c ON c.id = r.course_id
       WHERE r.user_id = ? AND p.subject_id = ? AND r.finish = 1 ORDER BY r.id DESC`)
-    .all(userId, subjectId) as Array<{ id: number; paperId: number; paperName: string; courseName: string; createTime: string }>
+    .all(userId, subjectId))
 }

@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3'
-import type { ArticleRow } from './info'
+import { z } from 'zod'
+import { many, num, text } from '../db/rows'
+import { articleRow, type ArticleRow } from './info'
 
 /** The favourite `type` of news and knowledge articles; courses use their own course type. */
 export const ARTICLE = 'article'
 
-export interface FavoriteRow {
-  otherId: number
-  createdAt: string
-}
+const favoriteRow = z.object({ otherId: num, createdAt: text })
+export type FavoriteRow = z.infer<typeof favoriteRow>
 
 export function isFavorite(db: Database, userId: number, type: string, otherId: number): boolean {
   return db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND type = ? AND other_id = ?').get(userId, type, otherId) !== undefined
@@ -33,18 +33,20 @@ export function listFavorites(db: Database, userId: number, types: string | read
   const list = typeof types === 'string' ? [types] : [...types]
   if (list.length === 0) return []
   const marks = list.map(() => '?').join(', ')
-  return db
+  return many(favoriteRow, db
     .prepare(`SELECT other_id AS otherId, created_at AS createdAt FROM favorites
       WHERE user_id = ? AND type IN (${marks}) ORDER BY id DESC`)
-    .all(userId, ...list) as FavoriteRow[]
+    .all(userId, ...list))
 }
+
+const typedFavoriteRow = favoriteRow.extend({ type: text })
 
 /** A learner's favourites whose type is not "article" (the courses), newest first. */
 export function listCourseFavorites(db: Database, userId: number): Array<FavoriteRow & { type: string }> {
-  return db
+  return many(typedFavoriteRow, db
     .prepare(`SELECT other_id AS otherId, type, created_at AS createdAt FROM favorites
       WHERE user_id = ? AND type <> ? ORDER BY id DESC`)
-    .all(userId, ARTICLE) as Array<FavoriteRow & { type: string }>
+    .all(userId, ARTICLE))
 }
 
 /** Listed with the same fields as an article search result. */
@@ -52,9 +54,9 @@ export type FavoriteArticle = ArticleRow
 
 /** A learner's favourite articles with the fields the favourites list shows, newest first. */
 export function listFavoriteArticles(db: Database, userId: number): FavoriteArticle[] {
-  return db
+  return many(articleRow, db
     .prepare(`SELECT a.id, a.title, COALESCE(a.published_time, a.created_at) AS createTimeStr, a.picture
       FROM favorites f JOIN news_articles a ON a.id = f.other_id
       WHERE f.user_id = ? AND f.type = ? ORDER BY f.id DESC`)
-    .all(userId, ARTICLE) as FavoriteArticle[]
+    .all(userId, ARTICLE))
 }

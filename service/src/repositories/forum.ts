@@ -1,17 +1,13 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { many, num, only, text, totalRow } from '../db/rows'
 import { pageOffset, type PageRequest } from '../envelope'
 
-export interface ForumSubject {
-  id: number
-  name: string
-}
+const forumSubject = z.object({ id: num, name: text })
+export type ForumSubject = z.infer<typeof forumSubject>
 
-export interface ForumCourse {
-  id: number
-  name: string
-  image: string
-  subjectId: number
-}
+const forumCourse = z.object({ id: num, name: text, image: text, subjectId: num })
+export type ForumCourse = z.infer<typeof forumCourse>
 
 export interface AppointmentInput {
   userId: number | null
@@ -27,28 +23,38 @@ export interface AppointmentInput {
 /** Appointments accepted in an hour: per phone number, and per client address (which may be shared). */
 export const appointmentLimits = { perNumberPerHour: 3, perClientPerHour: 10 }
 
-export interface AppointmentRecord extends Omit<AppointmentInput, 'clientAddr'> {
-  id: number
-  createdAt: string
-}
+export type AppointmentRecord = z.infer<typeof appointmentRow>
+
+const appointmentRow = z.object({
+  id: num,
+  userId: num.nullable(),
+  userName: text,
+  phoneNo: text,
+  remark: text,
+  courseTitle: text,
+  coursePreference: num,
+  createdAt: text,
+})
 
 export function listSubjects(db: Database): ForumSubject[] {
-  return db.prepare('SELECT id, name FROM forum_subjects ORDER BY sort, id').all() as ForumSubject[]
+  return many(forumSubject, db.prepare('SELECT id, name FROM forum_subjects ORDER BY sort, id').all())
 }
 
 export function pageCourses(db: Database, subjectId: number, p: PageRequest): { records: ForumCourse[]; total: number } {
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM forum_courses WHERE subject_id = ?').get(subjectId) as { total: number }
-  const records = db
+  const { total } = only(totalRow, db.prepare('SELECT COUNT(*) AS total FROM forum_courses WHERE subject_id = ?').get(subjectId))
+  const records = many(forumCourse, db
     .prepare(`SELECT id, name, image, subject_id AS subjectId FROM forum_courses
       WHERE subject_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`)
-    .all(subjectId, p.pageSize, pageOffset(p)) as ForumCourse[]
+    .all(subjectId, p.pageSize, pageOffset(p)))
   return { records, total }
 }
+
+const countRow = z.object({ n: num })
 
 /** The refusal text when one more appointment for this number or from this client would exceed a limit, else null. */
 export function appointmentLimitRefusal(db: Database, phoneNo: string, clientAddr: string): string | null {
   const count = (column: 'phone_no' | 'client_addr', value: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM forum_appointments WHERE ${column} = ? AND created_at > datetime('now', '-1 hour')`).get(value) as { n: number }).n
+    only(countRow, db.prepare(`SELECT COUNT(*) AS n FROM forum_appointments WHERE ${column} = ? AND created_at > datetime('now', '-1 hour')`).get(value)).n
   if (count('phone_no', phoneNo) >= appointmentLimits.perNumberPerHour) return '该手机号预约次数过多，请稍后再试'
   if (count('client_addr', clientAddr) >= appointmentLimits.perClientPerHour) return '预约过于频繁，请稍后再试'
   return null
@@ -63,9 +69,9 @@ export function saveAppointment(db: Database, a: AppointmentInput): number {
 }
 
 export function appointmentsByPhone(db: Database, phoneNo: string): AppointmentRecord[] {
-  return db
+  return many(appointmentRow, db
     .prepare(`SELECT id, user_id AS userId, user_name AS userName, phone_no AS phoneNo, remark,
       course_title AS courseTitle, course_preference AS coursePreference, created_at AS createdAt
       FROM forum_appointments WHERE phone_no = ? ORDER BY id`)
-    .all(phoneNo) as AppointmentRecord[]
+    .all(phoneNo))
 }

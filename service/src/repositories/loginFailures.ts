@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { num, one } from '../db/rows'
 
 /**
  * Back-off after failed logins: the `freeFailures`th failure in a row locks the key for
@@ -17,16 +19,20 @@ export const accountBackOff: BackOff = { freeFailures: 5, firstLockSeconds: 60, 
 /** One client address; higher, since many learners may share an address. */
 export const clientBackOff: BackOff = { freeFailures: 20, firstLockSeconds: 60, maxLockSeconds: 15 * 60 }
 
+const failuresRow = z.object({ failures: num })
+
+const lockRow = z.object({ until: num })
+
 /** Milliseconds until the key may try again; 0 when it may now. */
 export function lockedFor(db: Database, key: string, now = Date.now()): number {
-  const row = db.prepare('SELECT locked_until AS until FROM login_failures WHERE key = ?').get(key) as { until: number } | undefined
+  const row = one(lockRow, db.prepare('SELECT locked_until AS until FROM login_failures WHERE key = ?').get(key))
   return row ? Math.max(0, row.until - now) : 0
 }
 
 export function noteFailure(db: Database, key: string, backOff: BackOff, now = Date.now()): void {
   db.transaction(() => {
     db.prepare('DELETE FROM login_failures WHERE forget_at <= ?').run(now)
-    const row = db.prepare('SELECT failures FROM login_failures WHERE key = ?').get(key) as { failures: number } | undefined
+    const row = one(failuresRow, db.prepare('SELECT failures FROM login_failures WHERE key = ?').get(key))
     const failures = (row?.failures ?? 0) + 1
     const lockMs = lockAfter(failures, backOff)
     const lockedUntil = lockMs > 0 ? now + lockMs : 0
@@ -43,7 +49,7 @@ export function clearFailures(db: Database, key: string): void {
 
 /** Failures noted against the key that are not yet forgotten. */
 export function failuresOf(db: Database, key: string, now = Date.now()): number {
-  const row = db.prepare('SELECT failures FROM login_failures WHERE key = ? AND forget_at > ?').get(key, now) as { failures: number } | undefined
+  const row = one(failuresRow, db.prepare('SELECT failures FROM login_failures WHERE key = ? AND forget_at > ?').get(key, now))
   return row?.failures ?? 0
 }
 

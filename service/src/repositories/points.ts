@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { many, num, text } from '../db/rows'
 import { pageOffset, type PageRequest } from '../envelope'
 
 /** A sign-in streak of this many days in a row earns the streak award on its last day. */
@@ -15,12 +17,8 @@ export interface SignWeek {
   next: number
 }
 
-export interface Movement {
-  id: number
-  dealType: string
-  dealTime: string
-  dealNum: number
-}
+const movementRow = z.object({ id: num, dealType: text, dealTime: text, dealNum: num })
+export type Movement = z.infer<typeof movementRow>
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -43,9 +41,11 @@ function awardPoints(db: Database, code: string): number {
   return typeof v === 'number' ? v : 0
 }
 
+const awardRow = z.object({ name: text, points: num })
+
 /** The award table in its fixed order, as the object the app lists entry by entry. */
 export function awardTemplate(db: Database): Record<string, number> {
-  const rows = db.prepare('SELECT name, points FROM point_awards ORDER BY sort').all() as Array<{ name: string; points: number }>
+  const rows = many(awardRow, db.prepare('SELECT name, points FROM point_awards ORDER BY sort').all())
   return Object.fromEntries(rows.map((r) => [r.name, r.points]))
 }
 
@@ -55,7 +55,7 @@ export function addMovement(db: Database, userId: number, dealType: string, amou
 
 /** Days signed in a row, ending on `day` (0 when `day` itself is not signed). */
 export function streakEnding(db: Database, userId: number, day: string): number {
-  const signed = new Set(db.prepare('SELECT day FROM sign_ins WHERE user_id = ? AND day <= ?').pluck().all(userId, day) as string[])
+  const signed = new Set(many(text, db.prepare('SELECT day FROM sign_ins WHERE user_id = ? AND day <= ?').pluck().all(userId, day)))
   let count = 0
   while (signed.has(shiftDay(day, -count))) count++
   return count
@@ -82,7 +82,7 @@ export function signWeek(db: Database, userId: number, day: string): SignWeek {
   const monday = mondayOf(day)
   const days = Array.from({ length: 7 }, (_, i) => shiftDay(monday, i))
   const signed = new Set(
-    db.prepare('SELECT day FROM sign_ins WHERE user_id = ? AND day BETWEEN ? AND ?').pluck().all(userId, days[0], days[6]) as string[],
+    many(text, db.prepare('SELECT day FROM sign_ins WHERE user_id = ? AND day BETWEEN ? AND ?').pluck().all(userId, days[0], days[6])),
   )
   const signCount = streakEnding(db, userId, day)
   return {
@@ -104,10 +104,10 @@ export function myCounts(db: Database, userId: number): { userIntegral: number; 
 
 /** One page of a learner's movements, newest first, and how many there are in all; spending is sent as a minus amount. */
 export function movementPage(db: Database, userId: number, page: PageRequest): { list: Movement[]; total: number } {
-  const list = db
+  const list = many(movementRow, db
     .prepare(`SELECT id, deal_type AS dealType, deal_time AS dealTime, amount AS dealNum
       FROM point_movements WHERE user_id = ? ORDER BY deal_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(userId, page.pageSize, pageOffset(page)) as Movement[]
+    .all(userId, page.pageSize, pageOffset(page)))
   const total = Number(db.prepare('SELECT COUNT(*) FROM point_movements WHERE user_id = ?').pluck().get(userId) ?? 0)
   return { list, total }
 }

@@ -1,6 +1,8 @@
 import path from 'node:path'
 import fs from 'node:fs'
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { many, num, one, text } from '../db/rows'
 import { objectFile, objectsRootOf, uploadDir } from '../routes/objectStore'
 
 export interface SchoolWithClasses {
@@ -9,9 +11,13 @@ export interface SchoolWithClasses {
   classesList: Array<{ id: number; name: string }>
 }
 
+const schoolRow = z.object({ id: num, name: text })
+
+const classRow = z.object({ id: num, schoolId: num, name: text })
+
 export function schoolsWithClasses(db: Database): SchoolWithClasses[] {
-  const schools = db.prepare('SELECT id, name FROM schools ORDER BY id').all() as Array<{ id: number; name: string }>
-  const classes = db.prepare('SELECT id, school_id AS schoolId, name FROM classes ORDER BY id').all() as Array<{ id: number; schoolId: number; name: string }>
+  const schools = many(schoolRow, db.prepare('SELECT id, name FROM schools ORDER BY id').all())
+  const classes = many(classRow, db.prepare('SELECT id, school_id AS schoolId, name FROM classes ORDER BY id').all())
   return schools.map((s) => ({ ...s, classesList: classes.filter((c) => c.schoolId === s.id).map(({ id, name }) => ({ id, name })) }))
 }
 
@@ -46,10 +52,12 @@ export interface MyInfo {
   city: string
 }
 
+const myInfoRow = z.object({ id: num, avatar: text, nickname: text, realName: text, sex: num, idCard: text, province: text, city: text })
+
 export function myInfoOf(db: Database, userId: number): MyInfo | undefined {
-  const row = db
+  const row = one(myInfoRow, db
     .prepare(`SELECT id, avatar, nick_name AS nickname, real_name AS realName, sex, id_card AS idCard, province, city FROM users WHERE id = ?`)
-    .get(userId) as (Omit<MyInfo, 'id' | 'gender'> & { id: number; sex: number }) | undefined
+    .get(userId))
   if (!row) return undefined
   const { sex, ...rest } = row
   return { ...rest, id: String(row.id), gender: GENDER_OF_SEX[sex] ?? '' }

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { num, one } from '../db/rows'
 import { hashToken, newToken } from '../security/token'
 
 export const sessionDays = 30
@@ -14,13 +16,15 @@ export function createSession(db: Database, userId: number): string {
   return token
 }
 
+const sessionRow = z.object({ userId: num })
+
 /** The user id of a live session, or undefined for an empty, unknown or expired token. */
 export function sessionUserId(db: Database, token: string): number | undefined {
   if (!token) return undefined
   const row = db
     .prepare(`SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > datetime('now')`)
-    .get(hashToken(token)) as { userId: number } | undefined
-  return row?.userId
+    .get(hashToken(token))
+  return one(sessionRow, row)?.userId
 }
 
 export function endSession(db: Database, token: string): void {

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { many, num, one, text } from '../db/rows'
 
-export interface ThesisDirection {
-  id: number
-  name: string
-}
+const thesisDirection = z.object({ id: num, name: text })
+export type ThesisDirection = z.infer<typeof thesisDirection>
 
 /** A learner's thesis record in the fields the app reads and sends back. */
 export interface ThesisInfo {
@@ -20,7 +20,8 @@ export const THESIS_CHOOSING = 0
 export const THESIS_TITLE_AWAITED = 2
 
 export function listDirections(db: Database): ThesisDirection[] {
-  return db.prepare('SELECT id, name FROM thesis_directions ORDER BY sort, id').all() as ThesisDirection[]
+  const rows = db.prepare('SELECT id, name FROM thesis_directions ORDER BY sort, id').all()
+  return many(thesisDirection, rows)
 }
 
 export function directionExists(db: Database, id: number): boolean {
@@ -33,14 +34,15 @@ export function hasThesisRecord(db: Database, userId: number, projectId: string)
   return db.prepare('SELECT 1 FROM thesis_records WHERE user_id = ? AND project_id = ?').get(userId, projectId) !== undefined
 }
 
+const thesisRow = z.object({ p: num.nullable(), a: num.nullable(), d: num.nullable(), supervisor: text, title: text, status: num })
+
 /** The stored record, or a fresh one in the choosing state when the learner has none yet. */
 export function thesisInfo(db: Database, userId: number, projectId: string): ThesisInfo {
-  const row = db
+  const stored = db
     .prepare(`SELECT preferred_direction AS p, alternative_direction AS a, assigned_direction AS d, supervisor, title, status
       FROM thesis_records WHERE user_id = ? AND project_id = ?`)
-    .get(userId, projectId) as
-    | { p: number | null; a: number | null; d: number | null; supervisor: string; title: string; status: number }
-    | undefined
+    .get(userId, projectId)
+  const row = one(thesisRow, stored)
   return {
     projectId,
     thesisPreferredDirection: idText(row?.p ?? null),

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { num, one, only, text } from '../db/rows'
 
 export interface ProjectRow {
   id: string
@@ -6,40 +8,34 @@ export interface ProjectRow {
   inProgress: boolean
 }
 
+const projectRow = z.object({ id: text, name: text, inProgress: num })
+
 export function findProject(db: Database, id: string): ProjectRow | undefined {
-  const row = db.prepare('SELECT id, name, in_progress AS inProgress FROM training_projects WHERE id = ?').get(id) as
-    | { id: string; name: string; inProgress: number }
-    | undefined
+  const row = one(projectRow, db.prepare('SELECT id, name, in_progress AS inProgress FROM training_projects WHERE id = ?').get(id))
   return row && { ...row, inProgress: row.inProgress === 1 }
 }
 
 /** The running project the learner takes part in; the screens that send no project id mean this one. */
 export function currentProjectId(db: Database, userId: number): string | undefined {
-  return db
+  return one(text, db
     .prepare(
       `SELECT p.id FROM training_projects p JOIN training_rights r ON CAST(r.project_id AS TEXT) = p.id
        WHERE r.user_id = ? AND p.in_progress = 1 ORDER BY p.id LIMIT 1`,
     )
     .pluck()
-    .get(userId) as string | undefined
+    .get(userId))
 }
 
-export interface AttendanceRow {
-  id: number
-  signPlace: string
-  isAbnormal: number
-  signCount: number
-  firstSignedAt: string
-  lastSignedAt: string
-}
+const attendanceRow = z.object({ id: num, signPlace: text, isAbnormal: num, signCount: num, firstSignedAt: text, lastSignedAt: text })
+export type AttendanceRow = z.infer<typeof attendanceRow>
 
 const attendanceColumns = `id, sign_place AS signPlace, is_abnormal AS isAbnormal, sign_count AS signCount,
   first_signed_at AS firstSignedAt, last_signed_at AS lastSignedAt`
 
 export function findAttendance(db: Database, userId: number, projectId: string, day: string): AttendanceRow | undefined {
-  return db
+  return one(attendanceRow, db
     .prepare(`SELECT ${attendanceColumns} FROM attendance_records WHERE user_id = ? AND project_id = ? AND sign_day = ?`)
-    .get(userId, projectId, day) as AttendanceRow | undefined
+    .get(userId, projectId, day))
 }
 
 export interface SignIn {
@@ -74,20 +70,16 @@ export function recordSignIn(db: Database, s: SignIn): { id: number; created: bo
   })()
 }
 
-export interface ProveRow {
-  id: number
-  healthCode: string
-  tripCode: string
-  nucleicAcidProof: string
-}
+const proveRow = z.object({ id: num, healthCode: text, tripCode: text, nucleicAcidProof: text })
+export type ProveRow = z.infer<typeof proveRow>
 
 export function findProve(db: Database, userId: number, projectId: string): ProveRow | undefined {
-  return db
+  return one(proveRow, db
     .prepare(
       `SELECT id, health_code AS healthCode, trip_code AS tripCode, nucleic_acid_proof AS nucleicAcidProof
        FROM prove_records WHERE user_id = ? AND project_id = ?`,
     )
-    .get(userId, projectId) as ProveRow | undefined
+    .get(userId, projectId))
 }
 
 export interface ProveSave {
@@ -99,9 +91,11 @@ export interface ProveSave {
   at: string
 }
 
+const proveIdRow = z.object({ id: num })
+
 /** Saves the learner's proof keys for the project; one record each, replaced on every save. */
 export function saveProve(db: Database, p: ProveSave): number {
-  const r = db
+  const r = only(proveIdRow, db
     .prepare(
       `INSERT INTO prove_records (user_id, project_id, health_code, trip_code, nucleic_acid_proof, updated_at)
        VALUES (@userId, @projectId, @healthCode, @tripCode, @nucleicAcidProof, @at)
@@ -109,6 +103,6 @@ export function saveProve(db: Database, p: ProveSave): number {
          nucleic_acid_proof = excluded.nucleic_acid_proof, updated_at = excluded.updated_at
        RETURNING id`,
     )
-    .get(p) as { id: number }
+    .get(p))
   return r.id
 }

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { num, only } from '../db/rows'
 
 /** A learner's uploads within any 24 hours: objects, bytes and policies handed out. */
 export const UPLOAD_QUOTA = { objects: 50, bytes: 100 * 1024 * 1024, policies: 100 } as const
@@ -8,8 +10,8 @@ const DAY_MS = 24 * 60 * 60 * 1000
 export function notePolicy(db: Database, userId: number, now = Date.now()): boolean {
   return db.transaction(() => {
     db.prepare('DELETE FROM upload_policies WHERE issued_at <= ?').run(now - DAY_MS)
-    const issued = db.prepare('SELECT COUNT(*) FROM upload_policies WHERE user_id = ? AND issued_at > ?').pluck().get(userId, now - DAY_MS) as number
-    if (issued >= UPLOAD_QUOTA.policies) return false
+    const issued = db.prepare('SELECT COUNT(*) FROM upload_policies WHERE user_id = ? AND issued_at > ?').pluck().get(userId, now - DAY_MS)
+    if (only(num, issued) >= UPLOAD_QUOTA.policies) return false
     db.prepare('INSERT INTO upload_policies (user_id, issued_at) VALUES (?, ?)').run(userId, now)
     return true
   })()
@@ -25,6 +27,8 @@ export interface NewObject {
 
 export type Admission = 'ok' | 'policy-used' | 'quota'
 
+const dayUploadsRow = z.object({ n: num, bytes: num })
+
 /**
  * Takes the object's place in the learner's quota, in one step with the checks: a policy
  * stores one object, and a learner stores at most the day's objects and bytes.
@@ -32,7 +36,8 @@ export type Admission = 'ok' | 'policy-used' | 'quota'
 export function admitObject(db: Database, o: NewObject, now = Date.now()): Admission {
   return db.transaction((): Admission => {
     if (db.prepare('SELECT 1 FROM stored_objects WHERE policy = ?').get(o.policy)) return 'policy-used'
-    const day = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM stored_objects WHERE user_id = ? AND created_at > ?').get(o.userId, now - DAY_MS) as { n: number; bytes: number }
+    const counted = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM stored_objects WHERE user_id = ? AND created_at > ?').get(o.userId, now - DAY_MS)
+    const day = only(dayUploadsRow, counted)
     if (day.n >= UPLOAD_QUOTA.objects || day.bytes + o.bytes > UPLOAD_QUOTA.bytes) return 'quota'
     db.prepare(
       `INSERT INTO stored_objects (key, user_id, policy, bytes, mime, created_at) VALUES (@key, @userId, @policy, @bytes, @mime, @now)

@@ -1,28 +1,31 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { num, one, text } from '../db/rows'
 
 /** The user record as the app reads it (`entity` of `userInfo`). */
-export interface UserRecord {
-  id: number
-  mobile: string
-  userName: string
-  realName: string
-  nickName: string
-  avatar: string
-  sex: number
-  email: string
-  schoolId: number | null
-  schoolName: string
+const userRow = z.object({
+  id: num,
+  mobile: text,
+  userName: text,
+  realName: text,
+  nickName: text,
+  avatar: text,
+  sex: num,
+  email: text,
+  schoolId: num.nullable(),
+  schoolName: text,
   /** The nickname under the name the profile screens read and send back. */
-  nickname: string
-  province: string
-  city: string
-  tencentId: string
-  classesId: number | null
+  nickname: text,
+  province: text,
+  city: text,
+  tencentId: text,
+  classesId: num.nullable(),
   /** The student number of a learner enrolled through a school; '' for one who registered by phone. */
-  studentId: string
+  studentId: text,
   /** Work unit, for learners without a school. */
-  school: string
-}
+  school: text,
+})
+export type UserRecord = z.infer<typeof userRow>
 
 const selectUser = `SELECT u.id, u.mobile, u.user_name AS userName, u.real_name AS realName,
   u.nick_name AS nickName, u.avatar, u.sex, u.email, u.school_id AS schoolId,
@@ -32,9 +35,11 @@ const selectUser = `SELECT u.id, u.mobile, u.user_name AS userName, u.real_name 
   FROM users u LEFT JOIN schools s ON s.id = u.school_id`
 
 export function findUserById(db: Database, id: number): UserRecord | undefined {
-  return db.prepare(`${selectUser} WHERE u.id = ?`).get(id) as UserRecord | undefined
+  const row = db.prepare(`${selectUser} WHERE u.id = ?`).get(id)
+  return one(userRow, row)
 }
 
 export function findUserByMobile(db: Database, mobile: string): UserRecord | undefined {
-  return db.prepare(`${selectUser} WHERE u.mobile = ?`).get(mobile) as UserRecord | undefined
+  const row = db.prepare(`${selectUser} WHERE u.mobile = ?`).get(mobile)
+  return one(userRow, row)
 }

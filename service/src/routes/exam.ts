@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { NO_EXAM_MESSAGE } from '@velmora/contract'
 import { entityOk } from '../envelope'
+import { minutesUsed, secondsLeft } from '../examCountdown'
 import { Refusal } from '../plugins/errors'
 import { isMember } from '../repositories/course'
 import {
@@ -80,8 +81,8 @@ export default endpointRoutes((handle) => {
     if (refused) throw new Refusal(refused)
     const attempt = openAttempt(db, user.id, paper.id, paper.courseId)
     // the time left of this attempt, so that opening the paper again does not restart its clock
-    const secondsLeft = Math.max(0, paper.replyTime * 60 - attempt.elapsedSeconds)
-    return entityOk({ paper: paperOut(paper), paperRecordId: attempt.id, secondsLeft, paperMiddleList: paperSections(db, paper.id, user.id, { withKey: false }) })
+    const left = secondsLeft(paper.replyTime, attempt.elapsedSeconds)
+    return entityOk({ paper: paperOut(paper), paperRecordId: attempt.id, secondsLeft: left, paperMiddleList: paperSections(db, paper.id, user.id, { withKey: false }) })
   })
 
   handle(
@@ -107,10 +108,8 @@ export default endpointRoutes((handle) => {
         if (closed === undefined) throw new Refusal('请先开始考试')
         return entityOk(closed, '提交成功')
       }
-      // whole minutes since the attempt opened, up to the time allowed (a late hand-in is still
-      // taken); what the app counted is not trusted
-      const useTime = Math.min(paper.replyTime, Math.floor(attemptElapsedSeconds(db, open) / 60))
-      return entityOk(closeAttempt(db, open, record, useTime), '提交成功')
+      // the time used by the service's own clock; the `useTime` the app sends is not trusted
+      return entityOk(closeAttempt(db, open, record, minutesUsed(paper.replyTime, attemptElapsedSeconds(db, open))), '提交成功')
     },
   )
 

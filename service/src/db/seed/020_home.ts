@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { num, one } from '../rows'
 import { saveVersion, type VersionRecord } from '../../repositories/home'
 import { shiftDay } from '../../repositories/points'
 import { chinaStamp } from '../../chinaClock'
@@ -92,7 +93,7 @@ export function seed(db: Database): void {
 
   for (const p of [1, 2]) saveVersion(db, p, SEEDED_VERSION)
 
-  const userId = (mobile: string) => (db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number | undefined) ?? null
+  const userId = (mobile: string) => one(num, db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile)) ?? null
   const first = userId('13800138000')
   const second = userId('13900139000')
   const third = userId('13700137000')

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { many, num, text } from '../rows'
 import { coursePapers, findCourse } from '../../repositories/course'
 import { findUserByMobile } from '../../repositories/users'
 import { closeAttempt, openAttempt } from '../../repositories/exam'
@@ -330,13 +332,15 @@ export function seed(db: Database): void {
   if (u2 && paper2) for (let i = 0; i < COURSE_ATTEMPTS; i++) handIn(db, u2.id, paper2, 2, 0.4 + i * 0.2)
 }
 
+const keyRow = z.object({ id: num, answer: text })
+
 /** A hand-in as the app sends it: the first share of the questions answered with the key, the rest wrong. */
 function handIn(db: Database, userId: number, paperId: number, courseId: number, share: number): void {
   const attempt = openAttempt(db, userId, paperId, courseId)
-  const keys = db
+  const keys = many(keyRow, db
     .prepare(`SELECT q.id, q.answer FROM exam_paper_questions pq JOIN exam_paper_sections s ON s.id = pq.section_id
       JOIN exam_questions q ON q.id = pq.question_id WHERE s.paper_id = ? ORDER BY s.sort, s.id, pq.sort`)
-    .all(paperId) as Array<{ id: number; answer: string }>
+    .all(paperId))
   const right = Math.round(keys.length * share)
   const record = keys.map((k, i) => ({ questionId: k.id, userAnswer: i < right ? k.answer : k.answer === 'A' ? 'B' : 'A' }))
   closeAttempt(db, attempt.id, record, 40)

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { z } from 'zod'
+import { num, one } from '../rows'
 import { demoAccounts } from '../../demoAccounts'
 import { putRecord, THESIS_CHOOSING, THESIS_TITLE_AWAITED } from '../../repositories/thesis'
 
@@ -16,10 +18,12 @@ const directions = [
   '乡村教育与教师专业发展',
 ]
 
+const userIdRow = z.object({ id: num })
+
 export function seed(db: Database): void {
   const add = db.prepare('INSERT INTO thesis_directions (name, sort) VALUES (?, ?)')
   const ids = directions.map((name, i) => Number(add.run(name, i + 1).lastInsertRowid))
-  const userId = (mobile: string) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+  const userId = (mobile: string) => one(userIdRow, db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile))?.id
   const [first, second] = demoAccounts
   // the first learner still chooses; the second has a direction and owes a title
   const chooser = first && userId(first.mobile)

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { num, one } from '../rows'
 import type { SeedContext } from '../migrate'
 import { hashPasswordSync } from '../../security/password'
 
@@ -21,7 +22,7 @@ export function seed(db: Database, { demoAccounts }: SeedContext): void {
   const addClass = db.prepare('INSERT INTO classes (school_id, name) VALUES (?, ?)')
   const classIds = new Map<string, number>()
   for (const [school, names] of Object.entries(classes)) {
-    const id = schoolId.get(school) as number | undefined
+    const id = one(num, schoolId.get(school))
     if (id === undefined) continue
     for (const name of names) classIds.set(name, Number(addClass.run(id, name).lastInsertRowid))
   }
