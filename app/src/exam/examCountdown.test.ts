@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as service from '../../../service/src/examCountdown'
-import { realClock } from './examClock'
+import { realClock } from '@/core/clock'
 import { useCountdown } from './examCountdown'
 
 beforeEach(() => vi.useFakeTimers())
