@@ -49,6 +49,7 @@ const PICTURE_TINTS = {
   'brand-mist': [-7.579, 0.352, 84.902],
   'brand-light': [-4.182, 0.596, 69.02],
   'brand-bright': [-0.27, 0.9406, '+5.491'],
+  'brand-deep': [-0.2, 1.0286, '-4.07'],
 }
 
 function toHsl(colour) {

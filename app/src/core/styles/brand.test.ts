@@ -30,9 +30,9 @@ describe('the brand colour', () => {
 
   it.each([
     // drawn with the first brand, the pictures come out in the colours they were drawn in
-    ['#105b3d', { brand: '#105b3d', 'brand-pale': '#e3efe9', 'brand-mist': '#cfe2d8', 'brand-light': '#8fd1b2', 'brand-bright': '#17704c' }],
+    ['#105b3d', { brand: '#105b3d', 'brand-pale': '#e3efe9', 'brand-mist': '#cfe2d8', 'brand-light': '#8fd1b2', 'brand-bright': '#17704c', 'brand-deep': '#0c4a31' }],
     // a blue brand gives blue tints of the same lightness
-    ['#1d4e89', { brand: '#1d4e89', 'brand-pale': '#e3eaef', 'brand-mist': '#d0dae1', 'brand-light': '#91b1cf', 'brand-bright': '#265c9c' }],
+    ['#1d4e89', { brand: '#1d4e89', 'brand-pale': '#e3eaef', 'brand-mist': '#d0dae1', 'brand-light': '#91b1cf', 'brand-bright': '#265c9c', 'brand-deep': '#184479' }],
   ])('should draw the pictures for the brand %s in its family', (brand, palette) => {
     expect(picturePalette(brand)).toEqual(palette)
   })
