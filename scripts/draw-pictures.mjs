@@ -12,14 +12,20 @@
 // Pictures are shipped as PNG or JPG rather than SVG: an SVG picture is laid out and drawn on the
 // page's main thread, with a font search for every character of its text.
 //
+// Sources write the brand's colours as var(--brand), var(--brand-pale) and so on; they are filled
+// in from art/brand.json (scripts/brand.mjs) as each picture is drawn, so `npm run brand` redraws
+// every picture in a new brand.
+//
 // The exported files are committed, so a fresh machine never needs this script. Running it
 // needs `rsvg-convert` (Debian librsvg2-bin), `ffmpeg` for the JPG pictures, and the
 // "WenQuanYi Micro Hei" font (Debian fonts-wqy-microhei) for the few pictures that carry text.
 //
 //   node scripts/draw-pictures.mjs [filter]   only sources whose path contains filter
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { paint, picturePalette, readBrand } from './brand.mjs'
 import { run, sizeLine } from './draw-tools.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -57,9 +63,13 @@ function exportAt(src, out, zoom) {
   return statSync(out).size
 }
 
+const palette = picturePalette(readBrand())
+const work = mkdtempSync(join(tmpdir(), 'velmora-pictures-'))
 let total = 0
-for (const src of list) {
-  const rel = relative(artDir, src).replace(/\.svg$/, '')
+for (const source of list) {
+  const rel = relative(artDir, source).replace(/\.svg$/, '')
+  const src = join(work, 'picture.svg')
+  writeFileSync(src, paint(readFileSync(source, 'utf8'), palette))
   const outputs = rel.startsWith('res/')
     ? [[join(resourceDir, rel.slice('res/'.length)), 2]]
     : [1, 2, 3].map((zoom) => [join(outDir, zoom === 1 ? rel : rel.replace(/\.(png|jpg)$/, `@${zoom}x.$1`)), zoom])
@@ -67,4 +77,5 @@ for (const src of list) {
   total += size
   console.log(sizeLine(size, rel))
 }
+rmSync(work, { recursive: true })
 console.log(sizeLine(total, `total, ${list.length} pictures`))

@@ -12,18 +12,22 @@
 // `rsvg-convert` (Debian librsvg2-bin) and ImageMagick's `convert` (iOS refuses icons with an
 // alpha channel).
 //
+// The ground is the brand colour (art/brand.json), also written to the Android launcher's
+// background colour.
+//
 //   node scripts/draw-shell-icons.mjs
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { readBrand } from './brand.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const app = join(root, 'app')
 const res = join(app, 'android/app/src/main/res')
 const assets = join(app, 'ios/App/App/Assets.xcassets')
 
-const GREEN = '#105B3D'
+const GREEN = readBrand().toUpperCase()
 const PAGE = '#F8F8F8'
 // the mark's own drawing, without its outer <svg>
 const mark = readFileSync(join(root, 'art/shell/mark.svg'), 'utf8').replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
@@ -60,6 +64,10 @@ function draw(picture, out, { opaque = false } = {}) {
 }
 
 // Android launcher: 48 dp icons, 108 dp adaptive layers
+writeFileSync(
+  join(res, 'values/ic_launcher_background.xml'),
+  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${GREEN}</color>\n</resources>\n`,
+)
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
 for (const [d, k] of Object.entries(densities)) {
   draw(pictures.rounded(48 * k), join(res, `mipmap-${d}/ic_launcher.png`))
