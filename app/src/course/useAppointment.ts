@@ -1,10 +1,10 @@
 // Appointment form for one expert-forum course: validates, sends, then confirms in a mask.
 import { reactive, ref, watch } from 'vue'
 import { readEntity } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import { decodeValue } from '@/core/navigation/url'
 import type { Query } from '@/core/navigation'
 import { formDraft, type DraftPlace } from '@/core/drafts'
+import type { UserCalls } from '@/core/api'
 
 export interface AppointmentRecord {
   userName: string
@@ -15,7 +15,7 @@ export interface AppointmentRecord {
 }
 
 export interface AppointmentDeps {
-  api: { expertForumAppointment(data: DataRecord): Promise<unknown> }
+  api: Pick<UserCalls, 'expertForumAppointment'>
   checkMobile(value: string): boolean
   msg(text: unknown): void
   navigateBack(): void

@@ -2,16 +2,17 @@
 // the course exam (the login first when there is no access token).
 import { reactive } from 'vue'
 import { courseEndpoints, examInfo, type CourseScore, type ExamInfo, type ExamRecord } from '@velmora/contract'
-import { readAnswer, readField, type Rec } from '@/core/api/envelope'
+import { readAnswer, readField } from '@/core/api/envelope'
 import { quiet } from './studyJoinCommon'
 import { examEntry } from './examEntry'
 import type { RouteUrl } from '@/core/routes'
+import type { CourseCalls } from '@/core/api'
 
 export interface AssessmentDeps {
   api: {
-    queryIsFinishPaper(data: Rec): Promise<unknown>
-    getEaxmRecord(data: Rec, courseId: string | number): Promise<unknown>
-    score(courseId: string | number): Promise<unknown>
+    queryIsFinishPaper: CourseCalls['queryIsFinishPaper']
+    getEaxmRecord: CourseCalls['getEaxmRecord']
+    score: CourseCalls['score']
   }
   courseId: () => string | number
   /** The course id the exam goes with: the first chapter's. */

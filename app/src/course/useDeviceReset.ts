@@ -3,11 +3,12 @@
 import { reactive } from 'vue'
 import { readEntity } from '@/core/api/envelope'
 import { quiet } from './studyJoinCommon'
+import type { CourseCalls } from '@/core/api'
 
 export const RESETS_USED_UP = '提示：重置次数已用完，请联系管理员！'
 
 export interface DeviceResetDeps {
-  resetBrowser(data: { courseId: string | number }): Promise<unknown>
+  resetBrowser: CourseCalls['resetBrowser']
   courseId: () => string | number
   /** The control bar's timer slot. */
   barTimer: { start(ms: number, fn: () => void): void; cancel(): void }

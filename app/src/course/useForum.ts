@@ -3,8 +3,8 @@ import { ref, shallowRef } from 'vue'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { userEndpoints, type ForumRow, type ForumSubject as ForumSubjectRow } from '@velmora/contract'
 import { readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 /** A subject tab; one without an id asks for its list with an empty `type`. */
 export type ForumSubject = ForumSubjectRow & { id: string | number }
@@ -13,8 +13,8 @@ export type ForumSubject = ForumSubjectRow & { id: string | number }
 export type ForumCourse = ForumRow & { id: string | number }
 
 export interface ForumApi {
-  subjectTypeList(): Promise<unknown>
-  subjectList(data: DataRecord): Promise<unknown>
+  subjectTypeList: UserCalls['subjectTypeList']
+  subjectList: UserCalls['subjectList']
 }
 
 export interface ForumDeps {

@@ -2,9 +2,9 @@
 import { shallowRef } from 'vue'
 import { myCourse, userEndpoints, type MyCourse } from '@velmora/contract'
 import { readAnswer, readField } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 /** `id` is the section to resume, handed to the player; `percent` is kept within 0 to 100. */
 export type MyCourseRow = MyCourse
@@ -12,7 +12,7 @@ export type MyCourseRow = MyCourse
 export type CourseBadge = 'start' | 'study' | 'finish'
 
 export interface MyCourseDeps {
-  api: { courseList(data: DataRecord): Promise<unknown> }
+  api: Pick<UserCalls, 'courseList'>
   navigateTo(url: RouteUrl): void
   now(): number
 }

@@ -5,6 +5,7 @@ import { courseEndpoints, type CourseChapter, type CourseInfo, type CourseNode }
 import { readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
 import { examEntry, LOGIN_PATH } from './examEntry'
+import type { CourseCalls } from '@/core/api'
 
 /** Elements the screen measures and scrolls (named here so the SFC needs no DOM globals). */
 export type ScreenElement = HTMLElement
@@ -19,12 +20,12 @@ const JUMP_STEPS = 5
 
 export interface StudyDetailDeps {
   api: {
-    study(id: string): Promise<unknown>
-    catalogue(data: Rec): Promise<unknown>
-    video(data: Rec): Promise<unknown>
-    star(data: Rec): Promise<unknown>
-    nostar(data: Rec): Promise<unknown>
-    courseAdd(data: Rec): Promise<unknown>
+    study: CourseCalls['study']
+    catalogue: CourseCalls['catalogue']
+    video: CourseCalls['video']
+    star: CourseCalls['star']
+    nostar: CourseCalls['nostar']
+    courseAdd: CourseCalls['courseAdd']
   }
   /** Read once, when the screen is created. */
   accessToken: string

@@ -2,15 +2,16 @@
 // of the selected category.
 import { ref, shallowRef } from 'vue'
 import { courseEndpoints, userEndpoints, type CourseCard, type CourseCategory } from '@velmora/contract'
-import { readAnswer, type Rec } from '@/core/api/envelope'
+import { readAnswer } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
+import type { CourseCalls, UserCalls } from '@/core/api'
 
 export const DETAIL_PATH = '/pages/study/detail'
 
 export interface StudyIndexDeps {
   api: {
-    classification(): Promise<unknown>
-    courseCenterList(data: Rec): Promise<unknown>
+    classification: CourseCalls['classification']
+    courseCenterList: UserCalls['courseCenterList']
   }
   showLoading(title?: string): void
   hideLoading(): void

@@ -8,21 +8,23 @@ import { useAssessment } from './useAssessment'
 import { useControlBar } from './useControlBar'
 import { useDeviceReset } from './useDeviceReset'
 import { usePlayTime } from './usePlayTime'
+import type { VideoTimeReport } from './videoTimeQueue'
 import { hasId, idOf, quiet, type Clock, type PlayerHandle } from './studyJoinCommon'
 import type { RouteUrl } from '@/core/routes'
+import type { CourseCalls } from '@/core/api'
 
 export interface StudyJoinDeps {
   api: {
-    catalogue(data: Rec): Promise<unknown>
-    study(courseId: string | number): Promise<unknown>
-    queryIsFinishPaper(data: Rec): Promise<unknown>
-    coursewarePlay(data: Rec): Promise<unknown>
-    video(data: Rec): Promise<unknown>
-    getEaxmRecord(data: Rec, courseId: string | number): Promise<unknown>
-    score(courseId: string | number): Promise<unknown>
-    resetBrowser(data: Rec): Promise<unknown>
+    catalogue: CourseCalls['catalogue']
+    study: CourseCalls['study']
+    queryIsFinishPaper: CourseCalls['queryIsFinishPaper']
+    coursewarePlay: CourseCalls['coursewarePlay']
+    video: CourseCalls['video']
+    getEaxmRecord: CourseCalls['getEaxmRecord']
+    score: CourseCalls['score']
+    resetBrowser: CourseCalls['resetBrowser']
     /** Not awaited, answer not read; must survive the screen being torn down. */
-    videoTime(data: Rec): Promise<unknown>
+    videoTime(data: VideoTimeReport): Promise<unknown>
   }
   system: () => { model?: string; deviceId?: string; hostName?: string }
   /** The stored access token and user record, read once at creation. */

@@ -4,9 +4,9 @@ import { ref } from 'vue'
 import { courseEndpoints } from '@velmora/contract'
 import { isRecord, readAnswer } from '@/core/api/envelope'
 import type { ToastOptions } from '@/core/feedback'
-import type { DataRecord } from '@/core/request'
 import { decodeValue } from '@/core/navigation/url'
 import type { Query } from '@/core/navigation'
+import type { CourseCalls } from '@/core/api'
 
 const FINGERPRINT = /^[0-9a-f]{32}$/i
 
@@ -20,7 +20,7 @@ const configured: unknown = import.meta.env.VITE_FIXED_FINGERPRINT
 export const fixedFingerprint = readFixedFingerprint(configured)
 
 export interface VideoDetailsDeps {
-  api: { coursewarePlay(data: DataRecord): Promise<unknown> }
+  api: Pick<CourseCalls, 'coursewarePlay'>
   fingerprint: string
   toast(options: ToastOptions): void
 }

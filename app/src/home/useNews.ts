@@ -1,11 +1,12 @@
 // News list and news detail: tabs by type, paged rows, the article and its favourite star.
 import { ref, shallowRef } from 'vue'
 import { userEndpoints, type NewsArticle, type NewsRow } from '@velmora/contract'
-import { isRecord, readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import { isRecord, readAnswer, readEntity, textOf } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { useLoad } from '@/core/useLoad'
 import { loadPage, pageOf } from './pagedRows'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 export const NEWS_TABS = [
   { label: '最新', typeId: '5' },
@@ -28,7 +29,7 @@ export function dateOf(v: unknown): string {
 }
 
 export interface NewsListDeps extends Loading {
-  api: { newsList(data: Rec): Promise<unknown> }
+  api: Pick<UserCalls, 'newsList'>
 }
 
 export function useNewsList({ api, showLoading, hideLoading }: NewsListDeps) {
@@ -58,9 +59,9 @@ export function useNewsList({ api, showLoading, hideLoading }: NewsListDeps) {
 
 export interface NewsDetailDeps extends Loading {
   api: {
-    newsDetail(data: Rec): Promise<unknown>
-    addNews(data: Rec): Promise<unknown>
-    removeNews(data: Rec): Promise<unknown>
+    newsDetail: UserCalls['newsDetail']
+    addNews: UserCalls['addNews']
+    removeNews: UserCalls['removeNews']
   }
   hasLogin(): boolean
   navigateTo(url: RouteUrl): unknown

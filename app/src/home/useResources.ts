@@ -2,7 +2,7 @@
 // the detail of one resource with its attachments.
 import { computed, ref, shallowRef } from 'vue'
 import { courseEndpoints, userEndpoints, type Attachment, type ResourceDetail, type ResourceRow, type ResourceType } from '@velmora/contract'
-import { listOf, numberOf, readAnswer, textOf, type Rec } from '@/core/api/envelope'
+import { listOf, numberOf, readAnswer, textOf } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { DownloadProgress, SystemInfo, Transfer } from '@/platform'
 import type { ToastOptions } from '@/core/feedback'
@@ -10,6 +10,7 @@ import { useLoad } from '@/core/useLoad'
 import { loadPage, pageOf } from './pagedRows'
 import { progressPercent } from './useUpdate'
 import type { Loading } from './useNews'
+import type { CourseCalls, UserCalls } from '@/core/api'
 
 export const RESOURCE_DETAIL_PATH = '/subPackagesA/Learning_list_xq/Learning_list_xq'
 export const RESOURCE_PAGE_SIZE = 15
@@ -17,8 +18,8 @@ export const RESOURCE_PAGE_SIZE = 15
 
 export interface ResourceListDeps extends Loading {
   api: {
-    Learning_resources(): Promise<unknown>
-    resourceInfoList(data: Rec): Promise<unknown>
+    Learning_resources: CourseCalls['Learning_resources']
+    resourceInfoList: UserCalls['resourceInfoList']
   }
 }
 
@@ -134,7 +135,7 @@ export const DOWNLOAD_FAILED = '下载失败，请稍后重试'
 export const OPEN_DELAY_MS = 1500
 
 export interface ResourceDetailDeps extends Loading {
-  api: { Learning_list_xq(id: string): Promise<unknown> }
+  api: Pick<CourseCalls, 'Learning_list_xq'>
   transfer: Transfer
   system: () => Pick<SystemInfo, 'platform'>
   imagePath: string

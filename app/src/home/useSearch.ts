@@ -1,7 +1,7 @@
 // Search: the keyword history kept in storage, and the three result tabs with their own rows.
 import { ref, shallowRef } from 'vue'
 import { userEndpoints, type ArticleRow, type CourseCard, type ResourceRow } from '@velmora/contract'
-import { readAnswer, type Rec } from '@/core/api/envelope'
+import { readAnswer } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { ToastOptions } from '@/core/feedback'
 import { decodeValue } from '@/core/navigation/url'
@@ -9,6 +9,7 @@ import type { Storage } from '@/platform'
 import { loadPage, pageOf, type PageAnswer } from './pagedRows'
 import type { Loading } from './useNews'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 export const HISTORY_KEY = 'historyList'
 export const HISTORY_MAX = 15
@@ -94,9 +95,9 @@ export const RESULT_PAGE_SIZE = 10
 
 export interface SearchResultDeps extends Loading {
   api: {
-    resultCourseList(data: Rec): Promise<unknown>
-    resultArticleList(data: Rec): Promise<unknown>
-    resourceInfoList(data: Rec): Promise<unknown>
+    resultCourseList: UserCalls['resultCourseList']
+    resultArticleList: UserCalls['resultArticleList']
+    resourceInfoList: UserCalls['resourceInfoList']
   }
 }
 

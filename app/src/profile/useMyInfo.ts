@@ -1,7 +1,7 @@
 // Personal data and the avatar: a cropped picture goes to the object store at once, but the
 // service learns of it only with "保存".
 import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
-import { userEndpoints, type MyInfo } from '@velmora/contract'
+import { userEndpoints, type AskedOf, type MyInfo } from '@velmora/contract'
 import { isRecord, readAnswer, readEntity, textOf } from '@/core/api/envelope'
 import type { ProfileDeps } from './deps'
 import { formDraft } from '@/core/drafts'
@@ -96,7 +96,7 @@ export function useMyInfo(deps: MyInfoDeps) {
       deps.msg('资料尚未加载，请稍后再试')
       return load()
     }
-    const data: Record<string, string> = {
+    const data: AskedOf<typeof userEndpoints.saveMyInfo.request> = {
       avatar: record.avatar,
       city: record.city,
       gender: record.gender,

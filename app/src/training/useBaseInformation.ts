@@ -3,11 +3,12 @@
 // to the service.
 import { reactive, ref, watch } from 'vue'
 import { userEndpoints, type ProofRecord } from '@velmora/contract'
-import { isRecord, readAnswer, readData, textOf, type Rec } from '@/core/api'
+import { isRecord, readAnswer, readData, textOf } from '@/core/api'
 import type { ToastIcon } from '@/core/feedback'
 import type { RouteUrl } from '@/core/routes'
 import type { DraftPlace } from '@/core/drafts'
 import { fileOf, proofDraft } from './proofDraft'
+import type { UserCalls } from '@/core/api'
 
 export type ProofKind = 'healthCode' | 'tripCode' | 'nucleicAcidProof'
 
@@ -33,7 +34,7 @@ export interface BoxItem {
 }
 
 export interface InformationDeps {
-  api: { getProveInfo(): Promise<unknown>; submitCode(data: Rec): Promise<unknown> }
+  api: Pick<UserCalls, 'getProveInfo' | 'submitCode'>
   uploadPicture(filePath: string, onProgress?: (percent: number) => void): Promise<string>
   /** The login flag, read when the screen is built. */
   loggedIn: boolean

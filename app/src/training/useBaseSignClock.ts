@@ -2,9 +2,10 @@
 // address, a live clock, and the sign-in with the judgement made again at the press.
 import { ref } from 'vue'
 import { userEndpoints, type SignInRecord } from '@velmora/contract'
-import { readAnswer, readData, type Rec } from '@/core/api'
+import { readAnswer, readData } from '@/core/api'
 import type { GeoPoint, Location, MapService } from '@/platform'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 export const LOCATING = '系统正在定位中'
 export const CLOCK_PLACEHOLDER = '专项培训'
@@ -31,7 +32,7 @@ export function clockText(now: Date): string {
 }
 
 export interface SignClockDeps {
-  api: { getSignInInfo(): Promise<unknown>; signIn(data: Rec): Promise<unknown> }
+  api: Pick<UserCalls, 'getSignInInfo' | 'signIn'>
   location: Location
   map: MapService
   msg(text: unknown): void

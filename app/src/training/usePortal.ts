@@ -5,6 +5,7 @@ import { hasPower } from '@/core/rights'
 import { decodeValue } from '@/core/navigation/url'
 import type { RouteUrl } from '@/core/routes'
 import { settings } from '@/core/settings'
+import type { UserCalls } from '@/core/api'
 
 export const LOGIN = '/subPackagesA/login/login'
 /** The fixed `t_s` the list puts on the portal's address. */
@@ -46,7 +47,7 @@ export const TILES: readonly Tile[] = [
 ]
 
 export interface PortalDeps {
-  getIsAuthority(data: { projectId: string }): Promise<unknown>
+  getIsAuthority: UserCalls['getIsAuthority']
   /** The login flag, read once when the screen is built. */
   loggedIn: boolean
   navigateTo(url: RouteUrl): unknown

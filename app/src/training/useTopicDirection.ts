@@ -5,6 +5,7 @@ import { userEndpoints, type ThesisDirection } from '@velmora/contract'
 import { numberOf, readAnswer, readData, textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
 import { formDraft, type DraftPlace } from '@/core/drafts'
+import type { UserCalls } from '@/core/api'
 
 export const THESIS_DIRECTION_TYPE = 'thesis_direction'
 export const TITLE_MAX = 100
@@ -17,9 +18,9 @@ export type { ThesisDirection }
 
 export interface TopicDirectionDeps {
   api: {
-    getProjectThesisInfo(data: Rec): Promise<unknown>
-    allTitle(data: Rec): Promise<unknown>
-    updateThesisInfo(data: Rec): Promise<unknown>
+    getProjectThesisInfo: UserCalls['getProjectThesisInfo']
+    allTitle: UserCalls['allTitle']
+    updateThesisInfo: UserCalls['updateThesisInfo']
   }
   /** Read once, as the screen is built. */
   hasLogin: boolean

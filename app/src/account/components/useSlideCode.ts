@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { directEndpoints } from '@velmora/contract'
 import { numberOf, readAnswer } from '@/core/api/envelope'
 import type { Clock } from '../deps'
+import type { DirectCalls } from '@/core/api'
 
 export const DRAG_MAX = 230
 export const KNOB_START = 10
@@ -23,7 +24,7 @@ export function withinTolerance(disX: number, xWidth: number): boolean {
 }
 
 export interface SlideCodeDeps {
-  getImage(): Promise<unknown>
+  getImage: DirectCalls['getImage']
   clock: Clock
   onSuccess(disX: number): void
 }

@@ -6,26 +6,27 @@ import {
   courseEndpoints,
   directEndpoints,
   userEndpoints,
-  type ArgKind,
+  type AskedOf,
   type Endpoint,
 } from '@velmora/contract'
-import { request, type DataRecord } from '../request'
+import { request } from '../request'
 import { storedToken } from '../session'
 import { operationCall } from '../wire'
 
 /** A value appended to a path as it stands (ids, platform codes). */
 export type PathArg = string | number
 
-type OperationFor<A extends ArgKind> = A extends 'record'
-  ? (data: DataRecord) => Promise<unknown>
-  : A extends 'append'
+/** An operation's parameters: its argument kind places them, its request fields type the data record. */
+export type OperationFor<E extends Endpoint> = E['arg'] extends 'record'
+  ? (data: AskedOf<E['request']>) => Promise<unknown>
+  : E['arg'] extends 'append'
     ? (arg: PathArg) => Promise<unknown>
-    : A extends 'recordThenAppend'
-      ? (data: DataRecord, arg: PathArg) => Promise<unknown>
+    : E['arg'] extends 'recordThenAppend'
+      ? (data: AskedOf<E['request']>, arg: PathArg) => Promise<unknown>
       : () => Promise<unknown>
 
-/** One function per operation, its parameters fixed by the operation's argument kind. */
-export type Catalogue<T extends Record<string, Endpoint>> = { readonly [N in keyof T]: OperationFor<T[N]['arg']> }
+/** One function per operation, its parameters fixed by the operation's row. */
+export type Catalogue<T extends Record<string, Endpoint>> = { readonly [N in keyof T]: OperationFor<T[N]> }
 
 /** One operation: the argument kind decides the path and the data record; the body kind the encoding. */
 export function operation(e: Endpoint): (...args: unknown[]) => Promise<unknown> {
@@ -41,6 +42,11 @@ export function buildCatalogue<T extends Record<string, Endpoint>>(table: T): Ca
   return out as Catalogue<T>
 }
 
+/** The operations by table, for screens' dependency records: `Pick<UserCalls, 'integralList'>`. */
+export type UserCalls = Catalogue<typeof userEndpoints>
+export type CourseCalls = Catalogue<typeof courseEndpoints>
+export type DirectCalls = typeof directApi
+
 export const userApi = buildCatalogue(userEndpoints)
 export const courseApi = buildCatalogue(courseEndpoints)
 
@@ -53,7 +59,7 @@ export const directApi = {
   /** Both texts are already enciphered into URL-safe text and go in as they stand. */
   passwordLogin: (encUser: string, encPwd: string): Promise<unknown> =>
     request({ url: `${directEndpoints.passwordLogin.path}?username=${encUser}&password=${encPwd}`, method: directEndpoints.passwordLogin.method }),
-  studentLogin: (data: DataRecord): Promise<unknown> => studentLogin(data),
+  studentLogin: (data: AskedOf<typeof directEndpoints.studentLogin.request>): Promise<unknown> => studentLogin(data),
   getImage: (): Promise<unknown> => getImage(),
   dailySign: (): Promise<unknown> => dailySign(),
 }
