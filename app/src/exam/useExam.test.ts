@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Storage, StoredValue } from '@/platform'
-import { LEAVE_QUESTION, realClock, useExam, type ExamDeps } from './useExam'
+import { realClock } from './examClock'
+import { LEAVE_QUESTION } from './examLeave'
+import { useExam, type ExamDeps } from './useExam'
 
 function memoryStorage(): Storage & { data: Map<string, StoredValue> } {
   const data = new Map<string, StoredValue>()

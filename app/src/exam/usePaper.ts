@@ -5,7 +5,8 @@ import { readAnswer } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import { answerCard, readPaper, type Paper, type Question } from './questions'
-import { useFavorite, usePaging, type FavoriteApi } from './useExam'
+import { useFavorite, type FavoriteApi } from './useFavorite'
+import { usePaging } from './usePaging'
 
 export interface PaperDeps extends FavoriteApi {
   paperAnalyze(data: DataRecord): Promise<unknown>
