@@ -37,9 +37,9 @@ export const bare = <F extends Field>(payload: F): AnswerOf<'list', F> => ({ sha
 export const ack = entity(none)
 
 /**
- * The data record an operation sends (query or body). `whole` marks a record the service
- * handed out and the app sends back as it stands: the named fields are the ones the service
- * reads, anything else goes along and is dropped there.
+ * The data record an operation sends (query or body). `whole` marks a record the app sends
+ * as it stands (the service's own record sent back, a page's query passed on): the named
+ * fields are the ones the service reads, anything else goes along and is dropped there.
  */
 export interface RequestOf<Q extends Fields = Fields, W extends boolean = boolean> {
   fields: Q
@@ -106,7 +106,8 @@ const c = <A extends ArgKind, S extends Shape, F extends Field, R extends Reques
 ) => op('course', method, path, body, arg, answer, request)
 
 const paged = { currentPage: num, pageSize: num }
-// the forum list sends its page size as text, the home card as a number
+// the forum list sends its page size as text, the home card as a number (the exam records
+// send both as text)
 const forumPage = asks({ type: id, currentPage: num, pageSize: id })
 const favourite = asks({ type: text, otherId: id })
 // a course's id and type go back as the course record had them
@@ -148,8 +149,8 @@ export const userEndpoints = {
   courseFavoriteList: u('POST', '/mainPath/web/my/course/favorite', 'none', 'none', entity(p.favoriteCourses)),
   articleFavoriteList: u('POST', '/mainPath/web/my/article/favorite', 'none', 'none', entity(p.favoriteArticles)),
   pointTree: u('POST', '/examPath/web/point/tree', 'form', 'record', entity(p.pointTree), asks({ type: text, subjectId: id })),
-  pointList: u('POST', '/examPath/web/point/question', 'form', 'record', entity(p.pointQuestions), asks({ pointId: id, type: text, errorView: optional(text) })),
-  unfinishedList: u('POST', '/examPath/web/user/unfinished/paper', 'form', 'record', entity(p.unfinishedPapers), asks({ examId: id, ...paged })),
+  pointList: u('POST', '/examPath/web/point/question', 'form', 'record', entity(p.pointQuestions), sendsBack({ pointId: id, type: text, errorView: optional(text) })),
+  unfinishedList: u('POST', '/examPath/web/user/unfinished/paper', 'form', 'record', entity(p.unfinishedPapers), asks({ examId: id, currentPage: id, pageSize: id })),
   recordDetail: u('POST', '/examPath/web/paper/record/operate', 'form', 'record', entity(p.examReport), asks({ paperRecordId: id })),
   courseCenterList: u('GET', '/shopPath/web/courseCenter/list', 'query', 'record', data(p.courseCenterPage), asks({ subjectId: optional(maybe(id)), ...paged, order: num })),
   questionAdd: u('POST', '/examPath/web/question/favorite/add', 'form', 'record', ack, asks({ questionId: id })),

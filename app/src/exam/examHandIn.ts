@@ -1,16 +1,16 @@
 // Handing the paper in: sent once, then "提交成功" and the report in place of the exam.
 import { ref } from 'vue'
-import { userEndpoints } from '@velmora/contract'
+import { userEndpoints, type AskedOf } from '@velmora/contract'
 import { readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import type { RouteUrl } from '@/core/routes'
 import type { Clock } from './examClock'
+import type { UserCalls } from '@/core/api'
 
 export const REPORT_PATH = '/subPackagesA/courseRecord/examReport'
 export const REPORT_DELAY_MS = 500
 
 export interface HandInDeps {
-  modifyPaper(data: DataRecord): Promise<unknown>
+  modifyPaper: UserCalls['modifyPaper']
   redirectTo(url: RouteUrl): void
   showLoading(title: string): void
   hideLoading(): void
@@ -18,7 +18,7 @@ export interface HandInDeps {
 }
 
 /** `fields` is read as the paper goes; `done` runs once the service took it. */
-export function useHandIn(deps: HandInDeps, exam: { fields(): DataRecord; done(): void; closed(): boolean }) {
+export function useHandIn(deps: HandInDeps, exam: { fields(): AskedOf<typeof userEndpoints.modifyPaper.request>; done(): void; closed(): boolean }) {
   const { clock } = deps
   const submitting = ref(false)
   let handedIn = false

@@ -6,6 +6,7 @@ import { readAnswer } from '@/core/api/envelope'
 import { resourceUrl } from '@/core/globalData'
 import { useLoad } from '@/core/useLoad'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 export type Id = string | number
 
@@ -52,7 +53,7 @@ export function toFavoriteArticle(r: Read<typeof favoriteArticle>): FavoriteArti
 export const COLLECTION_TABS = ['课程收藏', '资讯收藏'] as const
 
 export interface CollectionDeps {
-  api: { courseFavoriteList(): Promise<unknown>; articleFavoriteList(): Promise<unknown> }
+  api: Pick<UserCalls, 'courseFavoriteList' | 'articleFavoriteList'>
   navigateTo(url: RouteUrl): void
 }
 

@@ -4,7 +4,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { courseEndpoints } from '@velmora/contract'
 import { readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import type { Storage } from '@/platform'
 import { useAnswering } from './examAnswering'
 import { useCountdown } from './examCountdown'
@@ -15,9 +14,10 @@ import { useLeaveGuard, type LeaveDeps } from './examLeave'
 import { answerCard, answerRecord, readPaper, type Paper, type Question } from './questions'
 import { useFavorite, type FavoriteApi } from './useFavorite'
 import { usePaging } from './usePaging'
+import type { CourseCalls } from '@/core/api'
 
 export interface ExamDeps extends FavoriteApi, HandInDeps, LeaveDeps {
-  examination(data: DataRecord): Promise<unknown>
+  examination: CourseCalls['examination']
   /** The stored user record's `id`, "" when none. */
   userId(): string
   setTitle(title: string): void

@@ -1,11 +1,11 @@
 // The favourite star of the exam and the paper review.
 import { readEntity } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import type { Question } from './questions'
+import type { UserCalls } from '@/core/api'
 
 export interface FavoriteApi {
-  questionAdd(data: DataRecord): Promise<unknown>
-  questionDel(data: DataRecord): Promise<unknown>
+  questionAdd: UserCalls['questionAdd']
+  questionDel: UserCalls['questionDel']
 }
 
 /**

@@ -2,14 +2,14 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { userEndpoints } from '@velmora/contract'
 import { readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import { answerCard, readPaper, type Paper, type Question } from './questions'
 import { useFavorite, type FavoriteApi } from './useFavorite'
 import { usePaging } from './usePaging'
+import type { UserCalls } from '@/core/api'
 
 export interface PaperDeps extends FavoriteApi {
-  paperAnalyze(data: DataRecord): Promise<unknown>
+  paperAnalyze: UserCalls['paperAnalyze']
   setTitle(title: string): void
   toast(title: string, icon: 'success' | 'error'): void
 }

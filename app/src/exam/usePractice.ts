@@ -3,10 +3,10 @@
 import { ref, shallowRef, type ShallowRef } from 'vue'
 import { readAnswer, readEntity } from '@/core/api/envelope'
 import type { ToastOptions } from '@/core/feedback'
-import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import { answerFromLetters, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE, userEndpoints } from '@velmora/contract'
 import { isAnswered, questionOf, type Question } from './questions'
+import type { UserCalls } from '@/core/api'
 
 export type PracticeType = 'error' | 'test'
 
@@ -16,12 +16,12 @@ export const PRACTICE_TEXTS: Record<PracticeType, { title: string; prefix: strin
 }
 
 export interface FavoriteApi {
-  questionAdd(data: DataRecord): Promise<unknown>
-  questionDel(data: DataRecord): Promise<unknown>
+  questionAdd: UserCalls['questionAdd']
+  questionDel: UserCalls['questionDel']
 }
 
 export interface QuestionListApi {
-  pointList(data: DataRecord): Promise<unknown>
+  pointList: UserCalls['pointList']
 }
 
 /** The point's name and questions of a `pointList` answer; null when it was refused. */

@@ -3,9 +3,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { userEndpoints, type PointRow, type PointTree, type UnfinishedPaper } from '@velmora/contract'
 import { numberOf, readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 export type Id = string | number
 
@@ -80,7 +80,7 @@ export function pointRowsOf(tree: PointTree): KnowledgePoint[] {
 }
 
 export interface PointListDeps {
-  api: { pointTree(data: DataRecord): Promise<unknown> }
+  api: Pick<UserCalls, 'pointTree'>
   navigateTo(url: RouteUrl): void
   msg(text: string): void
 }
@@ -166,7 +166,7 @@ export function usePointList(member: PointMember, source: readonly SubjectSource
 }
 
 export interface PaperListDeps {
-  api: { unfinishedList(data: DataRecord): Promise<unknown> }
+  api: Pick<UserCalls, 'unfinishedList'>
   navigateTo(url: RouteUrl): void
 }
 
@@ -189,7 +189,7 @@ export type RecordsTab = 0 | 1 | 2
 export const RECORD_TABS = ['考点记录', '试卷练习', '试题收藏'] as const
 
 export interface RecordsDeps {
-  api: { examCourseType(data: DataRecord): Promise<unknown> }
+  api: Pick<UserCalls, 'examCourseType'>
 }
 
 /** The learner's exam subjects, asked on opening: null until they arrive. */

@@ -2,10 +2,10 @@
 import { reactive, ref } from 'vue'
 import { userEndpoints } from '@velmora/contract'
 import { numberOf, readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import { gaugeConfig, type GaugeConfig } from './useReportGauge'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 export const PAPER_PATH = '/subPackagesA/topic/checkPaper'
 
@@ -32,7 +32,7 @@ export function share(part: number, whole: number): number {
 }
 
 export interface ReportDeps {
-  recordDetail(data: DataRecord): Promise<unknown>
+  recordDetail: UserCalls['recordDetail']
   navigateTo(url: RouteUrl): void
 }
 
