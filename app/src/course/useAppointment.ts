@@ -1,6 +1,5 @@
 // Appointment form for one expert-forum course: validates, sends, then confirms in a mask.
 import { reactive, ref, watch } from 'vue'
-import { readEntity } from '@/core/api/envelope'
 import { decodeValue } from '@/core/navigation/url'
 import type { Query } from '@/core/navigation'
 import { formDraft, type DraftPlace } from '@/core/drafts'
@@ -44,14 +43,13 @@ export function useAppointment(deps: AppointmentDeps) {
     if (!deps.checkMobile(record.phoneNo)) return deps.msg('手机号码格式不正确')
     canSubmit.value = false
     try {
-      const body = await deps.api.expertForumAppointment({
+      const answer = await deps.api.expertForumAppointment({
         userName: record.userName,
         phoneNo: record.phoneNo,
         remark: record.remark,
         courseTitleMultiple: record.courseTitleMultiple,
         coursePreference: 0,
       })
-      const answer = readEntity(body)
       // a refused booking is not confirmed: the learner sees why and can correct the form
       if (answer.ok) {
         draft.clear()

@@ -1,8 +1,8 @@
 // "课程考核" and "综合成绩": the exam query, the learner's records, the score and the way into
 // the course exam (the login first when there is no access token).
 import { reactive } from 'vue'
-import { courseEndpoints, examInfo, type CourseScore, type ExamInfo, type ExamRecord } from '@velmora/contract'
-import { readAnswer, readField } from '@/core/api/envelope'
+import { examInfo, type CourseScore, type ExamInfo, type ExamRecord } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 import { quiet } from './studyJoinCommon'
 import { examEntry } from './examEntry'
 import type { RouteUrl } from '@/core/routes'
@@ -39,8 +39,7 @@ export function useAssessment(deps: AssessmentDeps) {
 
   function examQuery(): void {
     void quiet(
-      api.queryIsFinishPaper({ courseId: deps.courseId() }).then((body) => {
-        const a = readAnswer(courseEndpoints.queryIsFinishPaper, body)
+      api.queryIsFinishPaper({ courseId: deps.courseId() }).then((a) => {
         if (!a.ok) return
         assessment.examInfo = { message: a.message, entity: a.payload }
         assessment.examQuerySucceeded = true
@@ -52,8 +51,7 @@ export function useAssessment(deps: AssessmentDeps) {
 
   function loadRecords(): void {
     void quiet(
-      api.getEaxmRecord({ userId: deps.userId }, deps.courseId()).then((body) => {
-        const a = readAnswer(courseEndpoints.getEaxmRecord, body)
+      api.getEaxmRecord({ userId: deps.userId }, deps.courseId()).then((a) => {
         if (a.ok) assessment.examRecords = a.payload.paperRecordList
       }),
     )
@@ -62,7 +60,7 @@ export function useAssessment(deps: AssessmentDeps) {
   function loadScore(): void {
     void quiet(
       api.score(deps.courseId()).then((body) => {
-        const first = readAnswer(courseEndpoints.score, body).payload[0]
+        const first = body.payload[0]
         if (first) assessment.scoreRecord = first
       }),
     )

@@ -1,7 +1,6 @@
 // The device pop-up: a play request refused for another device opens it with the reset count
 // the service sent; each reset uses one, and the last one is not sent.
 import { reactive } from 'vue'
-import { readEntity } from '@/core/api/envelope'
 import { quiet } from './studyJoinCommon'
 import type { CourseCalls } from '@/core/api'
 
@@ -33,8 +32,7 @@ export function useDeviceReset(deps: DeviceResetDeps) {
       return
     }
     void quiet(
-      deps.resetBrowser({ courseId: deps.courseId() }).then((body) => {
-        const a = readEntity(body)
+      deps.resetBrowser({ courseId: deps.courseId() }).then((a) => {
         if (!a.ok) return
         deps.barTimer.cancel()
         device.deviceText = a.message

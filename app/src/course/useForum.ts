@@ -1,8 +1,7 @@
 // Expert forum: subject tabs over one paged list of lecture courses.
 import { ref, shallowRef } from 'vue'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
-import { userEndpoints, type ForumRow, type ForumSubject as ForumSubjectRow } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
+import type { ForumRow, ForumSubject as ForumSubjectRow } from '@velmora/contract'
 import type { RouteUrl } from '@/core/routes'
 import type { UserCalls } from '@/core/api'
 
@@ -50,8 +49,7 @@ export function useForum(deps: ForumDeps) {
   function loadSubjects(): Promise<boolean> {
     subjectsLoading ??= deps.api
       .subjectTypeList()
-      .then((body) => {
-        const answer = readAnswer(userEndpoints.subjectTypeList, body)
+      .then((answer) => {
         if (!answer.ok) return false
         subjects.value = answer.payload.map(toSubject)
         return true
@@ -79,11 +77,10 @@ export function useForum(deps: ForumDeps) {
         ticket.endByPage(0, 0)
         return
       }
-      const body = await deps.api.subjectList({ type: subject.id, currentPage: ticket.page, pageSize: String(FORUM_PAGE_SIZE) })
+      const answer = await deps.api.subjectList({ type: subject.id, currentPage: ticket.page, pageSize: String(FORUM_PAGE_SIZE) })
       // a late answer for a subject no longer shown, or an older pull, stays out of the list
       if (!ticket.isCurrent()) return
       deps.hideLoading()
-      const answer = readAnswer(userEndpoints.subjectList, body)
       if (!answer.ok) {
         deps.msg(answer.message)
         ticket.endError()

@@ -1,7 +1,7 @@
 // My courses: the joined courses with their progress, fetched again on every show.
 import { shallowRef } from 'vue'
-import { myCourse, userEndpoints, type MyCourse } from '@velmora/contract'
-import { readAnswer, readField } from '@/core/api/envelope'
+import { myCourse, type MyCourse } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 import { useLoad } from '@/core/useLoad'
 import type { RouteUrl } from '@/core/routes'
 import type { UserCalls } from '@/core/api'
@@ -48,7 +48,7 @@ export function useMyCourse(deps: MyCourseDeps) {
     // an older answer arriving after a newer one must not bring back stale progress; on a
     // failure the previous list stays under the load-failed state
     const rows = await load.run(async () => {
-      const answer = readAnswer(userEndpoints.courseList, await deps.api.courseList({}))
+      const answer = await deps.api.courseList({})
       return answer.ok ? answer.payload.courseNormalList.map(clamped) : null
     })
     if (rows) list.value = rows

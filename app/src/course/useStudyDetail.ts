@@ -1,8 +1,8 @@
 // Course detail: the three loads on every show, the intro video's skip guard, the
 // favourite star, the section openings with their guards, joining, and the jump tabs.
 import { reactive, shallowRef } from 'vue'
-import { courseEndpoints, type CourseChapter, type CourseInfo, type CourseNode } from '@velmora/contract'
-import { readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import type { CourseChapter, CourseInfo, CourseNode } from '@velmora/contract'
+import { textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
 import { examEntry, LOGIN_PATH } from './examEntry'
 import type { CourseCalls } from '@/core/api'
@@ -73,8 +73,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
       if (course.value === null) state.failed = true
     }
     void quiet(
-      api.catalogue({ id: state.courseId, userId: textOf(user?.id) }).then((body) => {
-        const answer = readAnswer(courseEndpoints.catalogue, body)
+      api.catalogue({ id: state.courseId, userId: textOf(user?.id) }).then((answer) => {
         const catalogue = answer.payload
         if (!answer.ok || !catalogue) return failed()
         state.failed = false
@@ -95,8 +94,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     void quiet(
       api
         .study(state.courseId)
-        .then((body) => {
-          const a = readAnswer(courseEndpoints.study, body)
+        .then((a) => {
           if (a.ok) state.overview = a.payload
           else deps.toast({ title: '获取失败', icon: 'error' })
         })
@@ -105,7 +103,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     loadCatalogue()
     void quiet(
       api.video({ courseId: state.courseId }).then((body) => {
-        const c = readAnswer(courseEndpoints.video, body).payload.course
+        const c = body.payload.course
         if (!c) return
         state.poster = deps.resourceUrl(c.logo)
         if (c.videoUrl !== '') {
@@ -144,7 +142,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     state.isFavorite = adding ? 'true' : 'false'
     void quiet(
       (adding ? api.star(data) : api.nostar(data)).then((body) => {
-        const m = readEntity(body).message
+        const m = body.message
         if (m !== '') deps.toast({ title: m, icon: 'success' })
       }),
     )
@@ -181,8 +179,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     if (!needUser()) return
     if (deps.accessToken === '') deps.navigateTo(LOGIN_PATH)
     void quiet(
-      api.courseAdd({ goodsId: course.value?.id, type: course.value?.type }).then((body) => {
-        const a = readEntity(body)
+      api.courseAdd({ goodsId: course.value?.id, type: course.value?.type }).then((a) => {
         if (a.ok) {
           state.joined = true
           loadCatalogue()

@@ -1,10 +1,9 @@
 // Handing the paper in: sent once, then "提交成功" and the report in place of the exam.
 import { ref } from 'vue'
 import { userEndpoints, type AskedOf } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
 import type { Clock } from './examClock'
-import type { UserCalls } from '@/core/api'
+import type { UserCalls, UserAnswerOf } from '@/core/api'
 
 export const REPORT_PATH = '/subPackagesA/courseRecord/examReport'
 export const REPORT_DELAY_MS = 500
@@ -27,14 +26,13 @@ export function useHandIn(deps: HandInDeps, exam: { fields(): AskedOf<typeof use
   async function handIn() {
     if (submitting.value || handedIn) return
     submitting.value = true
-    let body: unknown
+    let answer: UserAnswerOf<'modifyPaper'>
     try {
-      body = await deps.modifyPaper(exam.fields())
+      answer = await deps.modifyPaper(exam.fields())
     } catch {
       submitting.value = false
       return
     }
-    const answer = readAnswer(userEndpoints.modifyPaper, body)
     if (!answer.ok) {
       submitting.value = false
       return

@@ -1,5 +1,4 @@
 // The favourite star of the exam and the paper review.
-import { readEntity } from '@/core/api/envelope'
 import type { Question } from './questions'
 import type { UserCalls } from '@/core/api'
 
@@ -21,7 +20,7 @@ export function useFavorite(deps: FavoriteApi & { toast(title: string, icon: 'su
     try {
       const body = await (adding ? deps.questionAdd({ questionId: q.id }) : deps.questionDel({ questionId: q.id }))
       q.isFavorite = adding ? 'true' : 'false'
-      if (readEntity(body).ok) deps.toast(adding ? '收藏成功' : '收藏取消', adding ? 'success' : 'error')
+      if (body.ok) deps.toast(adding ? '收藏成功' : '收藏取消', adding ? 'success' : 'error')
     } catch {
       // the request layer showed its toast; a star whose call never arrived stays as it was
     } finally {

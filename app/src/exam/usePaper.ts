@@ -1,7 +1,5 @@
 // The paper review: a handed-in paper with the learner's answers, keys and marks.
 import { computed, reactive, shallowRef } from 'vue'
-import { userEndpoints } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
 import { useLoad } from '@/core/useLoad'
 import { answerCard, readPaper, type Paper, type Question } from './questions'
 import { useFavorite, type FavoriteApi } from './useFavorite'
@@ -30,7 +28,7 @@ export function usePaper(deps: PaperDeps) {
     deps.setTitle(query.title ?? '')
     let arrived = false
     const payload = await paperLoad.run(async () => {
-      const answer = readAnswer(userEndpoints.paperAnalyze, await deps.paperAnalyze({ paperRecordId: query.paperRecordId ?? '' }))
+      const answer = await deps.paperAnalyze({ paperRecordId: query.paperRecordId ?? '' })
       arrived = true
       return answer.ok ? answer.payload : null
     })

@@ -1,8 +1,8 @@
 // Learning resources: the type tree with its tags and the paged rows of the chosen type, and
 // the detail of one resource with its attachments.
 import { computed, ref, shallowRef } from 'vue'
-import { courseEndpoints, userEndpoints, type Attachment, type ResourceDetail, type ResourceRow, type ResourceType } from '@velmora/contract'
-import { listOf, numberOf, readAnswer, textOf } from '@/core/api/envelope'
+import type { Attachment, ResourceDetail, ResourceRow, ResourceType } from '@velmora/contract'
+import { listOf, numberOf, textOf } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { DownloadProgress, SystemInfo, Transfer } from '@/platform'
 import type { ToastOptions } from '@/core/feedback'
@@ -43,8 +43,7 @@ export function useResourceList({ api, showLoading, hideLoading }: ResourceListD
 
   function loadTree(): Promise<void> {
     treeLoad ??= api.Learning_resources().then(
-      (body) => {
-        const answer = readAnswer(courseEndpoints.Learning_resources, body)
+      (answer) => {
         if (answer.ok) tree.value = answer.payload
         else treeLoad = null
       },
@@ -92,7 +91,7 @@ export function useResourceList({ api, showLoading, hideLoading }: ResourceListD
       return
     }
     const ask = async () => {
-      const a = readAnswer(userEndpoints.resourceInfoList, await api.resourceInfoList({ resourceType: type, currentPage: ticket.page, pageSize: RESOURCE_PAGE_SIZE }))
+      const a = await api.resourceInfoList({ resourceType: type, currentPage: ticket.page, pageSize: RESOURCE_PAGE_SIZE })
       return pageOf(a, a.payload.records)
     }
     await loadPage(ticket, rows, ask, hideLoading)
@@ -169,7 +168,7 @@ export function useResourceDetail(deps: ResourceDetailDeps) {
     deps.showLoading('加载中')
     // a transport failure leaves its toast in place of the loading one
     const data = await detailLoad.run(async () => {
-      const answer = readAnswer(courseEndpoints.Learning_list_xq, await deps.api.Learning_list_xq(textOf(id)))
+      const answer = await deps.api.Learning_list_xq(textOf(id))
       deps.hideLoading()
       if (answer.ok && answer.payload) return answer.payload
       deps.msg(answer.message)

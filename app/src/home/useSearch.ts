@@ -1,7 +1,6 @@
 // Search: the keyword history kept in storage, and the three result tabs with their own rows.
 import { ref, shallowRef } from 'vue'
-import { userEndpoints, type ArticleRow, type CourseCard, type ResourceRow } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
+import type { ArticleRow, CourseCard, ResourceRow } from '@velmora/contract'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { ToastOptions } from '@/core/feedback'
 import { decodeValue } from '@/core/navigation/url'
@@ -114,15 +113,15 @@ export function useSearchResult({ api, showLoading, hideLoading }: SearchResultD
 
   const paging = (page: number) => ({ currentPage: page, pageSize: RESULT_PAGE_SIZE })
   async function courses(page: number): Promise<PageAnswer<CourseCard>> {
-    const a = readAnswer(userEndpoints.resultCourseList, await api.resultCourseList({ name: searchVal, ...paging(page) }))
+    const a = await api.resultCourseList({ name: searchVal, ...paging(page) })
     return pageOf(a, a.payload.courseList)
   }
   async function articles(page: number): Promise<PageAnswer<ArticleRow>> {
-    const a = readAnswer(userEndpoints.resultArticleList, await api.resultArticleList({ title: searchVal, ...paging(page) }))
+    const a = await api.resultArticleList({ title: searchVal, ...paging(page) })
     return pageOf(a, a.payload.articleList)
   }
   async function resources(page: number): Promise<PageAnswer<ResourceRow>> {
-    const a = readAnswer(userEndpoints.resourceInfoList, await api.resourceInfoList({ name: searchVal, ...paging(page) }))
+    const a = await api.resourceInfoList({ name: searchVal, ...paging(page) })
     return pageOf(a, a.payload.records)
   }
 

@@ -2,7 +2,7 @@
 // service learns of it only with "保存".
 import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
 import { userEndpoints, type AskedOf, type MyInfo } from '@velmora/contract'
-import { isRecord, readAnswer, readEntity, textOf } from '@/core/api/envelope'
+import { isRecord, textOf } from '@/core/api/envelope'
 import type { ProfileDeps } from './deps'
 import { formDraft } from '@/core/drafts'
 
@@ -47,9 +47,8 @@ export function useMyInfo(deps: MyInfoDeps) {
   function load(): void {
     deps.showLoading('加载中')
     deps.api.getMyInfo().then(
-      (body) => {
+      (answer) => {
         deps.hideLoading()
-        const answer = readAnswer(userEndpoints.getMyInfo, body)
         const entity = answer.payload
         if (!answer.ok || !entity) return deps.msg(answer.message)
         // a field the learner already changed while the record was on its way keeps their text
@@ -112,9 +111,8 @@ export function useMyInfo(deps: MyInfoDeps) {
     }
     saving = true
     deps.api.saveMyInfo(data).then(
-      (body) => {
+      (answer) => {
         saving = false
-        const answer = readEntity(body)
         // the number stored now is the one to compare with
         if (answer.ok && data.idCard !== undefined) loadedIdCard = data.idCard
         if (answer.ok) draft.clear()

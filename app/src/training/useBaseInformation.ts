@@ -2,13 +2,12 @@
 // submission that posts the new pictures to the object store before the record of keys goes
 // to the service.
 import { reactive, ref, watch } from 'vue'
-import { userEndpoints, type ProofRecord } from '@velmora/contract'
-import { isRecord, readAnswer, readData, textOf } from '@/core/api'
+import type { ProofRecord } from '@velmora/contract'
+import { isRecord, textOf, type UserCalls } from '@/core/api'
 import type { ToastIcon } from '@/core/feedback'
 import type { RouteUrl } from '@/core/routes'
 import type { DraftPlace } from '@/core/drafts'
 import { fileOf, proofDraft } from './proofDraft'
-import type { UserCalls } from '@/core/api'
 
 export type ProofKind = 'healthCode' | 'tripCode' | 'nucleicAcidProof'
 
@@ -87,7 +86,7 @@ export function useBaseInformation(deps: InformationDeps) {
     }
     deps.api.getProveInfo().then(
       (body) => {
-        const data = readAnswer(userEndpoints.getProveInfo, body).payload
+        const data = body.payload
         if (!data) return
         stored.value = data
         for (const kind of KINDS) {
@@ -155,7 +154,7 @@ export function useBaseInformation(deps: InformationDeps) {
         id: stored.value?.id ?? '',
         projectId: proId.value,
       })
-      if (readData(body).ok) {
+      if (body.ok) {
         draft.clear()
         keptFiles.clear()
         deps.toast('上传成功', 'success')

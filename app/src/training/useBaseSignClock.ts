@@ -1,8 +1,7 @@
 // The attendance sign-in: a position fix, its distance from the training site and its
 // address, a live clock, and the sign-in with the judgement made again at the press.
 import { ref } from 'vue'
-import { userEndpoints, type SignInRecord } from '@velmora/contract'
-import { readAnswer, readData } from '@/core/api'
+import type { SignInRecord } from '@velmora/contract'
 import type { GeoPoint, Location, MapService } from '@/platform'
 import type { RouteUrl } from '@/core/routes'
 import type { UserCalls } from '@/core/api'
@@ -86,8 +85,7 @@ export function useBaseSignClock(deps: SignClockDeps) {
   function open(query: Record<string, string>): void {
     proId.value = query.proId ?? ''
     deps.api.getSignInInfo().then(
-      (body) => {
-        const answer = readAnswer(userEndpoints.getSignInInfo, body)
+      (answer) => {
         signObj.value = answer.payload
         deps.msg(answer.message)
       },
@@ -112,7 +110,7 @@ export function useBaseSignClock(deps: SignClockDeps) {
     deps.api
       .signIn({ id: signObj.value.id, signPlace: location.value || '', isAbnormal: do_status.value, projectId: proId.value })
       .then(
-        (body) => deps.msg(readData(body).message),
+        (body) => deps.msg(body.message),
         () => {},
       )
       .finally(() => {

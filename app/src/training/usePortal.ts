@@ -1,6 +1,4 @@
 // The project list and the training portal: which project opens, and where each tile leads.
-import { userEndpoints } from '@velmora/contract'
-import { readAnswer } from '@/core/api'
 import { hasPower } from '@/core/rights'
 import { decodeValue } from '@/core/navigation/url'
 import type { RouteUrl } from '@/core/routes'
@@ -71,8 +69,7 @@ export function useProList(deps: PortalDeps) {
     deps
       .getIsAuthority({ projectId: project.id })
       .then(
-        (body) => {
-          const answer = readAnswer(userEndpoints.getIsAuthority, body)
+        (answer) => {
           if (answer.ok && hasPower(answer.payload)) deps.navigateTo(`/subPackagesA/base/base?proId=${project.id}&t_s=${PORTAL_TS}`)
           else deps.toast('您未参加该培训项目')
         },

@@ -1,7 +1,6 @@
 // Slider captcha rules: fetch, drag with its bounds, the tolerance decision and its timers.
 import { reactive } from 'vue'
-import { directEndpoints } from '@velmora/contract'
-import { numberOf, readAnswer } from '@/core/api/envelope'
+import { numberOf } from '@/core/api/envelope'
 import type { Clock } from '../deps'
 import type { DirectCalls } from '@/core/api'
 
@@ -59,8 +58,7 @@ export function useSlideCode(deps: SlideCodeDeps) {
 
   function fetchImage(): void {
     deps.getImage().then(
-      (body) => {
-        const answer = readAnswer(directEndpoints.getImage, body)
+      (answer) => {
         const e = answer.payload
         if (!answer.ok || !e) return
         state.currentStateText = READY_TEXT

@@ -15,7 +15,15 @@ export interface Answer {
   message: string
   /** `entity` or `data`, undefined when missing. */
   payload: unknown
+  /** The service's not-logged-in code came with it; only then is the field there. */
+  notLoggedIn?: true
 }
+
+/** The not-logged-in code of the service's refusals (`status` of the data shape, or `code`). */
+export const NOT_LOGGED_IN_STATUS = 401
+
+const saysNotLoggedIn = (body: Rec): boolean => Number(body.status) === NOT_LOGGED_IN_STATUS || Number(body.code) === NOT_LOGGED_IN_STATUS
+const loginNote = (body: Rec): { notLoggedIn?: true } => (saysNotLoggedIn(body) ? { notLoggedIn: true } : {})
 
 function messageOf(body: Rec): string {
   const m = body.message
@@ -25,13 +33,13 @@ function messageOf(body: Rec): string {
 /** Entity shape: `success`, `message`, `entity`. */
 export function readEntity(body: unknown): Answer {
   if (!isRecord(body)) return { ok: false, message: '', payload: undefined }
-  return { ok: body.success === true, message: messageOf(body), payload: body.entity }
+  return { ok: body.success === true, message: messageOf(body), payload: body.entity, ...loginNote(body) }
 }
 
 /** Data shape: `status` 200, `message`, `data`. */
 export function readData(body: unknown): Answer {
   if (!isRecord(body)) return { ok: false, message: '', payload: undefined }
-  return { ok: Number(body.status) === 200, message: messageOf(body), payload: body.data }
+  return { ok: Number(body.status) === 200, message: messageOf(body), payload: body.data, ...loginNote(body) }
 }
 
 /** A list field of a payload, keeping only records. */

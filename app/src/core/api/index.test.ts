@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { allEndpoints, courseEndpoints, directEndpoints, userEndpoints } from '@velmora/contract'
-import type { HttpRequest, HttpResponse } from '@/platform'
+import { type HttpRequest, type HttpResponse, platform } from '@/platform'
 
 const fake = vi.hoisted(() => ({ send: vi.fn<(req: HttpRequest) => Promise<HttpResponse>>() }))
 
@@ -11,7 +11,6 @@ vi.mock('@/platform', async () => {
 })
 vi.mock('../feedback', () => ({ toast: vi.fn() }))
 
-import { platform } from '@/platform'
 import { useSessionStore } from '../session'
 import { courseApi, directApi, userApi } from './index'
 
@@ -70,9 +69,15 @@ describe('service catalogue', () => {
     expect(sent()).toMatchObject(expected)
   })
 
-  it('should hand back the body unchanged when the service answers', async () => {
-    fake.send.mockResolvedValue({ status: 200, text: '[{"id":1,"name":"一中"}]' })
-    await expect(userApi.getSchoolList()).resolves.toEqual([{ id: 1, name: '一中' }])
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    ['a bare list', () => userApi.getSchoolList(), '[{"id":1,"name":"一中"},"x"]', { ok: true, message: '', payload: [{ id: 1, name: '一中' }] }],
+    ['an entity', () => userApi.integralList({ currentPage: 1, pageSize: 15 }), '{"success":true,"message":"ok","entity":{"page":{"totalPageSize":"3"}}}',
+      { ok: true, message: 'ok', payload: { userIntegralHistoryList: [], page: { totalPageSize: '3' } } }],
+    ['a data refusal', () => courseApi.Learning_resources(), '{"status":500,"message":"忙"}', { ok: false, message: '忙', payload: [] }],
+    ['the not-logged-in code', () => userApi.userInfo(), '{"success":false,"code":401}', { ok: false, message: '', payload: null, notLoggedIn: true }],
+  ])('should hand back %s read by its own row when the service answers', async (_case, call, text, read) => {
+    fake.send.mockResolvedValue({ status: 200, text })
+    await expect(call()).resolves.toEqual(read)
   })
 
   it('should put the enciphered texts into the login path as they stand when passwordLogin is called', async () => {
