@@ -110,8 +110,11 @@ export interface ReadAnswer<T> extends Omit<Answer, 'payload'> {
   payload: T
 }
 
+/** A body not read yet: an answer the catalogue already read cannot be read again by another row. */
+type Unread<B> = B extends { ok: boolean; message: string; payload: unknown } ? never : B
+
 /** An answer of the row's envelope with its payload read as the row describes it. */
-export function readAnswer<F extends Field>(row: AnswerOf<Shape, F>, body: unknown): ReadAnswer<Read<F>> {
+export function readAnswer<F extends Field, B>(row: AnswerOf<Shape, F>, body: Unread<B>): ReadAnswer<Read<F>> {
   if (row.shape === 'list') return { ok: Array.isArray(body), message: '', payload: readField(row.payload, body) }
   const a = row.shape === 'data' ? readData(body) : readEntity(body)
   return { ...a, payload: readField(row.payload, a.payload) }
