@@ -3,7 +3,7 @@
 import { vi } from 'vitest'
 import type { StoredValue } from '@/platform'
 import { directEndpoints, userEndpoints } from '@velmora/contract'
-import { callsFromBodies, type BodiesOf } from '@/core/api/fromBodies'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
 import { realClock, type AccountApi, type AccountDeps } from './deps'
 
 export const ok = (entity: unknown = {}, message = 'success') => ({ success: true, message, entity })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UploadRequest, UploadResult } from '@/platform'
 import { createUploadPicture, objectKey, RANDOM_ALPHABET, random_string, storeMessage } from './uploadPicture'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 const policyAnswer = {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { courseEndpoints, courseSection } from '@velmora/contract'
 import { readField } from '@/core/api/envelope'
 import { useStudyJoin, type StudyJoinDeps } from './useStudyJoin'
-import { callsFromBodies, type BodiesOf } from '@/core/api/fromBodies'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
 
 export type Rec = Record<string, unknown>
 

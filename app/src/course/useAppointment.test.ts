@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { checkStr } from '@/core/checkStr'
 import { decodeValue } from '@/core/navigation/url'
 import { useAppointment } from './useAppointment'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 function setup(answer: () => Promise<unknown> = async () => ({ success: true, message: '预约成功', entity: { id: 1 } })) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { appointmentUrl, useForum, type ForumApi } from './useForum'
-import { callsFromBodies, type BodiesOf } from '@/core/api/fromBodies'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 /** A ticket like PagedList's, recording how the screen ended it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { parseQuery } from '@/core/navigation'
 import { playerUrl, toMyCourseRow, useMyCourse } from './useMyCourse'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 const row = { id: 31, courseId: 4, courseName: '教师职业道德与专业发展', courseLogo: '/res/course/c4.svg', courseSectionName: '第一节', lastTime: '2024-05-01 10:00:00', percent: 50 }

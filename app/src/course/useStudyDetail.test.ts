@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { courseEndpoints, courseSection } from '@velmora/contract'
 import { readField } from '@/core/api/envelope'
 import { useStudyDetail, type StudyDetailDeps } from './useStudyDetail'
-import { callsFromBodies, type BodiesOf } from '@/core/api/fromBodies'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
 
 type Rec = Record<string, unknown>
 const rawSub = { id: 121, courseId: 7, name: '1.2.1', type: 2 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { useStudyIndex } from './useStudyIndex'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { courseEndpoints, userEndpoints } from '@velmora/contract'
 
 function ticket(page: number, current = () => true) {

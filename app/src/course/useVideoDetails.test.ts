@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readFixedFingerprint, sectionIdOf, useVideoDetails } from './useVideoDetails'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { courseEndpoints } from '@velmora/contract'
 
 const FP = '5f2b9c0e7a4d4e1b8c3f6a9d2e7b1c40'

@@ -3,7 +3,7 @@ import { globalData } from '@/core/globalData'
 import { favoriteArticle, favoriteCourse, userEndpoints } from '@velmora/contract'
 import { readField } from '@/core/api/envelope'
 import { DEFAULT_LOGO, toFavoriteArticle as articleOf, toFavoriteCourse as courseOf, useCollection } from './useCollection'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 // the rows as the service sends them
 const toFavoriteCourse = (raw: unknown) => courseOf(readField(favoriteCourse, raw))

@@ -3,7 +3,7 @@ import type { Storage, StoredValue } from '@/platform'
 import { realClock } from './examClock'
 import { LEAVE_QUESTION } from './examLeave'
 import { useExam, type ExamDeps } from './useExam'
-import { callsFromBodies, type BodiesOf } from '@/core/api/fromBodies'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
 import { courseEndpoints, userEndpoints } from '@velmora/contract'
 
 function memoryStorage(): Storage & { data: Map<string, StoredValue> } {

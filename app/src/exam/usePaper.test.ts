@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePaper } from './usePaper'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 const analysed = {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { usePractice } from './usePractice'
 import { useReview } from './useReview'
 import { userEndpoints } from '@velmora/contract'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const single = { id: 11, type: 1, content: '<p>题干</p>', optionList: ['A', 'B', 'C', 'D'].map((c, i) => ({ id: i + 1, optionChar: c, optionContent: c })), answer: 'C', analyze: '<p>解析</p>', isFavorite: 'false' }
 const multi = { ...single, id: 12, type: 2, answer: 'ABD' }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { pointTree, userEndpoints } from '@velmora/contract'
 import { readAnswer, readField } from '@/core/api/envelope'
 import { pointRowsOf, subjectsOf, useRecords, usePaperList, usePointList, useSubjects, type PointMember } from './useRecords'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const subjects = [
   { typeName: '师德与教育法规', typeId: 1 },

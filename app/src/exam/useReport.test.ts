@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { clockText, share, timeText, useReport } from './useReport'
 import { fractionOf, sweepOf, valueText } from './useReportGauge'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 describe('timeText', () => {

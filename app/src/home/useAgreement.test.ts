@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AGREEMENTS, useAgreement } from './useAgreement'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 function setup(articleId: number, answer: () => Promise<unknown>) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred } from '@/core/deferred.fixture'
 import { hasPower, isNewerVersion, OWN_BANNERS, ROUTES, useHome, type HomeDeps } from './useHome'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { courseEndpoints, userEndpoints } from '@velmora/contract'
 
 /** A call the test answers by hand, so the order of answers is the test's to choose. */

@@ -3,7 +3,7 @@ import { dateOf, LOGIN_PATH, useNewsDetail, useNewsList } from './useNews'
 import { deferred } from '@/core/deferred.fixture'
 import { ticket } from './ticket.fixture'
 import { userEndpoints } from '@velmora/contract'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const page = (records: unknown[], totalPageSize = 2) => ({ status: 200, message: 'success', data: { records, page: { totalPageSize } } })
 const loading = () => ({ showLoading: vi.fn(), hideLoading: vi.fn() })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { HOME_TAB, useNoticeDetail, useNoticeList, type NoticeDeps, type NoticeNav } from './useNotice'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 function deferredApi() {

@@ -4,7 +4,7 @@ import { ANDROID_FOLDER, DOWNLOAD_FAILED, readPictures, safeFileName, useResourc
 import { deferred } from '@/core/deferred.fixture'
 import { ticket } from './ticket.fixture'
 import { courseEndpoints, userEndpoints } from '@velmora/contract'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const tree = {
   status: 200,

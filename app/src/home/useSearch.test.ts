@@ -3,7 +3,7 @@ import type { Storage, StoredValue } from '@/platform'
 import { decodeKeyword, HISTORY_KEY, resultUrl, useSearch, useSearchResult, withKeyword } from './useSearch'
 import { deferred } from '@/core/deferred.fixture'
 import { ticket } from './ticket.fixture'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 function memoryStorage(initial: Record<string, StoredValue> = {}): Storage & { data: Record<string, StoredValue> } {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { amountText, dealLabel, readAwards, useIntegralRecord, usePoints } from './useIntegral'
 import { userEndpoints } from '@velmora/contract'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { readAnswer } from '@/core/api/envelope'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))

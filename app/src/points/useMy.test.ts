@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ENTRIES, LOGIN, useMy, type EntryKey } from './useMy'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 const user = { id: 7, nickname: '明轩', avatar: '/res/avatar/u1.png', gender: '0', userNum: 0, sysNum: 0 }

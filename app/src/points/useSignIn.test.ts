@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { dateText, useSignIn } from './useSignIn'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { directEndpoints } from '@velmora/contract'
 
 const week = (signs: boolean[], first = 16) => signs.map((sign, i) => ({ date: `2026-03-${String(first + i).padStart(2, '0')}`, sign }))

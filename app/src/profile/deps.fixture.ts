@@ -1,7 +1,7 @@
 // Fakes for the profile screens' collaborators.
 import { vi } from 'vitest'
 import { userEndpoints } from '@velmora/contract'
-import { callsFromBodies, type BodiesOf } from '@/core/api/fromBodies'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
 import type { ProfileApi, ProfileDeps } from './deps'
 
 export const ok = (entity: unknown = {}, message = 'success') => ({ success: true, message, entity })

@@ -2,7 +2,7 @@ import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, flush, ok, refused } from './deps.fixture'
 import { CROPPER_URL, genderButtons, useMyInfo, type MyInfoDeps } from './useMyInfo'
-import type { BodiesOf } from '@/core/api/fromBodies'
+import type { BodiesOf } from '@/core/api/calls.fixture'
 import type { ProfileApi } from './deps'
 
 const info = { id: '7', avatar: '', nickname: '明轩', realName: '李明轩', gender: '', idCard: '', province: '河北', city: '唐山' }

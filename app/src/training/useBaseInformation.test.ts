@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useBaseInformation, type BoxItem, type InformationDeps } from './useBaseInformation'
 import { userEndpoints } from '@velmora/contract'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const STORED = { id: '5', healthCode: 'res/objects/u1/user_img/H.jpg', tripCode: 'res/objects/u1/user_img/T.jpg', nucleicAcidProof: 'res/objects/u1/user_img/C.jpg' }
 

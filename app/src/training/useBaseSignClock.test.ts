@@ -4,7 +4,7 @@ import { deferred } from '@/core/deferred.fixture'
 import type { GeoPoint } from '@/platform'
 import { centerPosition, clockText, distanceMetres, LOCATING, useBaseSignClock, type SignClockDeps } from './useBaseSignClock'
 import { userEndpoints } from '@velmora/contract'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const R = 6378137
 /** A point due north of the site, `m` metres away on the formula's sphere. */

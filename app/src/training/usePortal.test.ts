@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PROJECTS, TILES, useProList, usePortalTiles, webViewPage } from './usePortal'
 import { settings } from '@/core/settings'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { userEndpoints } from '@velmora/contract'
 
 function setup(loggedIn: boolean, answer: Promise<unknown> = Promise.resolve({ status: 200, data: true })) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { realClock } from '../deps'
 import { useSlideCode, withinTolerance } from './useSlideCode'
-import { callsFromBodies } from '@/core/api/fromBodies'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 import { directEndpoints } from '@velmora/contract'
 
 const picture = (xWidth: unknown = 100) => ({ success: true, message: 'success', entity: { bigImage: 'data:big', smallImage: 'data:small', xWidth, top: 37 } })

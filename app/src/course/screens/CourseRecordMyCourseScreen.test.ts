@@ -4,7 +4,7 @@ import { Page, PAGE_KEY } from '@/core/navigation'
 
 const courseList = vi.hoisted(() => vi.fn<(data: unknown) => Promise<unknown>>())
 vi.mock('@/core/api', async () => {
-  const { callsFromBodies } = await import('@/core/api/fromBodies')
+  const { callsFromBodies } = await import('@/core/api/calls.fixture')
   const { userEndpoints } = await import('@velmora/contract')
   return { userApi: callsFromBodies(userEndpoints, { courseList }) }
 })

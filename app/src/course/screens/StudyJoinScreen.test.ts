@@ -10,7 +10,7 @@ const answers = vi.hoisted(() => ({
   video: { success: true, entity: { course: { logo: '/logo.png' } } } as Rec,
 }))
 vi.mock('@/core/api', async () => {
-  const { callsFromBodies } = await import('@/core/api/fromBodies')
+  const { callsFromBodies } = await import('@/core/api/calls.fixture')
   const { courseEndpoints } = await import('@velmora/contract')
   const ok = (body: unknown) => () => Promise.resolve(body)
   return {

@@ -10,7 +10,7 @@ const api = vi.hoisted(() => ({
   modifyPaper: vi.fn<(data: unknown) => Promise<unknown>>(),
 }))
 vi.mock('@/core/api', async () => {
-  const { callsFromBodies } = await import('@/core/api/fromBodies')
+  const { callsFromBodies } = await import('@/core/api/calls.fixture')
   const { courseEndpoints, userEndpoints } = await import('@velmora/contract')
   return {
     userApi: callsFromBodies(userEndpoints, { modifyPaper: api.modifyPaper, questionAdd: vi.fn(), questionDel: vi.fn() }),

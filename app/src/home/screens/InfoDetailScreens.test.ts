@@ -10,7 +10,7 @@ const api = vi.hoisted(() => ({
   Learning_list_xq: vi.fn<(id: unknown) => Promise<unknown>>(),
 }))
 vi.mock('@/core/api', async () => {
-  const { callsFromBodies } = await import('@/core/api/fromBodies')
+  const { callsFromBodies } = await import('@/core/api/calls.fixture')
   const { courseEndpoints, userEndpoints } = await import('@velmora/contract')
   return {
     userApi: callsFromBodies(userEndpoints, { newsDetail: api.newsDetail, addNews: vi.fn(), removeNews: vi.fn() }),
