@@ -96,3 +96,25 @@ type MayBeLeftOut = MaybeField | OptionalField | ValueField
 type SentRecord<S extends Fields> = { [K in keyof S as S[K] extends MayBeLeftOut ? never : K]: Sent<S[K]> } & {
   [K in keyof S as S[K] extends MayBeLeftOut ? K : never]?: Sent<S[K]>
 }
+
+/**
+ * What the app sends for a request field: texts as texts, numbers as numbers, ids either way,
+ * a value field as any value. An optional field may be left out (or be undefined, which goes
+ * as nothing); a maybe field may be null.
+ */
+export type Asked<F> =
+  [Field] extends [F] ? unknown
+  : F extends TextField ? string
+  : F extends NumberField ? number
+  : F extends IdField ? string | number
+  : F extends WholeField ? object
+  : F extends ListField<infer E> ? ReadonlyArray<Asked<E>>
+  : F extends RecordField<infer S> ? AskedRecord<S>
+  : F extends MaybeField<infer E> ? Asked<E> | null
+  : F extends OptionalField<infer E> ? Asked<E> | undefined
+  : unknown
+
+/** The data record of a request: every field named, optional ones may be left out. */
+export type AskedRecord<S extends Fields> = { [K in keyof S as S[K] extends OptionalField ? never : K]: Asked<S[K]> } & {
+  [K in keyof S as S[K] extends OptionalField ? K : never]?: Asked<S[K]>
+}

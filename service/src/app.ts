@@ -36,6 +36,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
   app.decorate('config', config)
   app.decorate('endpointHandlers', new Map<string, string>())
+  app.decorate('endpointInputs', new Map())
 
   parseBodies(app)
   await app.register(errors)

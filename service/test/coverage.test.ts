@@ -1,6 +1,7 @@
-import { allEndpoints, serviceRoute } from '@velmora/contract'
+import { allEndpoints, serviceRoute, type Endpoint } from '@velmora/contract'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { z } from 'zod'
 import { parseBodies } from '../src/bodies'
 import { endpointRoutes, handledNames } from '../src/routes/handle'
 import { build } from './helper'
@@ -21,10 +22,47 @@ describe('endpoint coverage', () => {
   })
 })
 
+/** Keys the address itself carries: the path's own query part, and an appended `:param`. */
+function addressKeys(e: Endpoint): string[] {
+  const q = e.path.indexOf('?')
+  const keys = q < 0 ? [] : [...new URLSearchParams(e.path.slice(q + 1)).keys()]
+  return serviceRoute(e).endsWith(':param') ? [...keys, 'param'] : keys
+}
+
+describe('input schemas against the contract', () => {
+  it('should read exactly the fields the contract names for each handled operation', async () => {
+    const app = await build()
+    const apart: string[] = []
+    for (const [name, schema] of app.endpointInputs) {
+      const e = allEndpoints[name]!
+      const asked = Object.keys(e.request.fields)
+      // a handler without a schema reads nothing of what is sent
+      if (schema === null) {
+        if (asked.length > 0) apart.push(`${name}: sends ${asked.join(',')}, nothing read`)
+        continue
+      }
+      if (!(schema instanceof z.ZodObject)) {
+        apart.push(`${name}: input is not one object schema`)
+        continue
+      }
+      const read = Object.keys(schema.shape).sort().join(',')
+      const sent = [...asked, ...addressKeys(e)].sort().join(',')
+      if (read !== sent) apart.push(`${name}: sends ${sent}, reads ${read}`)
+      // a field the app may leave out must be one the service does without
+      for (const [field, f] of Object.entries(e.request.fields)) {
+        if (f.kind === 'optional' && !schema.shape[field]?.safeParse(undefined).success) apart.push(`${name}: ${field} may be left out, is required`)
+      }
+    }
+    expect(apart).toEqual([])
+    expect(app.endpointInputs.size).toBe(Object.keys(allEndpoints).length)
+  })
+})
+
 describe('handle', () => {
   const appWith = async (register: Parameters<typeof endpointRoutes>[0]) => {
     const app = Fastify()
     app.decorate('endpointHandlers', new Map<string, string>())
+    app.decorate('endpointInputs', new Map())
     parseBodies(app)
     await app.register(endpointRoutes(register))
     return app

@@ -26,6 +26,7 @@ describe('typed replies', () => {
   it('should register handlers whose answers have the shape of their rows', async () => {
     const app = Fastify()
     app.decorate('endpointHandlers', new Map<string, string>())
+    app.decorate('endpointInputs', new Map())
     parseBodies(app)
     await app.register(endpointRoutes(register))
     const res = await app.inject({ method: 'POST', url: '/mainPath/web/query/course/score?courseId=7&t_s=1' })

@@ -2,15 +2,17 @@
 // memory and a clock driven by vitest's fake timers.
 import { vi } from 'vitest'
 import type { StoredValue } from '@/platform'
+import { directEndpoints, userEndpoints } from '@velmora/contract'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
 import { realClock } from '@/core/clock'
 import type { AccountApi, AccountDeps } from './deps'
 
 export const ok = (entity: unknown = {}, message = 'success') => ({ success: true, message, entity })
 export const refused = (message: string) => ({ success: false, message, entity: {} })
 
-export function fakeDeps(api: Partial<AccountApi> = {}) {
+export function fakeDeps(api: Partial<BodiesOf<AccountApi>> = {}) {
   const stored = new Map<string, StoredValue>()
-  const fullApi: AccountApi = {
+  const fullApi: BodiesOf<AccountApi> = {
     getSchoolList: vi.fn(async () => []),
     passwordLogin: vi.fn(async () => ok({ cid: 'tok-1' })),
     studentLogin: vi.fn(async () => ok({ cid: 'tok-2' })),
@@ -27,7 +29,7 @@ export function fakeDeps(api: Partial<AccountApi> = {}) {
     ...api,
   }
   const deps = {
-    api: fullApi,
+    api: callsFromBodies({ ...userEndpoints, ...directEndpoints }, fullApi),
     msg: vi.fn(),
     toast: vi.fn(),
     showLoading: vi.fn(),

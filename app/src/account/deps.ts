@@ -6,25 +6,25 @@ import { checkStr } from '@/core/checkStr'
 import { reLaunch, navigateTo, switchTab } from '@/core/navigation'
 import { useSessionStore, type TokenUpdate } from '@/core/session'
 import { platform, type StoredValue } from '@/platform'
-import type { DataRecord } from '@/core/request'
 import { encrypt } from './encrypt'
 import type { RouteUrl } from '@/core/routes'
 import { realClock, type Clock } from '@/core/clock'
+import type { DirectCalls, UserCalls } from '@/core/api'
 
 export interface AccountApi {
-  getSchoolList(): Promise<unknown>
-  passwordLogin(encUser: string, encPwd: string): Promise<unknown>
-  studentLogin(data: DataRecord): Promise<unknown>
-  loginByCode(data: DataRecord): Promise<unknown>
-  checkMobile(data: DataRecord): Promise<unknown>
-  sendCode(data: DataRecord): Promise<unknown>
-  userInfo(): Promise<unknown>
-  forget(data: DataRecord): Promise<unknown>
-  mobileRegister(data: DataRecord): Promise<unknown>
-  replacePhone(data: DataRecord): Promise<unknown>
-  editPwd(data: DataRecord): Promise<unknown>
-  exitSys(): Promise<unknown>
-  unregister(): Promise<unknown>
+  getSchoolList: UserCalls['getSchoolList']
+  passwordLogin: DirectCalls['passwordLogin']
+  studentLogin: DirectCalls['studentLogin']
+  loginByCode: UserCalls['loginByCode']
+  checkMobile: UserCalls['checkMobile']
+  sendCode: UserCalls['sendCode']
+  userInfo: UserCalls['userInfo']
+  forget: UserCalls['forget']
+  mobileRegister: UserCalls['mobileRegister']
+  replacePhone: UserCalls['replacePhone']
+  editPwd: UserCalls['editPwd']
+  exitSys: UserCalls['exitSys']
+  unregister: UserCalls['unregister']
 }
 
 export interface AccountDeps {

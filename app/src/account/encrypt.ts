@@ -37,7 +37,7 @@ export function encrypt(plain: string, key: string = credentialKey): string {
 }
 
 /** Starts a call whose fields are enciphered: with a broken key setting it fails before anything is sent. */
-export function sealedCall(call: () => Promise<unknown>): Promise<unknown> {
+export function sealedCall<T>(call: () => Promise<T>): Promise<T> {
   try {
     return call()
   } catch (e) {

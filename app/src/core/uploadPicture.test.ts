@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UploadRequest, UploadResult } from '@/platform'
 import { createUploadPicture, objectKey, RANDOM_ALPHABET, random_string, storeMessage } from './uploadPicture'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 const policyAnswer = {
   success: true,
@@ -14,7 +16,7 @@ function setup(answer: UploadResult | Error = { statusCode: 200, data: '' }, pol
     return answer
   })
   const uploadImage = vi.fn(async () => policy)
-  const uploadPicture = createUploadPicture({ uploadImage, upload, randomString: (n) => 'A'.repeat(n) })
+  const uploadPicture = createUploadPicture({ ...callsFromBodies(userEndpoints, { uploadImage }), upload, randomString: (n) => 'A'.repeat(n) })
   return { upload, uploadImage, uploadPicture }
 }
 
@@ -58,7 +60,7 @@ describe('uploadPicture', () => {
   })
 
   it('should form keys of the folder, "/user_img/", 20 characters of the alphabet and ".jpg"', async () => {
-    const uploadPicture = createUploadPicture({ uploadImage: async () => policyAnswer, upload: async () => ({ statusCode: 200, data: '' }), randomString: (n) => random_string(n) })
+    const uploadPicture = createUploadPicture({ ...callsFromBodies(userEndpoints, { uploadImage: async () => policyAnswer }), upload: async () => ({ statusCode: 200, data: '' }), randomString: (n) => random_string(n) })
     const key = await uploadPicture('x')
     expect(key).toMatch(new RegExp(`^res/objects/u7/user_img/[${RANDOM_ALPHABET}]{20}\\.jpg$`))
     expect(objectKey('d', 'r')).toBe('d/user_img/r.jpg')

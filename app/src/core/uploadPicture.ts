@@ -2,9 +2,8 @@
 // service only ever sees the object key. Shared by the proof pictures and the avatar.
 import { platform, type UploadRequest, type UploadResult } from '@/platform'
 import { PlatformFailure } from '@/platform/failure'
-import { userApi } from './api'
-import { userEndpoints, type UploadPolicy } from '@velmora/contract'
-import { readAnswer, readEntity } from './api/envelope'
+import { userApi, type UserAnswerOf } from './api'
+import type { UploadPolicy } from '@velmora/contract'
 
 /** Letters and digits that are easy to tell apart. */
 export const RANDOM_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
@@ -31,8 +30,8 @@ export function random_string(len = 32, randomBytes: RandomBytes = cryptoBytes):
 }
 
 /** The policy of an `uploadImage` answer, or null when a field is missing. */
-export function readPolicy(body: unknown): UploadPolicy | null {
-  const fields = readAnswer(userEndpoints.uploadImage, body).payload
+export function readPolicy(body: UserAnswerOf<'uploadImage'>): UploadPolicy | null {
+  const fields = body.payload
   return fields && Object.values(fields).every((v) => v !== '') ? fields : null
 }
 
@@ -44,14 +43,14 @@ export function storeMessage(data: string): string {
 }
 
 export interface UploadPictureDeps {
-  uploadImage(): Promise<unknown>
+  uploadImage(): Promise<UserAnswerOf<'uploadImage'>>
   upload(req: UploadRequest): Promise<UploadResult>
   randomString(len: number): string
 }
 
 export function createUploadPicture(deps: UploadPictureDeps) {
   return async function uploadPicture(filePath: string, onProgress?: (percent: number) => void): Promise<string> {
-    let body: unknown
+    let body: UserAnswerOf<'uploadImage'>
     try {
       body = await deps.uploadImage()
     } catch {
@@ -59,7 +58,7 @@ export function createUploadPicture(deps: UploadPictureDeps) {
       throw new PlatformFailure('上传失败')
     }
     const policy = readPolicy(body)
-    if (!policy) throw new PlatformFailure(readEntity(body).message || '上传失败')
+    if (!policy) throw new PlatformFailure(body.message || '上传失败')
 
     const key = objectKey(policy.dir, deps.randomString(KEY_RANDOM_LENGTH))
     const result = await deps.upload({

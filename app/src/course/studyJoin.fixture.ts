@@ -1,9 +1,10 @@
 // The course player's test bench: a whole player over fake answers, with its calls recorded.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { courseSection } from '@velmora/contract'
+import { courseEndpoints, courseSection } from '@velmora/contract'
 import { readField } from '@/core/api/envelope'
 import { realClock } from '@/core/clock'
 import { useStudyJoin, type StudyJoinDeps } from './useStudyJoin'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
 
 export type Rec = Record<string, unknown>
 
@@ -19,14 +20,14 @@ export const chapters = [
   },
 ]
 
-export function setup(over: Partial<StudyJoinDeps['api']> = {}, deps: Partial<StudyJoinDeps> = {}) {
+export function setup(over: Partial<BodiesOf<StudyJoinDeps['api']>> = {}, deps: Partial<StudyJoinDeps> = {}) {
   const calls: Array<[string, unknown[]]> = []
   const answer = (name: string, body: unknown) =>
     vi.fn((...args: unknown[]) => {
       calls.push([name, args])
       return Promise.resolve(body)
     })
-  const api: StudyJoinDeps['api'] = {
+  const raw: BodiesOf<StudyJoinDeps['api']> = {
     catalogue: answer('catalogue', { success: true, entity: { course: { id: 7, subjectId: 3 }, sectionList: chapters } }),
     study: answer('study', { success: true, entity: '<p>overview</p>' }),
     queryIsFinishPaper: answer('queryIsFinishPaper', { success: true, message: '考试进行中', entity: { paperId: 9, isFinish: 0 } }),
@@ -43,7 +44,7 @@ export function setup(over: Partial<StudyJoinDeps['api']> = {}, deps: Partial<St
   const nav = vi.fn()
   const toast = vi.fn()
   const join = useStudyJoin({
-    api,
+    api: callsFromBodies(courseEndpoints, raw),
     system: () => ({ model: 'Pixel', deviceId: 'abc', hostName: 'host' }),
     accessToken: 'tok',
     userId: 1,
@@ -56,7 +57,7 @@ export function setup(over: Partial<StudyJoinDeps['api']> = {}, deps: Partial<St
   join.setPlayer(player)
   const reports = () => calls.filter(([n]) => n === 'videoTime').map(([, a]) => a[0] as Rec)
   const names = () => calls.map(([n]) => n)
-  return { join, api, calls, names, reports, player, nav, toast, setDuration: (d: number) => (duration = d) }
+  return { join, api: raw, calls, names, reports, player, nav, toast, setDuration: (d: number) => (duration = d) }
 }
 
 /** A row of the tree as the app's reader hands it over. */

@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { checkStr } from '@/core/checkStr'
-import type { DataRecord } from '@/core/request'
 import { decodeValue } from '@/core/navigation/url'
 import { useAppointment } from './useAppointment'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 function setup(answer: () => Promise<unknown> = async () => ({ success: true, message: '预约成功', entity: { id: 1 } })) {
+  const raw = { expertForumAppointment: vi.fn((_data: unknown) => answer()) }
   const deps = {
-    api: { expertForumAppointment: vi.fn((_data: DataRecord) => answer()) },
+    api: callsFromBodies(userEndpoints, raw),
+    raw,
     checkMobile: (v: string) => checkStr(v, 'mobile'),
     msg: vi.fn(),
     navigateBack: vi.fn(),
@@ -34,7 +37,7 @@ describe('useAppointment', () => {
     Object.assign(s.record, { userName, phoneNo })
     await s.submit()
     expect(s.deps.msg).toHaveBeenCalledWith(text)
-    expect(s.deps.api.expertForumAppointment).not.toHaveBeenCalled()
+    expect(s.deps.raw.expertForumAppointment).not.toHaveBeenCalled()
     expect(s.maskVisible.value).toBe(false)
   })
 
@@ -42,7 +45,7 @@ describe('useAppointment', () => {
     const s = setup()
     Object.assign(s.record, { userName: ' ', phoneNo: '13812345678' })
     await s.submit()
-    const sent = s.deps.api.expertForumAppointment.mock.calls[0]?.[0]
+    const sent = s.deps.raw.expertForumAppointment.mock.calls[0]?.[0]
     expect(Object.entries(sent ?? {})).toEqual([
       ['userName', ' '],
       ['phoneNo', '13812345678'],
@@ -85,7 +88,7 @@ describe('useAppointment', () => {
     await s.submit()
     resolve({ success: true })
     await first
-    expect(s.deps.api.expertForumAppointment).toHaveBeenCalledTimes(1)
+    expect(s.deps.raw.expertForumAppointment).toHaveBeenCalledTimes(1)
   })
 })
 

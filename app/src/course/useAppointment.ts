@@ -1,10 +1,9 @@
 // Appointment form for one expert-forum course: validates, sends, then confirms in a mask.
 import { reactive, ref, watch } from 'vue'
-import { readEntity } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import { decodeValue } from '@/core/navigation/url'
 import type { Query } from '@/core/navigation'
 import { formDraft, type DraftPlace } from '@/core/drafts'
+import type { UserCalls } from '@/core/api'
 
 export interface AppointmentRecord {
   userName: string
@@ -15,7 +14,7 @@ export interface AppointmentRecord {
 }
 
 export interface AppointmentDeps {
-  api: { expertForumAppointment(data: DataRecord): Promise<unknown> }
+  api: Pick<UserCalls, 'expertForumAppointment'>
   checkMobile(value: string): boolean
   msg(text: unknown): void
   navigateBack(): void
@@ -44,14 +43,13 @@ export function useAppointment(deps: AppointmentDeps) {
     if (!deps.checkMobile(record.phoneNo)) return deps.msg('手机号码格式不正确')
     canSubmit.value = false
     try {
-      const body = await deps.api.expertForumAppointment({
+      const answer = await deps.api.expertForumAppointment({
         userName: record.userName,
         phoneNo: record.phoneNo,
         remark: record.remark,
         courseTitleMultiple: record.courseTitleMultiple,
         coursePreference: 0,
       })
-      const answer = readEntity(body)
       // a refused booking is not confirmed: the learner sees why and can correct the form
       if (answer.ok) {
         draft.clear()

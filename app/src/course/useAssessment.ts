@@ -1,17 +1,18 @@
 // "课程考核" and "综合成绩": the exam query, the learner's records, the score and the way into
 // the course exam (the login first when there is no access token).
 import { reactive } from 'vue'
-import { courseEndpoints, examInfo, type CourseScore, type ExamInfo, type ExamRecord } from '@velmora/contract'
-import { readAnswer, readField, type Rec } from '@/core/api/envelope'
+import { examInfo, type CourseScore, type ExamInfo, type ExamRecord } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 import { quiet } from './studyJoinCommon'
 import { examEntry } from './examEntry'
 import type { RouteUrl } from '@/core/routes'
+import type { CourseCalls } from '@/core/api'
 
 export interface AssessmentDeps {
   api: {
-    queryIsFinishPaper(data: Rec): Promise<unknown>
-    getEaxmRecord(data: Rec, courseId: string | number): Promise<unknown>
-    score(courseId: string | number): Promise<unknown>
+    queryIsFinishPaper: CourseCalls['queryIsFinishPaper']
+    getEaxmRecord: CourseCalls['getEaxmRecord']
+    score: CourseCalls['score']
   }
   courseId: () => string | number
   /** The course id the exam goes with: the first chapter's. */
@@ -38,8 +39,7 @@ export function useAssessment(deps: AssessmentDeps) {
 
   function examQuery(): void {
     void quiet(
-      api.queryIsFinishPaper({ courseId: deps.courseId() }).then((body) => {
-        const a = readAnswer(courseEndpoints.queryIsFinishPaper, body)
+      api.queryIsFinishPaper({ courseId: deps.courseId() }).then((a) => {
         if (!a.ok) return
         assessment.examInfo = { message: a.message, entity: a.payload }
         assessment.examQuerySucceeded = true
@@ -51,8 +51,7 @@ export function useAssessment(deps: AssessmentDeps) {
 
   function loadRecords(): void {
     void quiet(
-      api.getEaxmRecord({ userId: deps.userId }, deps.courseId()).then((body) => {
-        const a = readAnswer(courseEndpoints.getEaxmRecord, body)
+      api.getEaxmRecord({ userId: deps.userId }, deps.courseId()).then((a) => {
         if (a.ok) assessment.examRecords = a.payload.paperRecordList
       }),
     )
@@ -61,7 +60,7 @@ export function useAssessment(deps: AssessmentDeps) {
   function loadScore(): void {
     void quiet(
       api.score(deps.courseId()).then((body) => {
-        const first = readAnswer(courseEndpoints.score, body).payload[0]
+        const first = body.payload[0]
         if (first) assessment.scoreRecord = first
       }),
     )

@@ -1,13 +1,13 @@
 // The device pop-up: a play request refused for another device opens it with the reset count
 // the service sent; each reset uses one, and the last one is not sent.
 import { reactive } from 'vue'
-import { readEntity } from '@/core/api/envelope'
 import { quiet } from './studyJoinCommon'
+import type { CourseCalls } from '@/core/api'
 
 export const RESETS_USED_UP = '提示：重置次数已用完，请联系管理员！'
 
 export interface DeviceResetDeps {
-  resetBrowser(data: { courseId: string | number }): Promise<unknown>
+  resetBrowser: CourseCalls['resetBrowser']
   courseId: () => string | number
   /** The control bar's timer slot. */
   barTimer: { start(ms: number, fn: () => void): void; cancel(): void }
@@ -32,8 +32,7 @@ export function useDeviceReset(deps: DeviceResetDeps) {
       return
     }
     void quiet(
-      deps.resetBrowser({ courseId: deps.courseId() }).then((body) => {
-        const a = readEntity(body)
+      deps.resetBrowser({ courseId: deps.courseId() }).then((a) => {
         if (!a.ok) return
         deps.barTimer.cancel()
         device.deviceText = a.message

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { appointmentUrl, useForum, type ForumApi } from './useForum'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 /** A ticket like PagedList's, recording how the screen ended it. */
 function ticket(page: number, current = () => true) {
@@ -20,13 +22,13 @@ function ticket(page: number, current = () => true) {
 const subjectsAnswer = { success: true, message: 'success', entity: [{ id: 1, name: '教育教学' }, { id: 4, name: '班级管理' }] }
 const pageAnswer = (records: unknown[], totalPageSize: unknown) => ({ status: 200, message: 'success', data: { records, page: { totalPageSize } } })
 
-function setup(api: Partial<ForumApi> = {}) {
-  const fake: ForumApi = {
+function setup(api: Partial<BodiesOf<ForumApi>> = {}) {
+  const fake: BodiesOf<ForumApi> = {
     subjectTypeList: vi.fn(async () => subjectsAnswer),
     subjectList: vi.fn(async () => pageAnswer([{ id: 7, name: '微课设计', image: '/res/forum/lecture-1.svg' }], 1)),
     ...api,
   }
-  const deps = { api: fake, showLoading: vi.fn(), hideLoading: vi.fn(), msg: vi.fn() }
+  const deps = { api: callsFromBodies(userEndpoints, fake), showLoading: vi.fn(), hideLoading: vi.fn(), msg: vi.fn() }
   return { ...useForum(deps), deps, api: fake }
 }
 

@@ -1,10 +1,9 @@
 // Expert forum: subject tabs over one paged list of lecture courses.
 import { ref, shallowRef } from 'vue'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
-import { userEndpoints, type ForumRow, type ForumSubject as ForumSubjectRow } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
+import type { ForumRow, ForumSubject as ForumSubjectRow } from '@velmora/contract'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 /** A subject tab; one without an id asks for its list with an empty `type`. */
 export type ForumSubject = ForumSubjectRow & { id: string | number }
@@ -13,8 +12,8 @@ export type ForumSubject = ForumSubjectRow & { id: string | number }
 export type ForumCourse = ForumRow & { id: string | number }
 
 export interface ForumApi {
-  subjectTypeList(): Promise<unknown>
-  subjectList(data: DataRecord): Promise<unknown>
+  subjectTypeList: UserCalls['subjectTypeList']
+  subjectList: UserCalls['subjectList']
 }
 
 export interface ForumDeps {
@@ -50,8 +49,7 @@ export function useForum(deps: ForumDeps) {
   function loadSubjects(): Promise<boolean> {
     subjectsLoading ??= deps.api
       .subjectTypeList()
-      .then((body) => {
-        const answer = readAnswer(userEndpoints.subjectTypeList, body)
+      .then((answer) => {
         if (!answer.ok) return false
         subjects.value = answer.payload.map(toSubject)
         return true
@@ -79,11 +77,10 @@ export function useForum(deps: ForumDeps) {
         ticket.endByPage(0, 0)
         return
       }
-      const body = await deps.api.subjectList({ type: subject.id, currentPage: ticket.page, pageSize: String(FORUM_PAGE_SIZE) })
+      const answer = await deps.api.subjectList({ type: subject.id, currentPage: ticket.page, pageSize: String(FORUM_PAGE_SIZE) })
       // a late answer for a subject no longer shown, or an older pull, stays out of the list
       if (!ticket.isCurrent()) return
       deps.hideLoading()
-      const answer = readAnswer(userEndpoints.subjectList, body)
       if (!answer.ok) {
         deps.msg(answer.message)
         ticket.endError()

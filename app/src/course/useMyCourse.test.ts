@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { parseQuery } from '@/core/navigation'
 import { playerUrl, toMyCourseRow, useMyCourse } from './useMyCourse'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 const row = { id: 31, courseId: 4, courseName: '教师职业道德与专业发展', courseLogo: '/res/course/c4.svg', courseSectionName: '第一节', lastTime: '2024-05-01 10:00:00', percent: 50 }
 const ok = (list: unknown) => ({ success: true, message: 'success', entity: { courseNormalList: list } })
 
 function setup(courseList: () => Promise<unknown>) {
-  const deps = { api: { courseList: vi.fn(courseList) }, navigateTo: vi.fn(), now: () => 1700000000000 }
+  const raw = { courseList: vi.fn(courseList) }
+  const deps = { api: callsFromBodies(userEndpoints, raw), raw, navigateTo: vi.fn(), now: () => 1700000000000 }
   return { ...useMyCourse(deps), deps }
 }
 
@@ -17,7 +20,7 @@ describe('useMyCourse', () => {
     expect(s.list.value.map((r) => r.percent)).toEqual([50])
     await s.refresh()
     expect(s.list.value.map((r) => r.percent)).toEqual([75])
-    expect(s.deps.api.courseList).toHaveBeenCalledWith({})
+    expect(s.deps.raw.courseList).toHaveBeenCalledWith({})
   })
 
   it.each([

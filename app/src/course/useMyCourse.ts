@@ -1,10 +1,10 @@
 // My courses: the joined courses with their progress, fetched again on every show.
 import { shallowRef } from 'vue'
-import { myCourse, userEndpoints, type MyCourse } from '@velmora/contract'
-import { readAnswer, readField } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
+import { myCourse, type MyCourse } from '@velmora/contract'
+import { readField } from '@/core/api/envelope'
 import { useLoad } from '@/core/useLoad'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 /** `id` is the section to resume, handed to the player; `percent` is kept within 0 to 100. */
 export type MyCourseRow = MyCourse
@@ -12,7 +12,7 @@ export type MyCourseRow = MyCourse
 export type CourseBadge = 'start' | 'study' | 'finish'
 
 export interface MyCourseDeps {
-  api: { courseList(data: DataRecord): Promise<unknown> }
+  api: Pick<UserCalls, 'courseList'>
   navigateTo(url: RouteUrl): void
   now(): number
 }
@@ -48,7 +48,7 @@ export function useMyCourse(deps: MyCourseDeps) {
     // an older answer arriving after a newer one must not bring back stale progress; on a
     // failure the previous list stays under the load-failed state
     const rows = await load.run(async () => {
-      const answer = readAnswer(userEndpoints.courseList, await deps.api.courseList({}))
+      const answer = await deps.api.courseList({})
       return answer.ok ? answer.payload.courseNormalList.map(clamped) : null
     })
     if (rows) list.value = rows

@@ -3,11 +3,12 @@
 // above 0, closing once).
 import { computed, reactive, shallowRef } from 'vue'
 import type { Rec } from '@/core/api/envelope'
+import type { VideoTimeReport } from './videoTimeQueue'
 import { hasId, idOf, quiet, type PlayerHandle } from './studyJoinCommon'
 
 export interface PlayTimeDeps {
   /** Not awaited, answer not read; must survive the screen being torn down. */
-  videoTime(data: Rec): Promise<unknown>
+  videoTime(data: VideoTimeReport): Promise<unknown>
   player: () => PlayerHandle | null
   courseId: () => string | number
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { courseSection } from '@velmora/contract'
+import { courseEndpoints, courseSection } from '@velmora/contract'
 import { readField } from '@/core/api/envelope'
 import { useStudyDetail, type StudyDetailDeps } from './useStudyDetail'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
 
 type Rec = Record<string, unknown>
 const rawSub = { id: 121, courseId: 7, name: '1.2.1', type: 2 }
@@ -9,9 +10,9 @@ const tree = [{ id: 1, courseId: 7, name: '第1章', childSections: [{ id: 12, t
 // the row as the tree hands it over
 const sub = readField(courseSection, rawSub)
 
-function setup(o: { joined?: boolean; token?: string; user?: Rec | null; api?: Partial<StudyDetailDeps['api']> } = {}) {
+function setup(o: { joined?: boolean; token?: string; user?: Rec | null; api?: Partial<BodiesOf<StudyDetailDeps['api']>> } = {}) {
   const ok = (body: unknown) => vi.fn((..._a: unknown[]) => Promise.resolve(body))
-  const api: StudyDetailDeps['api'] = {
+  const api: BodiesOf<StudyDetailDeps['api']> = {
     study: ok({ success: true, entity: '<p>x</p>' }),
     catalogue: ok({ success: true, entity: { course: { id: 7, type: 'COURSE', studyNum: 0 }, sectionList: tree, isOk: o.joined ?? true, isFavorite: 'false' } }),
     video: ok({ success: true, entity: { course: { logo: '/l.png', videoUrl: '/v.mp4' } } }),
@@ -23,7 +24,7 @@ function setup(o: { joined?: boolean; token?: string; user?: Rec | null; api?: P
   const nav = vi.fn()
   const toast = vi.fn()
   const d = useStudyDetail({
-    api,
+    api: callsFromBodies(courseEndpoints, api),
     accessToken: o.token ?? 'tok',
     user: () => (o.user === undefined ? { id: 1 } : o.user),
     resourceUrl: (p) => `IMG${String(p)}`,

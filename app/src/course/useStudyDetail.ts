@@ -1,12 +1,13 @@
 // Course detail: the three loads on every show, the intro video's skip guard, the
 // favourite star, the section openings with their guards, joining, and the jump tabs.
 import { reactive, shallowRef } from 'vue'
-import { courseEndpoints, type CourseChapter, type CourseInfo, type CourseNode } from '@velmora/contract'
-import { readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import type { CourseChapter, CourseInfo, CourseNode } from '@velmora/contract'
+import { textOf, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
 import type { Clock } from '@/core/clock'
 import { examEntry } from './examEntry'
 import { loginFirst } from '@/core/loginGate'
+import type { CourseCalls } from '@/core/api'
 
 /** Elements the screen measures and scrolls (named here so the SFC needs no DOM globals). */
 export type ScreenElement = HTMLElement
@@ -21,12 +22,12 @@ const JUMP_STEPS = 5
 
 export interface StudyDetailDeps {
   api: {
-    study(id: string): Promise<unknown>
-    catalogue(data: Rec): Promise<unknown>
-    video(data: Rec): Promise<unknown>
-    star(data: Rec): Promise<unknown>
-    nostar(data: Rec): Promise<unknown>
-    courseAdd(data: Rec): Promise<unknown>
+    study: CourseCalls['study']
+    catalogue: CourseCalls['catalogue']
+    video: CourseCalls['video']
+    star: CourseCalls['star']
+    nostar: CourseCalls['nostar']
+    courseAdd: CourseCalls['courseAdd']
   }
   /** Read once, when the screen is created. */
   accessToken: string
@@ -74,8 +75,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
       if (course.value === null) state.failed = true
     }
     void quiet(
-      api.catalogue({ id: state.courseId, userId: textOf(user?.id) }).then((body) => {
-        const answer = readAnswer(courseEndpoints.catalogue, body)
+      api.catalogue({ id: state.courseId, userId: textOf(user?.id) }).then((answer) => {
         const catalogue = answer.payload
         if (!answer.ok || !catalogue) return failed()
         state.failed = false
@@ -96,8 +96,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     void quiet(
       api
         .study(state.courseId)
-        .then((body) => {
-          const a = readAnswer(courseEndpoints.study, body)
+        .then((a) => {
           if (a.ok) state.overview = a.payload
           else deps.toast({ title: '获取失败', icon: 'error' })
         })
@@ -106,7 +105,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     loadCatalogue()
     void quiet(
       api.video({ courseId: state.courseId }).then((body) => {
-        const c = readAnswer(courseEndpoints.video, body).payload.course
+        const c = body.payload.course
         if (!c) return
         state.poster = deps.resourceUrl(c.logo)
         if (c.videoUrl !== '') {
@@ -142,7 +141,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     state.isFavorite = adding ? 'true' : 'false'
     void quiet(
       (adding ? api.star(data) : api.nostar(data)).then((body) => {
-        const m = readEntity(body).message
+        const m = body.message
         if (m !== '') deps.toast({ title: m, icon: 'success' })
       }),
     )
@@ -178,8 +177,7 @@ export function useStudyDetail(deps: StudyDetailDeps) {
     // without a token the login opens, and the join still goes out
     loginFirst(deps.accessToken !== '', deps.navigateTo)
     void quiet(
-      api.courseAdd({ goodsId: course.value?.id, type: course.value?.type }).then((body) => {
-        const a = readEntity(body)
+      api.courseAdd({ goodsId: course.value?.id, type: course.value?.type }).then((a) => {
         if (a.ok) {
           state.joined = true
           loadCatalogue()

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { useStudyIndex } from './useStudyIndex'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { courseEndpoints, userEndpoints } from '@velmora/contract'
 
 function ticket(page: number, current = () => true) {
   return { page, pageSize: 10, key: 0, isCurrent: current, endByPage: vi.fn(() => true), endByTotal: vi.fn(() => true), endError: vi.fn(() => true) } satisfies QueryTicket
@@ -13,7 +15,7 @@ function setup(categories: unknown = [{ id: 41, name: 'A' }, { id: 42, name: 'B'
     courseCenterList: vi.fn(list),
   }
   const loading = { showLoading: vi.fn(), hideLoading: vi.fn() }
-  return { s: useStudyIndex({ api, ...loading }), api, loading }
+  return { s: useStudyIndex({ api: callsFromBodies({ ...userEndpoints, ...courseEndpoints }, api), ...loading }), api, loading }
 }
 
 describe('course catalogue', () => {

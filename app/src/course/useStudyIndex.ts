@@ -1,16 +1,16 @@
 // Course catalogue tab: categories loaded by the first page request, then the paged cards
 // of the selected category.
 import { ref, shallowRef } from 'vue'
-import { courseEndpoints, userEndpoints, type CourseCard, type CourseCategory } from '@velmora/contract'
-import { readAnswer, type Rec } from '@/core/api/envelope'
+import type { CourseCard, CourseCategory } from '@velmora/contract'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
+import type { CourseCalls, UserCalls } from '@/core/api'
 
 export const DETAIL_PATH = '/pages/study/detail'
 
 export interface StudyIndexDeps {
   api: {
-    classification(): Promise<unknown>
-    courseCenterList(data: Rec): Promise<unknown>
+    classification: CourseCalls['classification']
+    courseCenterList: UserCalls['courseCenterList']
   }
   showLoading(title?: string): void
   hideLoading(): void
@@ -23,7 +23,7 @@ export function useStudyIndex({ api, showLoading, hideLoading }: StudyIndexDeps)
 
   /** False when the categories were refused, so the list ends in its error state and not empty. */
   async function loadCategories(): Promise<boolean> {
-    const a = readAnswer(courseEndpoints.classification, await api.classification())
+    const a = await api.classification()
     if (!a.ok) return false
     categories.value = a.payload.subjectList[0]?.childSubjectList ?? []
     return true
@@ -50,7 +50,7 @@ export function useStudyIndex({ api, showLoading, hideLoading }: StudyIndexDeps)
       const body = await api.courseCenterList({ subjectId: category.id, currentPage: ticket.page, pageSize: 10, order: 3 })
       // a pull or another tab took over: this answer belongs to no list on screen
       if (!ticket.isCurrent()) return
-      const page = readAnswer(userEndpoints.courseCenterList, body).payload
+      const page = body.payload
       if (!page) {
         ticket.endError()
         return

@@ -2,27 +2,29 @@
 // and reports, the control bar, device reset and the assessment are pieces of their own; the
 // screen renders the one `state` they share and forwards the player's and the user's events.
 import { reactive, shallowRef, toRefs } from 'vue'
-import { courseEndpoints, type CourseChapter, type CourseInfo, type CourseNode } from '@velmora/contract'
-import { isRecord, readAnswer, textOf, type Rec } from '@/core/api/envelope'
+import type { CourseChapter, CourseInfo, CourseNode } from '@velmora/contract'
+import { isRecord, textOf, type Rec } from '@/core/api/envelope'
 import { useAssessment } from './useAssessment'
 import { useControlBar } from './useControlBar'
 import { useDeviceReset } from './useDeviceReset'
 import { usePlayTime } from './usePlayTime'
+import type { VideoTimeReport } from './videoTimeQueue'
 import { hasId, idOf, quiet, type PlayerClock, type PlayerHandle } from './studyJoinCommon'
 import type { RouteUrl } from '@/core/routes'
+import type { CourseCalls } from '@/core/api'
 
 export interface StudyJoinDeps {
   api: {
-    catalogue(data: Rec): Promise<unknown>
-    study(courseId: string | number): Promise<unknown>
-    queryIsFinishPaper(data: Rec): Promise<unknown>
-    coursewarePlay(data: Rec): Promise<unknown>
-    video(data: Rec): Promise<unknown>
-    getEaxmRecord(data: Rec, courseId: string | number): Promise<unknown>
-    score(courseId: string | number): Promise<unknown>
-    resetBrowser(data: Rec): Promise<unknown>
+    catalogue: CourseCalls['catalogue']
+    study: CourseCalls['study']
+    queryIsFinishPaper: CourseCalls['queryIsFinishPaper']
+    coursewarePlay: CourseCalls['coursewarePlay']
+    video: CourseCalls['video']
+    getEaxmRecord: CourseCalls['getEaxmRecord']
+    score: CourseCalls['score']
+    resetBrowser: CourseCalls['resetBrowser']
     /** Not awaited, answer not read; must survive the screen being torn down. */
-    videoTime(data: Rec): Promise<unknown>
+    videoTime(data: VideoTimeReport): Promise<unknown>
   }
   system: () => { model?: string; deviceId?: string; hostName?: string }
   /** The stored access token and user record, read once at creation. */
@@ -107,8 +109,7 @@ export function useStudyJoin(deps: StudyJoinDeps) {
 
   function requestSection(sectionId: string | number, fromTap: boolean): void {
     void quiet(
-      api.coursewarePlay({ sectionId, videoType: 'baoLi', fingerprint: state.fingerprint }).then((body) => {
-        const a = readAnswer(courseEndpoints.coursewarePlay, body)
+      api.coursewarePlay({ sectionId, videoType: 'baoLi', fingerprint: state.fingerprint }).then((a) => {
         if (a.ok) {
           const section = a.payload.courseSection
           state.poster = deps.resourceUrl(section.courseLogo)
@@ -134,7 +135,7 @@ export function useStudyJoin(deps: StudyJoinDeps) {
 
     void quiet(
       api.catalogue({ id: state.courseId, userId: deps.userId }).then((body) => {
-        const catalogue = readAnswer(courseEndpoints.catalogue, body).payload
+        const catalogue = body.payload
         if (!catalogue) return
         course.value = catalogue.course
         chapters.value = catalogue.sectionList
@@ -145,8 +146,7 @@ export function useStudyJoin(deps: StudyJoinDeps) {
       }),
     )
     void quiet(
-      api.study(state.courseId).then((body) => {
-        const a = readAnswer(courseEndpoints.study, body)
+      api.study(state.courseId).then((a) => {
         if (a.ok) state.overview = a.payload
         else deps.toast({ title: '获取失败', icon: 'error' })
       }),
@@ -159,8 +159,7 @@ export function useStudyJoin(deps: StudyJoinDeps) {
     } else {
       currentSection.value = {}
       void quiet(
-        api.video({ courseId: state.courseId }).then((body) => {
-          const a = readAnswer(courseEndpoints.video, body)
+        api.video({ courseId: state.courseId }).then((a) => {
           if (!a.ok) return
           const c = a.payload.course
           state.poster = deps.resourceUrl(c?.logo)

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readFixedFingerprint, sectionIdOf, useVideoDetails } from './useVideoDetails'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { courseEndpoints } from '@velmora/contract'
 
 const FP = '5f2b9c0e7a4d4e1b8c3f6a9d2e7b1c40'
 
 function setup(answer: () => Promise<unknown>) {
-  const deps = { api: { coursewarePlay: vi.fn((_d: Record<string, unknown>) => answer()) }, fingerprint: FP, toast: vi.fn() }
+  const raw = { coursewarePlay: vi.fn((_d: Record<string, unknown>) => answer()) }
+  const deps = { api: callsFromBodies(courseEndpoints, raw), raw, fingerprint: FP, toast: vi.fn() }
   return { ...useVideoDetails(deps), deps }
 }
 
@@ -14,7 +17,7 @@ describe('useVideoDetails', () => {
   it('should ask for the section with baoLi and the fixed fingerprint and play the address as it comes', async () => {
     const s = setup(play('http://127.0.0.1/res/video/s1.mp4'))
     await s.load({ item: '{"id":12,"name":"第一节"}' })
-    expect(s.deps.api.coursewarePlay).toHaveBeenCalledWith({ sectionId: 12, videoType: 'baoLi', fingerprint: FP })
+    expect(s.deps.raw.coursewarePlay).toHaveBeenCalledWith({ sectionId: 12, videoType: 'baoLi', fingerprint: FP })
     expect(s.videoUrl.value).toBe('http://127.0.0.1/res/video/s1.mp4')
     expect(s.deps.toast).not.toHaveBeenCalled()
   })
@@ -23,8 +26,8 @@ describe('useVideoDetails', () => {
     const s = setup(play('/v.mp4'))
     await s.load({ item: '{"id":1}' })
     await s.load({ item: encodeURIComponent('{"id":"2"}') })
-    expect(s.deps.api.coursewarePlay.mock.calls.map((c) => c[0].fingerprint)).toEqual([FP, FP])
-    expect(s.deps.api.coursewarePlay.mock.calls.map((c) => c[0].sectionId)).toEqual([1, '2'])
+    expect(s.deps.raw.coursewarePlay.mock.calls.map((c) => c[0].fingerprint)).toEqual([FP, FP])
+    expect(s.deps.raw.coursewarePlay.mock.calls.map((c) => c[0].sectionId)).toEqual([1, '2'])
   })
 
   it.each([
@@ -51,7 +54,7 @@ describe('useVideoDetails', () => {
   it.each([[undefined], ['not json'], ['{"name":"no id"}'], ['[1,2]'], ['%E0%A4%A']])('should ask nothing when item is %s', async (item) => {
     const s = setup(play('/v.mp4'))
     await s.load(item === undefined ? {} : { item })
-    expect(s.deps.api.coursewarePlay).not.toHaveBeenCalled()
+    expect(s.deps.raw.coursewarePlay).not.toHaveBeenCalled()
     expect(s.videoUrl.value).toBe('')
   })
 })

@@ -1,12 +1,11 @@
 // Video details: one course section played on its own, always with the same fingerprint
 // (a build setting) instead of the device's, and with no watched-time reports.
 import { ref } from 'vue'
-import { courseEndpoints } from '@velmora/contract'
-import { isRecord, readAnswer } from '@/core/api/envelope'
+import { isRecord } from '@/core/api/envelope'
 import type { ToastOptions } from '@/core/feedback'
-import type { DataRecord } from '@/core/request'
 import { decodeValue } from '@/core/navigation/url'
 import type { Query } from '@/core/navigation'
+import type { CourseCalls, CourseAnswerOf } from '@/core/api'
 
 const FINGERPRINT = /^[0-9a-f]{32}$/i
 
@@ -20,7 +19,7 @@ const configured: unknown = import.meta.env.VITE_FIXED_FINGERPRINT
 export const fixedFingerprint = readFixedFingerprint(configured)
 
 export interface VideoDetailsDeps {
-  api: { coursewarePlay(data: DataRecord): Promise<unknown> }
+  api: Pick<CourseCalls, 'coursewarePlay'>
   fingerprint: string
   toast(options: ToastOptions): void
 }
@@ -46,13 +45,12 @@ export function useVideoDetails(deps: VideoDetailsDeps) {
   async function load(query: Query): Promise<void> {
     const sectionId = sectionIdOf(query.item)
     if (sectionId === undefined) return
-    let body: unknown
+    let answer: CourseAnswerOf<'coursewarePlay'>
     try {
-      body = await deps.api.coursewarePlay({ sectionId, videoType: 'baoLi', fingerprint: deps.fingerprint })
+      answer = await deps.api.coursewarePlay({ sectionId, videoType: 'baoLi', fingerprint: deps.fingerprint })
     } catch {
       return // the request layer has shown its toast
     }
-    const answer = readAnswer(courseEndpoints.coursewarePlay, body)
     if (!answer.ok) deps.toast({ title: answer.message, icon: 'error', duration: 3000 })
     // the address is used as it comes, even on a refusal that still carries one
     const url = answer.payload.courseSection.videoUrl

@@ -6,7 +6,11 @@
 import { isRecord } from '@/core/api/envelope'
 import type { DataRecord } from '@/core/request'
 import { isFailure } from '@/platform/failure'
+import type { AskedOf, courseEndpoints } from '@velmora/contract'
 import type { Storage, StoredValue } from '@/platform'
+
+/** One watched-time report as the app makes it; kept ones come back from storage as records. */
+export type VideoTimeReport = AskedOf<(typeof courseEndpoints)['videoTime']['request']>
 
 export interface VideoTimeQueueDeps {
   send(data: DataRecord): Promise<unknown>
@@ -95,7 +99,7 @@ export function createVideoTimeQueue(deps: VideoTimeQueueDeps) {
    * A new report, kept before it goes (a report made as the page is torn down may never see
    * its answer): the section's kept one goes first, then this one, which takes its place.
    */
-  function report(data: DataRecord): Promise<void> {
+  function report(data: VideoTimeReport): Promise<void> {
     const user = deps.userId()
     const entry: Kept = { data: { ...data }, at: deps.now() }
     if (user === '') return deps.send(entry.data).then(() => undefined)

@@ -1,16 +1,15 @@
 // Handing the paper in: sent once, then "提交成功" and the report in place of the exam.
 import { ref } from 'vue'
-import { userEndpoints } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
+import { userEndpoints, type AskedOf } from '@velmora/contract'
 import type { RouteUrl } from '@/core/routes'
 import type { Clock } from '@/core/clock'
+import type { UserCalls, UserAnswerOf } from '@/core/api'
 
 export const REPORT_PATH = '/subPackagesA/courseRecord/examReport'
 export const REPORT_DELAY_MS = 500
 
 export interface HandInDeps {
-  modifyPaper(data: DataRecord): Promise<unknown>
+  modifyPaper: UserCalls['modifyPaper']
   redirectTo(url: RouteUrl): void
   showLoading(title: string): void
   hideLoading(): void
@@ -18,7 +17,7 @@ export interface HandInDeps {
 }
 
 /** `fields` is read as the paper goes; `done` runs once the service took it. */
-export function useHandIn(deps: HandInDeps, exam: { fields(): DataRecord; done(): void; closed(): boolean }) {
+export function useHandIn(deps: HandInDeps, exam: { fields(): AskedOf<typeof userEndpoints.modifyPaper.request>; done(): void; closed(): boolean }) {
   const { clock } = deps
   const submitting = ref(false)
   let handedIn = false
@@ -27,14 +26,13 @@ export function useHandIn(deps: HandInDeps, exam: { fields(): DataRecord; done()
   async function handIn() {
     if (submitting.value || handedIn) return
     submitting.value = true
-    let body: unknown
+    let answer: UserAnswerOf<'modifyPaper'>
     try {
-      body = await deps.modifyPaper(exam.fields())
+      answer = await deps.modifyPaper(exam.fields())
     } catch {
       submitting.value = false
       return
     }
-    const answer = readAnswer(userEndpoints.modifyPaper, body)
     if (!answer.ok) {
       submitting.value = false
       return

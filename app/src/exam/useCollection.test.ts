@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/core/globalData'
-import { favoriteArticle, favoriteCourse } from '@velmora/contract'
+import { favoriteArticle, favoriteCourse, userEndpoints } from '@velmora/contract'
 import { readField } from '@/core/api/envelope'
 import { DEFAULT_LOGO, toFavoriteArticle as articleOf, toFavoriteCourse as courseOf, useCollection } from './useCollection'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 // the rows as the service sends them
 const toFavoriteCourse = (raw: unknown) => courseOf(readField(favoriteCourse, raw))
@@ -30,7 +31,8 @@ describe('favourite rows', () => {
 
 describe('useCollection', () => {
   function setup(courseFavoriteList: () => Promise<unknown>, articleFavoriteList: () => Promise<unknown> = async () => ok([article])) {
-    const deps = { api: { courseFavoriteList: vi.fn(courseFavoriteList), articleFavoriteList: vi.fn(articleFavoriteList) }, navigateTo: vi.fn() }
+    const raw = { courseFavoriteList: vi.fn(courseFavoriteList), articleFavoriteList: vi.fn(articleFavoriteList) }
+    const deps = { api: callsFromBodies(userEndpoints, raw), raw, navigateTo: vi.fn() }
     return { ...useCollection(deps), deps }
   }
 

@@ -1,11 +1,11 @@
 // My favourites: favourite courses and articles, fetched again on every show because a
 // favourite may have been removed on a detail screen.
 import { ref, shallowRef } from 'vue'
-import { userEndpoints, type favoriteArticle, type favoriteCourse, type Read } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
+import type { favoriteArticle, favoriteCourse, Read } from '@velmora/contract'
 import { resourceUrl } from '@/core/globalData'
 import { useLoad } from '@/core/useLoad'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 export type Id = string | number
 
@@ -52,7 +52,7 @@ export function toFavoriteArticle(r: Read<typeof favoriteArticle>): FavoriteArti
 export const COLLECTION_TABS = ['课程收藏', '资讯收藏'] as const
 
 export interface CollectionDeps {
-  api: { courseFavoriteList(): Promise<unknown>; articleFavoriteList(): Promise<unknown> }
+  api: Pick<UserCalls, 'courseFavoriteList' | 'articleFavoriteList'>
   navigateTo(url: RouteUrl): void
 }
 
@@ -67,7 +67,7 @@ export function useCollection(deps: CollectionDeps) {
 
   async function refreshCourses(): Promise<void> {
     const rows = await coursesLoad.run(async () => {
-      const answer = readAnswer(userEndpoints.courseFavoriteList, await deps.api.courseFavoriteList())
+      const answer = await deps.api.courseFavoriteList()
       return answer.ok ? answer.payload.map(toFavoriteCourse) : null
     })
     if (rows) courses.value = rows
@@ -75,7 +75,7 @@ export function useCollection(deps: CollectionDeps) {
 
   async function refreshArticles(): Promise<void> {
     const rows = await articlesLoad.run(async () => {
-      const answer = readAnswer(userEndpoints.articleFavoriteList, await deps.api.articleFavoriteList())
+      const answer = await deps.api.articleFavoriteList()
       return answer.ok ? answer.payload.map(toFavoriteArticle) : null
     })
     if (rows) articles.value = rows

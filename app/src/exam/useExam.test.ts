@@ -3,6 +3,8 @@ import type { Storage, StoredValue } from '@/platform'
 import { realClock } from '@/core/clock'
 import { LEAVE_QUESTION } from './examLeave'
 import { useExam, type ExamDeps } from './useExam'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
+import { courseEndpoints, userEndpoints } from '@velmora/contract'
 
 function memoryStorage(): Storage & { data: Map<string, StoredValue> } {
   const data = new Map<string, StoredValue>()
@@ -21,7 +23,7 @@ const standard = [
   { id: 3, name: '判断题', questionList: [{ id: 5, type: 3 }] },
 ]
 
-function setup(examination: unknown = paperAnswer(standard), over: Partial<ExamDeps> = {}) {
+function setup(examination: unknown = paperAnswer(standard), over: Partial<BodiesOf<ExamDeps>> = {}) {
   const base = {
     examination: vi.fn(() => (examination instanceof Error ? Promise.reject(examination) : Promise.resolve(examination))),
     modifyPaper: vi.fn((): Promise<unknown> => Promise.resolve({ success: true, entity: 77 })),
@@ -39,7 +41,13 @@ function setup(examination: unknown = paperAnswer(standard), over: Partial<ExamD
     confirm: vi.fn((_content: string) => Promise.resolve(true)),
   }
   const deps = Object.assign(base, over) as typeof base
-  return { deps, exam: useExam(deps) }
+  const calls = callsFromBodies({ ...userEndpoints, ...courseEndpoints }, {
+    examination: deps.examination,
+    modifyPaper: deps.modifyPaper,
+    questionAdd: deps.questionAdd,
+    questionDel: deps.questionDel,
+  })
+  return { deps, exam: useExam({ ...deps, ...calls }) }
 }
 
 const sent = (deps: ReturnType<typeof setup>['deps']) => (deps.modifyPaper.mock.calls as unknown as Array<[Record<string, unknown>]>).map((c) => c[0])

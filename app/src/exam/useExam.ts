@@ -2,9 +2,6 @@
 // answering, the countdown, the hand-in (sent once), the favourite star, the leave question and
 // the refusal pop-up that goes back exactly once.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { courseEndpoints } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import type { Storage } from '@/platform'
 import { useAnswering } from './examAnswering'
 import { useCountdown } from './examCountdown'
@@ -15,9 +12,10 @@ import { useLeaveGuard, type LeaveDeps } from './examLeave'
 import { answerCard, answerRecord, readPaper, type Paper, type Question } from './questions'
 import { useFavorite, type FavoriteApi } from './useFavorite'
 import { usePaging } from './usePaging'
+import type { CourseCalls, CourseAnswerOf } from '@/core/api'
 
 export interface ExamDeps extends FavoriteApi, HandInDeps, LeaveDeps {
-  examination(data: DataRecord): Promise<unknown>
+  examination: CourseCalls['examination']
   /** The stored user record's `id`, "" when none. */
   userId(): string
   setTitle(title: string): void
@@ -75,14 +73,13 @@ export function useExam(deps: ExamDeps) {
   async function load(query: Record<string, string>): Promise<boolean> {
     paperId = query.paperId ?? ''
     courseId = query.courseId ?? ''
-    let body: unknown
+    let answer: CourseAnswerOf<'examination'>
     try {
-      body = await deps.examination({ userId: deps.userId(), paperId })
+      answer = await deps.examination({ userId: deps.userId(), paperId })
     } catch {
       return false
     }
     if (closed) return true
-    const answer = readAnswer(courseEndpoints.examination, body)
     if (!answer.ok) {
       popup.open(answer.message)
       return true

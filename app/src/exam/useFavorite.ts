@@ -1,11 +1,10 @@
 // The favourite star of the exam and the paper review.
-import { readEntity } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import type { Question } from './questions'
+import type { UserCalls } from '@/core/api'
 
 export interface FavoriteApi {
-  questionAdd(data: DataRecord): Promise<unknown>
-  questionDel(data: DataRecord): Promise<unknown>
+  questionAdd: UserCalls['questionAdd']
+  questionDel: UserCalls['questionDel']
 }
 
 /**
@@ -21,7 +20,7 @@ export function useFavorite(deps: FavoriteApi & { toast(title: string, icon: 'su
     try {
       const body = await (adding ? deps.questionAdd({ questionId: q.id }) : deps.questionDel({ questionId: q.id }))
       q.isFavorite = adding ? 'true' : 'false'
-      if (readEntity(body).ok) deps.toast(adding ? '收藏成功' : '收藏取消', adding ? 'success' : 'error')
+      if (body.ok) deps.toast(adding ? '收藏成功' : '收藏取消', adding ? 'success' : 'error')
     } catch {
       // the request layer showed its toast; a star whose call never arrived stays as it was
     } finally {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePaper } from './usePaper'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 const analysed = {
   success: true,
@@ -20,7 +22,8 @@ function setup(paperAnalyze: () => Promise<unknown>) {
     setTitle: vi.fn(),
     toast: vi.fn(),
   }
-  return { deps, review: usePaper(deps) }
+  const calls = callsFromBodies(userEndpoints, { paperAnalyze: deps.paperAnalyze, questionAdd: deps.questionAdd, questionDel: deps.questionDel })
+  return { deps, review: usePaper({ ...deps, ...calls }) }
 }
 
 describe('usePaper', () => {

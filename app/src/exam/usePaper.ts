@@ -1,15 +1,13 @@
 // The paper review: a handed-in paper with the learner's answers, keys and marks.
 import { computed, reactive, shallowRef } from 'vue'
-import { userEndpoints } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
 import { answerCard, readPaper, type Paper, type Question } from './questions'
 import { useFavorite, type FavoriteApi } from './useFavorite'
 import { usePaging } from './usePaging'
+import type { UserCalls } from '@/core/api'
 
 export interface PaperDeps extends FavoriteApi {
-  paperAnalyze(data: DataRecord): Promise<unknown>
+  paperAnalyze: UserCalls['paperAnalyze']
   setTitle(title: string): void
   toast(title: string, icon: 'success' | 'error'): void
 }
@@ -30,7 +28,7 @@ export function usePaper(deps: PaperDeps) {
     deps.setTitle(query.title ?? '')
     let arrived = false
     const payload = await paperLoad.run(async () => {
-      const answer = readAnswer(userEndpoints.paperAnalyze, await deps.paperAnalyze({ paperRecordId: query.paperRecordId ?? '' }))
+      const answer = await deps.paperAnalyze({ paperRecordId: query.paperRecordId ?? '' })
       arrived = true
       return answer.ok ? answer.payload : null
     })

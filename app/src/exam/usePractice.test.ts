@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePractice } from './usePractice'
 import { useReview } from './useReview'
+import { userEndpoints } from '@velmora/contract'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const single = { id: 11, type: 1, content: '<p>题干</p>', optionList: ['A', 'B', 'C', 'D'].map((c, i) => ({ id: i + 1, optionChar: c, optionContent: c })), answer: 'C', analyze: '<p>解析</p>', isFavorite: 'false' }
 const multi = { ...single, id: 12, type: 2, answer: 'ABD' }
@@ -8,8 +10,10 @@ const ok = (entity: unknown) => ({ success: true, message: 'success', entity })
 const list = (...questionList: unknown[]) => ok({ pointName: '职业道德规范', questionList })
 
 function practice(pointList: (d: Record<string, unknown>) => Promise<unknown>, fav: { questionAdd?: () => Promise<unknown>; questionDel?: () => Promise<unknown> } = {}) {
+  const raw = { pointList: vi.fn(pointList), questionAdd: vi.fn(fav.questionAdd ?? (async () => ok({}))), questionDel: vi.fn(fav.questionDel ?? (async () => ok({}))) }
   const deps = {
-    api: { pointList: vi.fn(pointList), questionAdd: vi.fn(fav.questionAdd ?? (async () => ok({}))), questionDel: vi.fn(fav.questionDel ?? (async () => ok({}))) },
+    api: callsFromBodies(userEndpoints, raw),
+    raw,
     toast: vi.fn(),
     setTitle: vi.fn(),
   }
@@ -25,7 +29,7 @@ describe('usePractice', () => {
     await p.load({ pointId: '7', type })
     expect(p.deps.setTitle).toHaveBeenCalledWith(title)
     expect(p.prefix() + p.pointName.value).toBe(`${prefix}职业道德规范`)
-    expect(p.deps.api.pointList).toHaveBeenCalledWith({ pointId: '7', type })
+    expect(p.deps.raw.pointList).toHaveBeenCalledWith({ pointId: '7', type })
   })
 
   it.each([
@@ -44,7 +48,7 @@ describe('usePractice', () => {
     const p = practice(vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(list(single)))
     await p.load({ pointId: '7', type: 'error' })
     await p.reload()
-    expect(p.deps.api.pointList.mock.calls.map((c) => c[0])).toEqual([
+    expect(p.deps.raw.pointList.mock.calls.map((c) => c[0])).toEqual([
       { pointId: '7', type: 'error' },
       { pointId: '7', type: 'error' },
     ])
@@ -111,7 +115,7 @@ describe('usePractice', () => {
     expect(p.deps.toast).not.toHaveBeenCalled()
     await p.star(0)
     expect(p.questions.value[0]!.isFavorite).toBe('true')
-    expect(p.deps.api.questionAdd).toHaveBeenLastCalledWith({ questionId: 11 })
+    expect(p.deps.raw.questionAdd).toHaveBeenLastCalledWith({ questionId: 11 })
     await p.star(0)
     expect(p.questions.value[0]!.isFavorite).toBe('false')
     expect(p.deps.toast.mock.calls).toEqual([[{ title: '收藏成功', icon: 'success' }], [{ title: '收藏取消', icon: 'error' }]])
@@ -125,14 +129,15 @@ describe('usePractice', () => {
     void p.star(0)
     done(ok({}))
     await first
-    expect(p.deps.api.questionAdd).toHaveBeenCalledTimes(1)
-    expect(p.deps.api.questionDel).not.toHaveBeenCalled()
+    expect(p.deps.raw.questionAdd).toHaveBeenCalledTimes(1)
+    expect(p.deps.raw.questionDel).not.toHaveBeenCalled()
   })
 })
 
 describe('useReview', () => {
   function review(pointList: () => Promise<unknown> = async () => list({ ...single, isFavorite: 'true', userAnswer: 'A' })) {
-    const deps = { api: { pointList: vi.fn(pointList), questionAdd: vi.fn(async () => ok({})), questionDel: vi.fn(async () => ok({})) }, toast: vi.fn(), setTitle: vi.fn(), navigateTo: vi.fn() }
+    const raw = { pointList: vi.fn(pointList), questionAdd: vi.fn(async () => ok({})), questionDel: vi.fn(async () => ok({})) }
+    const deps = { api: callsFromBodies(userEndpoints, raw), raw, toast: vi.fn(), setTitle: vi.fn(), navigateTo: vi.fn() }
     return { ...useReview(deps), deps }
   }
 
@@ -142,7 +147,7 @@ describe('useReview', () => {
   ])('should ask with the query %o and show its title, prefix and redo button', async (query, title, prefix, redo) => {
     const r = review()
     await r.load(query)
-    expect(r.deps.api.pointList).toHaveBeenCalledWith(query)
+    expect(r.deps.raw.pointList).toHaveBeenCalledWith(query)
     expect(r.deps.setTitle).toHaveBeenCalledWith(title)
     expect([r.texts().prefix, r.texts().redo]).toEqual([prefix, redo])
   })

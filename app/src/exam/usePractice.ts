@@ -1,12 +1,11 @@
 // Question practice: one knowledge point's questions, each answered once and marked at once
 // on the device against the key that came with it. Nothing is sent back but favourites.
 import { ref, shallowRef, type ShallowRef } from 'vue'
-import { readAnswer, readEntity } from '@/core/api/envelope'
 import type { ToastOptions } from '@/core/feedback'
-import type { DataRecord } from '@/core/request'
 import { useLoad } from '@/core/useLoad'
-import { answerFromLetters, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE, userEndpoints } from '@velmora/contract'
+import { answerFromLetters, KIND_JUDGE, KIND_MULTIPLE, KIND_SINGLE } from '@velmora/contract'
 import { isAnswered, questionOf, type Question } from './questions'
+import type { UserCalls, UserAnswerOf } from '@/core/api'
 
 export type PracticeType = 'error' | 'test'
 
@@ -16,17 +15,16 @@ export const PRACTICE_TEXTS: Record<PracticeType, { title: string; prefix: strin
 }
 
 export interface FavoriteApi {
-  questionAdd(data: DataRecord): Promise<unknown>
-  questionDel(data: DataRecord): Promise<unknown>
+  questionAdd: UserCalls['questionAdd']
+  questionDel: UserCalls['questionDel']
 }
 
 export interface QuestionListApi {
-  pointList(data: DataRecord): Promise<unknown>
+  pointList: UserCalls['pointList']
 }
 
 /** The point's name and questions of a `pointList` answer; null when it was refused. */
-export function readPointList(body: unknown): { pointName: string; questions: Question[] } | null {
-  const answer = readAnswer(userEndpoints.pointList, body)
+export function readPointList(answer: UserAnswerOf<'pointList'>): { pointName: string; questions: Question[] } | null {
   if (!answer.ok) return null
   return { pointName: answer.payload.pointName, questions: answer.payload.questionList.map(questionOf) }
 }
@@ -69,7 +67,7 @@ export function useFavoriteStar(questions: ShallowRef<Question[]>, deps: { api: 
     busy.add(q.id)
     try {
       const body = await (adding ? deps.api.questionAdd({ questionId: q.id }) : deps.api.questionDel({ questionId: q.id }))
-      if (!readEntity(body).ok) return
+      if (!body.ok) return
       replaceAt(questions, index, { isFavorite: adding ? 'true' : 'false' })
       deps.toast(adding ? { title: '收藏成功', icon: 'success' } : { title: '收藏取消', icon: 'error' })
     } catch {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { pointTree } from '@velmora/contract'
-import { readField } from '@/core/api/envelope'
+import { pointTree, userEndpoints } from '@velmora/contract'
+import { readAnswer, readField } from '@/core/api/envelope'
 import { pointRowsOf, subjectsOf, useRecords, usePaperList, usePointList, useSubjects, type PointMember } from './useRecords'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const subjects = [
   { typeName: '师德与教育法规', typeId: 1 },
@@ -13,7 +14,9 @@ const tree = (...tops: unknown[][]) => ok({ pointList: tops.map((childPoints, i)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function pointList(member: PointMember, pointTree: (data: Record<string, unknown>) => Promise<unknown>) {
-  const deps = { api: { pointTree: vi.fn(pointTree) }, navigateTo: vi.fn(), msg: vi.fn() }
+  const raw = { pointTree: vi.fn(pointTree) }
+  const deps = { api: callsFromBodies(userEndpoints, raw),
+    raw, navigateTo: vi.fn(), msg: vi.fn() }
   return { ...usePointList(member, subjects, deps), deps }
 }
 
@@ -38,7 +41,7 @@ describe('subjectsOf', () => {
     ['a refusal with subjects', { success: false, entity: { subjectList: [{ id: 2, name: 'x' }] } }, null],
     ['a body that is not an envelope', '<html>', null],
   ])('should read %s', (_c, body, expected) => {
-    expect(subjectsOf(body)).toEqual(expected)
+    expect(subjectsOf(readAnswer(userEndpoints.examCourseType, body))).toEqual(expected)
   })
 })
 
@@ -48,7 +51,7 @@ describe('usePointList', () => {
     expect(l.subjects.value.map((s) => s.open)).toEqual([true, false])
     l.start()
     await flush()
-    expect(l.deps.api.pointTree).toHaveBeenCalledWith({ type: 'favorite', subjectId: 1 })
+    expect(l.deps.raw.pointTree).toHaveBeenCalledWith({ type: 'favorite', subjectId: 1 })
     expect(l.subjects.value[0]!.childPoints).toHaveLength(1)
   })
 
@@ -72,7 +75,7 @@ describe('usePointList', () => {
     l.toggle(0)
     l.toggle(0)
     await flush()
-    expect(l.deps.api.pointTree).toHaveBeenCalledTimes(calls)
+    expect(l.deps.raw.pointTree).toHaveBeenCalledTimes(calls)
   })
 
   it.each([
@@ -144,7 +147,7 @@ describe('usePaperList', () => {
   it('should load a subject once, append its papers and open the report of a row when tapped', async () => {
     const unfinishedList = vi.fn(async () => ok({ paperRecordList: [{ id: 31, paperId: 1, paperName: '课程考核', courseName: '师德', createTime: '2024-05-01 10:00:00' }] }))
     const navigateTo = vi.fn()
-    const l = usePaperList(subjects, { api: { unfinishedList }, navigateTo })
+    const l = usePaperList(subjects, { api: callsFromBodies(userEndpoints, { unfinishedList }), navigateTo })
     l.start()
     await flush()
     expect(unfinishedList).toHaveBeenCalledWith({ currentPage: '1', pageSize: '10000', examId: 1 })
@@ -158,7 +161,7 @@ describe('usePaperList', () => {
   })
 
   it('should leave an open subject without rows when it has no handed-in papers', async () => {
-    const l = usePaperList(subjects, { api: { unfinishedList: async () => ok({ paperRecordList: [] }) }, navigateTo: vi.fn() })
+    const l = usePaperList(subjects, { api: callsFromBodies(userEndpoints, { unfinishedList: async () => ok({ paperRecordList: [] }) }), navigateTo: vi.fn() })
     l.start()
     await flush()
     expect(l.subjects.value[0]).toMatchObject({ open: true, childPoints: [] })
@@ -168,7 +171,7 @@ describe('usePaperList', () => {
 describe('useRecords', () => {
   it('should create a tab shown before the subjects arrived as soon as they arrive', async () => {
     let answer: (v: unknown) => void = () => {}
-    const r = useRecords({ api: { examCourseType: () => new Promise((res) => (answer = res)) } })
+    const r = useRecords({ api: callsFromBodies(userEndpoints, { examCourseType: () => new Promise((res) => (answer = res)) }) })
     const loading = r.load()
     r.select(1)
     expect(r.created(1)).toBe(false)
@@ -179,7 +182,7 @@ describe('useRecords', () => {
 
   it('should say the load failed, create no tab, and create them when the retry succeeds', async () => {
     const examCourseType = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(ok({ subjectList: [{ id: 1, name: 'A' }] }))
-    const r = useRecords({ api: { examCourseType } })
+    const r = useRecords({ api: callsFromBodies(userEndpoints, { examCourseType }) })
     await r.load()
     expect(r.subjects.value).toBeNull()
     expect([r.failed.value, r.created(0)]).toEqual([true, false])
@@ -196,7 +199,7 @@ describe('useSubjects', () => {
     ['no entity', async () => ({ success: true }), null, true],
     ['a transport failure', async () => Promise.reject(new Error('down')), null, true],
   ])('should read %s', async (_c, examCourseType, expected, failed) => {
-    const w = useSubjects({ api: { examCourseType } })
+    const w = useSubjects({ api: callsFromBodies(userEndpoints, { examCourseType }) })
     expect(w.subjects.value).toBeNull()
     await w.load()
     expect(w.subjects.value).toEqual(expected)

@@ -1,11 +1,11 @@
 // The practice records and the knowledge-point lists they share with the wrong questions:
 // the learner's exam subjects as folding items, each opening onto its rows.
 import { ref, shallowRef, type Ref } from 'vue'
-import { userEndpoints, type PointRow, type PointTree, type UnfinishedPaper } from '@velmora/contract'
-import { numberOf, readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
+import type { PointRow, PointTree, UnfinishedPaper } from '@velmora/contract'
+import { numberOf } from '@/core/api/envelope'
 import { useLoad } from '@/core/useLoad'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls, UserAnswerOf } from '@/core/api'
 
 export type Id = string | number
 
@@ -58,8 +58,7 @@ export function countText(member: PointMember, row: KnowledgePoint): string {
  * The subject list of an `examCourseType` answer: null when it was refused or has no `entity`
  * (the screen says the load failed), [] when the entity holds no subject list.
  */
-export function subjectsOf(body: unknown): SubjectSource[] | null {
-  const answer = readAnswer(userEndpoints.examCourseType, body)
+export function subjectsOf(answer: UserAnswerOf<'examCourseType'>): SubjectSource[] | null {
   if (!answer.ok || !answer.payload) return null
   return answer.payload.subjectList.map((s) => ({ typeName: s.name, typeId: s.id }))
 }
@@ -80,7 +79,7 @@ export function pointRowsOf(tree: PointTree): KnowledgePoint[] {
 }
 
 export interface PointListDeps {
-  api: { pointTree(data: DataRecord): Promise<unknown> }
+  api: Pick<UserCalls, 'pointTree'>
   navigateTo(url: RouteUrl): void
   msg(text: string): void
 }
@@ -144,7 +143,7 @@ export function usePointList(member: PointMember, source: readonly SubjectSource
     source,
     MEMBERS[member].reloadOnOpen,
     async (s) => {
-      const answer = readAnswer(userEndpoints.pointTree, await deps.api.pointTree({ type: member, subjectId: s.typeId }))
+      const answer = await deps.api.pointTree({ type: member, subjectId: s.typeId })
       return answer.ok ? pointRowsOf(answer.payload) : null
     },
     false,
@@ -166,7 +165,7 @@ export function usePointList(member: PointMember, source: readonly SubjectSource
 }
 
 export interface PaperListDeps {
-  api: { unfinishedList(data: DataRecord): Promise<unknown> }
+  api: Pick<UserCalls, 'unfinishedList'>
   navigateTo(url: RouteUrl): void
 }
 
@@ -176,7 +175,7 @@ export function usePaperList(source: readonly SubjectSource[], deps: PaperListDe
     source,
     false,
     async (s) => {
-      const answer = readAnswer(userEndpoints.unfinishedList, await deps.api.unfinishedList({ currentPage: '1', pageSize: '10000', examId: s.typeId }))
+      const answer = await deps.api.unfinishedList({ currentPage: '1', pageSize: '10000', examId: s.typeId })
       return answer.ok ? answer.payload.paperRecordList : null
     },
     true,
@@ -189,7 +188,7 @@ export type RecordsTab = 0 | 1 | 2
 export const RECORD_TABS = ['考点记录', '试卷练习', '试题收藏'] as const
 
 export interface RecordsDeps {
-  api: { examCourseType(data: DataRecord): Promise<unknown> }
+  api: Pick<UserCalls, 'examCourseType'>
 }
 
 /** The learner's exam subjects, asked on opening: null until they arrive. */

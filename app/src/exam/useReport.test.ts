@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { clockText, share, timeText, useReport } from './useReport'
 import { fractionOf, sweepOf, valueText } from './useReportGauge'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 describe('timeText', () => {
   it.each([
@@ -60,7 +62,7 @@ describe('useReport', () => {
 
   it('should keep the record and hand the gauge a fresh copy with the score when the record arrives', async () => {
     const navigateTo = vi.fn()
-    const r = useReport({ recordDetail: vi.fn(() => Promise.resolve(detail)), navigateTo })
+    const r = useReport({ ...callsFromBodies(userEndpoints, { recordDetail: vi.fn(() => Promise.resolve(detail)) }), navigateTo })
     const before = r.gauge.value
     await r.load({ paperId: '31' })
     expect(r.gauge.value).not.toBe(before)
@@ -75,7 +77,7 @@ describe('useReport', () => {
     ['a transport failure', () => Promise.reject(new Error('x')), false],
   ])('should say the load failed after %s, with nothing of a score shown, and fill on reload', async (_c, failing, arrived) => {
     const recordDetail = vi.fn<() => Promise<unknown>>(failing)
-    const r = useReport({ recordDetail, navigateTo: vi.fn() })
+    const r = useReport({ ...callsFromBodies(userEndpoints, { recordDetail }), navigateTo: vi.fn() })
     expect(await r.load({ paperId: '31' })).toBe(arrived)
     expect([r.subjectName.value, r.time.value, r.gauge.value.value, r.loaded.value, r.failed.value]).toEqual(['', '', 0, false, true])
     recordDetail.mockImplementationOnce(() => Promise.resolve(detail))

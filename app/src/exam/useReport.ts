@@ -1,11 +1,10 @@
 // The exam report: the record of one hand-in, its time text, the two bars and the gauge value.
 import { reactive, ref } from 'vue'
-import { userEndpoints } from '@velmora/contract'
-import { numberOf, readAnswer } from '@/core/api/envelope'
-import type { DataRecord } from '@/core/request'
+import { numberOf } from '@/core/api/envelope'
 import { useLoad } from '@/core/useLoad'
 import { gaugeConfig, type GaugeConfig } from './useReportGauge'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 export const PAPER_PATH = '/subPackagesA/topic/checkPaper'
 
@@ -32,7 +31,7 @@ export function share(part: number, whole: number): number {
 }
 
 export interface ReportDeps {
-  recordDetail(data: DataRecord): Promise<unknown>
+  recordDetail: UserCalls['recordDetail']
   navigateTo(url: RouteUrl): void
 }
 
@@ -52,7 +51,7 @@ export function useReport(deps: ReportDeps) {
     lastQuery = query
     let arrived = false
     const e = await reportLoad.run(async () => {
-      const answer = readAnswer(userEndpoints.recordDetail, await deps.recordDetail({ paperRecordId: query.paperId ?? '' }))
+      const answer = await deps.recordDetail({ paperRecordId: query.paperId ?? '' })
       arrived = true
       return answer.ok ? answer.payload : null
     })

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AGREEMENTS, useAgreement } from './useAgreement'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 function setup(articleId: number, answer: () => Promise<unknown>) {
   const api = { userAgreement: vi.fn(answer) }
-  const deps = { api, showLoading: vi.fn(), hideLoading: vi.fn() }
+  const deps = { api: callsFromBodies(userEndpoints, api), showLoading: vi.fn(), hideLoading: vi.fn() }
   return { a: useAgreement(articleId, deps), api, deps }
 }
 

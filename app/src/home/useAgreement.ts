@@ -1,6 +1,6 @@
 // An agreement screen: one help article, shown once the answer is in.
 import { ref } from 'vue'
-import { readAnswer, type Catalogue } from '@/core/api'
+import type { Catalogue } from '@/core/api'
 import { userEndpoints } from '@velmora/contract'
 
 export const AGREEMENTS = {
@@ -21,10 +21,9 @@ export function useAgreement(articleId: number, deps: AgreementDeps) {
   function load(): void {
     deps.showLoading('加载中')
     deps.api.userAgreement(articleId).then(
-      (body) => {
+      (answer) => {
         visible.value = true
         deps.hideLoading()
-        const answer = readAnswer(userEndpoints.userAgreement, body)
         if (answer.ok && answer.payload) content.value = answer.payload.content
       },
       () => {

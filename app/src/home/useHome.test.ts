@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred } from '@/core/deferred.fixture'
 import { hasPower, isNewerVersion, OWN_BANNERS, ROUTES, useHome, type HomeDeps } from './useHome'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { courseEndpoints, userEndpoints } from '@velmora/contract'
 
 /** A call the test answers by hand, so the order of answers is the test's to choose. */
 function byHand() {
@@ -35,9 +37,10 @@ function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' |
       stored = ''
     }),
   }
+  const calls = callsFromBodies({ ...userEndpoints, ...courseEndpoints }, api)
   const deps = {
-    userApi: api,
-    courseApi: api,
+    userApi: calls,
+    courseApi: calls,
     session,
     storage: { get: () => stored },
     systemInfo: () => ({ platform: opts.platform ?? 'android', appVersion: '1.0.0' }),

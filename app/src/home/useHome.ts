@@ -1,8 +1,7 @@
 // The home tab's rules: the load order, the category cards, the user-record refresh, the
 // training guard and the once-per-start update check.
 import { ref, type Ref } from 'vue'
-import type { Catalogue } from '@/core/api'
-import { numberOf, readAnswer, type Rec } from '@/core/api'
+import { type Catalogue, numberOf, type Rec } from '@/core/api'
 import { courseEndpoints, userEndpoints, type CourseCard, type CourseCategory, type ForumRow, type ForumSubject } from '@velmora/contract'
 import { storedUser, type SessionStore } from '@/core/session'
 import { readUserAnswer } from '@/core/userAnswer'
@@ -120,9 +119,8 @@ export function useHome(deps: HomeDeps) {
     const failed = () => {
       if (ticket === courseTicket) state.courseFailed.value = true
     }
-    deps.courseApi.classlist(String(category.id ?? '')).then((body) => {
+    deps.courseApi.classlist(String(category.id ?? '')).then((answer) => {
       if (ticket !== courseTicket) return
-      const answer = readAnswer(courseEndpoints.classlist, body)
       if (!answer.ok) return failed()
       state.courseFailed.value = false
       state.listing.value = answer.payload?.records ?? []
@@ -138,9 +136,8 @@ export function useHome(deps: HomeDeps) {
       if (ticket === forumTicket) state.forumFailed.value = true
     }
     // a category without an id still asks, with an empty type, as the forum screen does
-    deps.courseApi.expertForumCourseList({ type: category.id ?? '', currentPage: 1, pageSize: 99 }).then((body) => {
+    deps.courseApi.expertForumCourseList({ type: category.id ?? '', currentPage: 1, pageSize: 99 }).then((answer) => {
       if (ticket !== forumTicket) return
-      const answer = readAnswer(courseEndpoints.expertForumCourseList, body)
       if (!answer.ok) return failed()
       state.forumFailed.value = false
       state.zjList.value = answer.payload.records
@@ -152,9 +149,8 @@ export function useHome(deps: HomeDeps) {
     const failed = () => {
       if (ticket === courseTicket) state.courseFailed.value = true
     }
-    deps.courseApi.classification().then((body) => {
+    deps.courseApi.classification().then((answer) => {
       if (ticket !== courseTicket) return
-      const answer = readAnswer(courseEndpoints.classification, body)
       if (!answer.ok) return failed()
       state.courseList.value = answer.payload.subjectList[0]?.childSubjectList ?? []
       state.courseFailed.value = false
@@ -167,9 +163,8 @@ export function useHome(deps: HomeDeps) {
     const failed = () => {
       if (ticket === forumTicket) state.forumFailed.value = true
     }
-    deps.courseApi.Expert_forum().then((body) => {
+    deps.courseApi.Expert_forum().then((answer) => {
       if (ticket !== forumTicket) return
-      const answer = readAnswer(courseEndpoints.Expert_forum, body)
       if (!answer.ok) return failed()
       state.list5.value = answer.payload
       state.forumFailed.value = false
@@ -197,8 +192,7 @@ export function useHome(deps: HomeDeps) {
     // the package is for the phone apps; the web app's new builds come through its service worker
     if (sys.platform === 'web' || deps.selfUpdate === false) return
     const code = sys.platform === 'ios' ? 2 : 1
-    deps.userApi.updateVersion(code).then((body) => {
-      const answer = readAnswer(userEndpoints.updateVersion, body)
+    deps.userApi.updateVersion(code).then((answer) => {
       if (!answer.ok || !answer.payload) return
       if (!isNewerVersion(answer.payload.version, sys.appVersion)) return
       state.verBon.value = readOffer(answer.payload)
@@ -210,16 +204,14 @@ export function useHome(deps: HomeDeps) {
   function load(): void {
     loadCourses()
     loadForum()
-    deps.courseApi.getCarouselList().then((body) => {
+    deps.courseApi.getCarouselList().then((answer) => {
       const own = state.swiperList.value.slice(0, OWN_BANNERS.length)
-      const theirs = readAnswer(courseEndpoints.getCarouselList, body)
-        .payload.carouselList.map((r): SwiperEntry => ({ image: resourceUrl(r.picture, deps.imagePath), title: typeof r.name === 'string' ? r.name : '' }))
+      const theirs = answer.payload.carouselList.map((r): SwiperEntry => ({ image: resourceUrl(r.picture, deps.imagePath), title: typeof r.name === 'string' ? r.name : '' }))
         .filter((e) => e.image !== '')
       state.swiperList.value = [...own, ...theirs]
     }, ignore)
     state.image_url_prefix.value = deps.imagePath
-    deps.userApi.getIsAuthority({ projectId: '' }).then((body) => {
-      const answer = readAnswer(userEndpoints.getIsAuthority, body)
+    deps.userApi.getIsAuthority({ projectId: '' }).then((answer) => {
       state.power.value = answer.ok ? answer.payload : false
     }, ignore)
     checkUpdate()

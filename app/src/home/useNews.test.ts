@@ -3,6 +3,8 @@ import { LOGIN_URL as LOGIN_PATH } from '@/core/loginGate'
 import { dateOf, useNewsDetail, useNewsList } from './useNews'
 import { deferred } from '@/core/deferred.fixture'
 import { ticket } from './ticket.fixture'
+import { userEndpoints } from '@velmora/contract'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const page = (records: unknown[], totalPageSize = 2) => ({ status: 200, message: 'success', data: { records, page: { totalPageSize } } })
 const loading = () => ({ showLoading: vi.fn(), hideLoading: vi.fn() })
@@ -10,7 +12,7 @@ const loading = () => ({ showLoading: vi.fn(), hideLoading: vi.fn() })
 describe('useNewsList', () => {
   it('should send typeId "27" and append page 2 when the tab "军队文职" is chosen and scrolled', async () => {
     const newsList = vi.fn().mockResolvedValueOnce(page([{ id: 1 }, { id: 2 }])).mockResolvedValueOnce(page([{ id: 3 }]))
-    const list = useNewsList({ api: { newsList }, ...loading() })
+    const list = useNewsList({ api: callsFromBodies(userEndpoints, { newsList }), ...loading() })
     list.selectTab(3)
     const first = ticket(1)
     await list.onQuery(first)
@@ -25,7 +27,8 @@ describe('useNewsList', () => {
   it('should drop the late answer of the previous tab when the tab changed meanwhile', async () => {
     const late = deferred()
     const newsList = vi.fn().mockReturnValueOnce(late.promise).mockResolvedValueOnce(page([{ id: 9 }], 1))
-    const deps = { api: { newsList }, ...loading() }
+    const raw = { newsList }
+    const deps = { api: callsFromBodies(userEndpoints, raw), raw, ...loading() }
     const list = useNewsList(deps)
     const old = ticket(1)
     const pending = list.onQuery(old)
@@ -43,7 +46,7 @@ describe('useNewsList', () => {
     ['a transport failure', () => Promise.reject(new Error('down'))],
   ])('should end in the error state and keep the loaded rows when page 2 meets %s', async (_case, answer) => {
     const newsList = vi.fn().mockResolvedValueOnce(page([{ id: 1 }])).mockImplementationOnce(answer)
-    const list = useNewsList({ api: { newsList }, ...loading() })
+    const list = useNewsList({ api: callsFromBodies(userEndpoints, { newsList }), ...loading() })
     await list.onQuery(ticket(1))
     const t = ticket(2)
     await list.onQuery(t)
@@ -65,12 +68,14 @@ describe('dateOf', () => {
 
 describe('useNewsDetail', () => {
   function detail(loggedIn = true) {
+    const raw = {
+      newsDetail: vi.fn().mockResolvedValue({ status: 200, message: 'success', data: { id: 7, title: '标题', isFavorite: 'false' } }),
+      addNews: vi.fn().mockResolvedValue({ success: true, message: '收藏成功' }),
+      removeNews: vi.fn().mockResolvedValue({ success: false, message: '取消失败' }),
+    }
     const deps = {
-      api: {
-        newsDetail: vi.fn().mockResolvedValue({ status: 200, message: 'success', data: { id: 7, title: '标题', isFavorite: 'false' } }),
-        addNews: vi.fn().mockResolvedValue({ success: true, message: '收藏成功' }),
-        removeNews: vi.fn().mockResolvedValue({ success: false, message: '取消失败' }),
-      },
+      api: callsFromBodies(userEndpoints, raw),
+      raw,
       ...loading(),
       hasLogin: () => loggedIn,
       navigateTo: vi.fn(),
@@ -84,10 +89,10 @@ describe('useNewsDetail', () => {
     await view.load('7')
     expect(view.isFavorite.value).toBe('false')
     await view.toggleFavorite()
-    expect(deps.api.addNews).toHaveBeenCalledWith({ type: 'article', otherId: '7' })
+    expect(deps.raw.addNews).toHaveBeenCalledWith({ type: 'article', otherId: '7' })
     expect(view.isFavorite.value).toBe('true')
     await view.toggleFavorite()
-    expect(deps.api.removeNews).toHaveBeenCalledWith({ type: 'article', otherId: '7' })
+    expect(deps.raw.removeNews).toHaveBeenCalledWith({ type: 'article', otherId: '7' })
     expect(view.isFavorite.value).toBe('false')
     expect(deps.msg.mock.calls).toEqual([['收藏成功'], ['取消失败']])
   })
@@ -97,12 +102,12 @@ describe('useNewsDetail', () => {
     await view.load('7')
     await view.toggleFavorite()
     expect(deps.navigateTo).toHaveBeenCalledWith(LOGIN_PATH)
-    expect(deps.api.addNews).not.toHaveBeenCalled()
+    expect(deps.raw.addNews).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a refusal, with its message', (d: ReturnType<typeof detail>['deps']) => d.api.newsDetail.mockResolvedValueOnce({ status: 404, message: '资讯不存在', data: { id: 7, title: 'x' } }), true],
-    ['a transport failure, keeping the loading toast to the request layer', (d: ReturnType<typeof detail>['deps']) => d.api.newsDetail.mockRejectedValueOnce({ errMsg: 'request:fail' }), false],
+    ['a refusal, with its message', (d: ReturnType<typeof detail>['deps']) => d.raw.newsDetail.mockResolvedValueOnce({ status: 404, message: '资讯不存在', data: { id: 7, title: 'x' } }), true],
+    ['a transport failure, keeping the loading toast to the request layer', (d: ReturnType<typeof detail>['deps']) => d.raw.newsDetail.mockRejectedValueOnce({ errMsg: 'request:fail' }), false],
   ])('should say the load failed after %s, then show the article on reload', async (_c, fail, hides) => {
     const { deps, view } = detail()
     fail(deps)
@@ -111,9 +116,9 @@ describe('useNewsDetail', () => {
     expect(deps.hideLoading).toHaveBeenCalledTimes(hides ? 1 : 0)
     if (hides) expect(deps.msg).toHaveBeenCalledWith('资讯不存在')
     await view.toggleFavorite()
-    expect(deps.api.addNews).not.toHaveBeenCalled()
+    expect(deps.raw.addNews).not.toHaveBeenCalled()
     await view.reload()
-    expect(deps.api.newsDetail).toHaveBeenLastCalledWith({ id: '7' })
+    expect(deps.raw.newsDetail).toHaveBeenLastCalledWith({ id: '7' })
     expect([view.failed.value, view.visible.value, view.article.value?.title]).toEqual([false, true, '标题'])
   })
 })

@@ -1,12 +1,13 @@
 // News list and news detail: tabs by type, paged rows, the article and its favourite star.
 import { ref, shallowRef } from 'vue'
-import { userEndpoints, type NewsArticle, type NewsRow } from '@velmora/contract'
-import { isRecord, readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import type { NewsArticle, NewsRow } from '@velmora/contract'
+import { textOf } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { useLoad } from '@/core/useLoad'
 import { loadPage, pageOf } from './pagedRows'
 import type { RouteUrl } from '@/core/routes'
 import { loginFirst } from '@/core/loginGate'
+import type { UserCalls } from '@/core/api'
 
 export const NEWS_TABS = [
   { label: '最新', typeId: '5' },
@@ -28,7 +29,7 @@ export function dateOf(v: unknown): string {
 }
 
 export interface NewsListDeps extends Loading {
-  api: { newsList(data: Rec): Promise<unknown> }
+  api: Pick<UserCalls, 'newsList'>
 }
 
 export function useNewsList({ api, showLoading, hideLoading }: NewsListDeps) {
@@ -46,7 +47,7 @@ export function useNewsList({ api, showLoading, hideLoading }: NewsListDeps) {
   async function onQuery(ticket: QueryTicket): Promise<void> {
     showLoading('加载中')
     const ask = async () => {
-      const a = readAnswer(userEndpoints.newsList, await api.newsList({ typeId: typeId(), currentPage: ticket.page }))
+      const a = await api.newsList({ typeId: typeId(), currentPage: ticket.page })
       return pageOf(a, a.payload.records)
     }
     // an answer for a tab that is no longer selected (or an older pull) is dropped
@@ -58,9 +59,9 @@ export function useNewsList({ api, showLoading, hideLoading }: NewsListDeps) {
 
 export interface NewsDetailDeps extends Loading {
   api: {
-    newsDetail(data: Rec): Promise<unknown>
-    addNews(data: Rec): Promise<unknown>
-    removeNews(data: Rec): Promise<unknown>
+    newsDetail: UserCalls['newsDetail']
+    addNews: UserCalls['addNews']
+    removeNews: UserCalls['removeNews']
   }
   hasLogin(): boolean
   navigateTo(url: RouteUrl): unknown
@@ -80,10 +81,9 @@ export function useNewsDetail({ api, showLoading, hideLoading, hasLogin, navigat
     showLoading('加载中')
     // a transport failure leaves its toast in place of the loading one
     const payload = await articleLoad.run(async () => {
-      const body = await api.newsDetail({ id: textOf(id) })
+      const answer = await api.newsDetail({ id: textOf(id) })
       hideLoading()
-      const answer = readAnswer(userEndpoints.newsDetail, body)
-      if (isRecord(body) && body.message === 'success' && answer.payload) return answer.payload
+      if (answer.message === 'success' && answer.payload) return answer.payload
       msg(answer.message)
       return null
     })
@@ -105,7 +105,7 @@ export function useNewsDetail({ api, showLoading, hideLoading, hasLogin, navigat
       const body = await (adding ? api.addNews : api.removeNews)({ type: 'article', otherId })
       // the star follows the tap whatever the service says; its message tells the rest
       isFavorite.value = adding ? 'true' : 'false'
-      msg(readEntity(body).message)
+      msg(body.message)
     } catch {
       // transport failure: the request layer's toast; the star stays as it was
     } finally {

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import { HOME_TAB, useNoticeDetail, useNoticeList, type NoticeDeps, type NoticeNav } from './useNotice'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 function deferredApi() {
   const pending: Array<{ name: string; arg: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
@@ -12,7 +14,7 @@ function deferredApi() {
 
 function setup(stack = 2) {
   const { api, pending } = deferredApi()
-  const deps: NoticeDeps = { api, showLoading: vi.fn(), hideLoading: vi.fn(), msg: vi.fn() }
+  const deps: NoticeDeps = { api: callsFromBodies(userEndpoints, api), showLoading: vi.fn(), hideLoading: vi.fn(), msg: vi.fn() }
   const nav: NoticeNav = { stackSize: () => stack, switchTab: vi.fn(), navigateBack: vi.fn(), navigateTo: vi.fn() }
   return { list: useNoticeList(deps, nav), detail: useNoticeDetail(deps), deps, nav, pending }
 }

@@ -2,7 +2,7 @@
 // call chosen by kind.
 import { ref, shallowRef } from 'vue'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
-import { isRecord, readAnswer, type Catalogue } from '@/core/api'
+import type { Catalogue, UserAnswerOf } from '@/core/api'
 import { decodeValue } from '@/core/navigation/url'
 import { useLoad } from '@/core/useLoad'
 import { userEndpoints, type noticeRow, type Read } from '@velmora/contract'
@@ -46,8 +46,8 @@ export const NOTICE_DETAIL = '/pages/my/noticeDetail'
 const keyed = (r: Read<typeof noticeRow>, index: number): NoticeRow => ({ ...r, id: r.id ?? `row-${index}` })
 
 /** A page of either kind: its rows and the count the list ends by. */
-function noticePage(kind: NoticeKind, body: unknown) {
-  const a = kind === 1 ? readAnswer(userEndpoints.userNotice, body) : readAnswer(userEndpoints.sysNotice, body)
+function noticePage(kind: NoticeKind, body: UserAnswerOf<'userNotice'> | UserAnswerOf<'sysNotice'>) {
+  const a = kind === 1 ? body : body
   const list = 'userNoticeList' in a.payload ? a.payload.userNoticeList : a.payload.sysNoticeList
   return { ok: a.ok, message: a.message, rows: list.map(keyed), total: a.payload.page.totalResultSize }
 }
@@ -114,8 +114,8 @@ export function useNoticeDetail(deps: NoticeDeps) {
     const read = await detailLoad.run(async () => {
       const body = await call(id)
       deps.hideLoading()
-      const message = isRecord(body) ? body.message : undefined
-      const notice = readAnswer(userEndpoints.msgNoticeDetail, body).payload
+      const message = body.message
+      const notice = body.payload
       if (message === 'success' && notice) return notice
       deps.msg(message)
       return null

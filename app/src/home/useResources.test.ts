@@ -3,6 +3,8 @@ import type { DownloadProgress, Transfer } from '@/platform'
 import { ANDROID_FOLDER, DOWNLOAD_FAILED, readPictures, safeFileName, useResourceDetail, useResourceList } from './useResources'
 import { deferred } from '@/core/deferred.fixture'
 import { ticket } from './ticket.fixture'
+import { courseEndpoints, userEndpoints } from '@velmora/contract'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const tree = {
   status: 200,
@@ -18,7 +20,7 @@ const page = (records: unknown[], totalPageSize = 1) => ({ status: 200, message:
 
 function list(firstCurrent: unknown) {
   const api = { Learning_resources: vi.fn().mockResolvedValue(tree), resourceInfoList: vi.fn().mockResolvedValue(page([{ id: 100, name: 'r' }])) }
-  const view = useResourceList({ api, showLoading: vi.fn(), hideLoading: vi.fn() }, firstCurrent)
+  const view = useResourceList({ api: callsFromBodies({ ...userEndpoints, ...courseEndpoints }, api), showLoading: vi.fn(), hideLoading: vi.fn() }, firstCurrent)
   const sentTypes = () => api.resourceInfoList.mock.calls.map((c) => (c[0] as { resourceType: string }).resourceType)
   return { api, view, sentTypes }
 }
@@ -112,8 +114,10 @@ describe('useResourceDetail', () => {
       requestStoragePermission: vi.fn(opts.permission ?? (async () => 'granted' as const)),
       clearTasks: vi.fn(),
     }
+    const raw = { Learning_list_xq: vi.fn() }
     const deps = {
-      api: { Learning_list_xq: vi.fn() },
+      api: callsFromBodies(courseEndpoints, raw),
+      raw,
       transfer,
       system: () => ({ platform: opts.os ?? 'android' }),
       imagePath: 'http://res.example',
@@ -136,9 +140,9 @@ describe('useResourceDetail', () => {
     [2, '简述', ''],
   ])('should show the description for media type %s only when it is not an article', async (mediaType, text, shown) => {
     const { deps, view } = detail()
-    deps.api.Learning_list_xq.mockResolvedValue({ status: 200, message: 'success', data: { mediaType, simpleDescription: text, content: 'not json' } })
+    deps.raw.Learning_list_xq.mockResolvedValue({ status: 200, message: 'success', data: { mediaType, simpleDescription: text, content: 'not json' } })
     await view.load(5)
-    expect(deps.api.Learning_list_xq).toHaveBeenCalledWith('5')
+    expect(deps.raw.Learning_list_xq).toHaveBeenCalledWith('5')
     expect(view.description.value).toBe(shown)
     expect(view.pictures.value).toEqual([])
     expect(view.visible.value).toBe(true)
@@ -146,12 +150,12 @@ describe('useResourceDetail', () => {
 
   it('should say the load failed on a refusal (with its message) and show the resource on reload', async () => {
     const { deps, view } = detail()
-    deps.api.Learning_list_xq.mockResolvedValueOnce({ status: 404, message: '资源不存在', data: {} }).mockResolvedValueOnce({ status: 200, message: 'success', data: { name: '指南', mediaType: 2 } })
+    deps.raw.Learning_list_xq.mockResolvedValueOnce({ status: 404, message: '资源不存在', data: {} }).mockResolvedValueOnce({ status: 200, message: 'success', data: { name: '指南', mediaType: 2 } })
     await view.load(5)
     expect([view.failed.value, view.visible.value]).toEqual([true, false])
     expect(deps.msg).toHaveBeenCalledWith('资源不存在')
     await view.reload()
-    expect(deps.api.Learning_list_xq.mock.calls).toEqual([['5'], ['5']])
+    expect(deps.raw.Learning_list_xq.mock.calls).toEqual([['5'], ['5']])
     expect([view.failed.value, view.visible.value, view.detail.value?.name]).toEqual([false, true, '指南'])
   })
 

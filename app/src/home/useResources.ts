@@ -1,8 +1,8 @@
 // Learning resources: the type tree with its tags and the paged rows of the chosen type, and
 // the detail of one resource with its attachments.
 import { computed, ref, shallowRef } from 'vue'
-import { courseEndpoints, userEndpoints, type Attachment, type ResourceDetail, type ResourceRow, type ResourceType } from '@velmora/contract'
-import { listOf, numberOf, readAnswer, textOf, type Rec } from '@/core/api/envelope'
+import type { Attachment, ResourceDetail, ResourceRow, ResourceType } from '@velmora/contract'
+import { listOf, numberOf, textOf } from '@/core/api/envelope'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { DownloadProgress, SystemInfo, Transfer } from '@/platform'
 import type { ToastOptions } from '@/core/feedback'
@@ -12,6 +12,7 @@ import type { Clock } from '@/core/clock'
 import { loadPage, pageOf } from './pagedRows'
 import { progressPercent } from './useUpdate'
 import type { Loading } from './useNews'
+import type { CourseCalls, UserCalls } from '@/core/api'
 
 export const RESOURCE_DETAIL_PATH = '/subPackagesA/Learning_list_xq/Learning_list_xq'
 export const RESOURCE_PAGE_SIZE = 15
@@ -19,8 +20,8 @@ export const RESOURCE_PAGE_SIZE = 15
 
 export interface ResourceListDeps extends Loading {
   api: {
-    Learning_resources(): Promise<unknown>
-    resourceInfoList(data: Rec): Promise<unknown>
+    Learning_resources: CourseCalls['Learning_resources']
+    resourceInfoList: UserCalls['resourceInfoList']
   }
 }
 
@@ -44,8 +45,7 @@ export function useResourceList({ api, showLoading, hideLoading }: ResourceListD
 
   function loadTree(): Promise<void> {
     treeLoad ??= api.Learning_resources().then(
-      (body) => {
-        const answer = readAnswer(courseEndpoints.Learning_resources, body)
+      (answer) => {
         if (answer.ok) tree.value = answer.payload
         else treeLoad = null
       },
@@ -93,7 +93,7 @@ export function useResourceList({ api, showLoading, hideLoading }: ResourceListD
       return
     }
     const ask = async () => {
-      const a = readAnswer(userEndpoints.resourceInfoList, await api.resourceInfoList({ resourceType: type, currentPage: ticket.page, pageSize: RESOURCE_PAGE_SIZE }))
+      const a = await api.resourceInfoList({ resourceType: type, currentPage: ticket.page, pageSize: RESOURCE_PAGE_SIZE })
       return pageOf(a, a.payload.records)
     }
     await loadPage(ticket, rows, ask, hideLoading)
@@ -135,7 +135,7 @@ export const DOWNLOAD_FAILED = '下载失败，请稍后重试'
 export const OPEN_DELAY_MS = 1500
 
 export interface ResourceDetailDeps extends Loading {
-  api: { Learning_list_xq(id: string): Promise<unknown> }
+  api: Pick<CourseCalls, 'Learning_list_xq'>
   transfer: Transfer
   system: () => Pick<SystemInfo, 'platform'>
   imagePath: string
@@ -169,7 +169,7 @@ export function useResourceDetail(deps: ResourceDetailDeps) {
     deps.showLoading('加载中')
     // a transport failure leaves its toast in place of the loading one
     const data = await detailLoad.run(async () => {
-      const answer = readAnswer(courseEndpoints.Learning_list_xq, await deps.api.Learning_list_xq(textOf(id)))
+      const answer = await deps.api.Learning_list_xq(textOf(id))
       deps.hideLoading()
       if (answer.ok && answer.payload) return answer.payload
       deps.msg(answer.message)

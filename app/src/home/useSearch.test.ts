@@ -3,6 +3,8 @@ import type { Storage, StoredValue } from '@/platform'
 import { decodeKeyword, HISTORY_KEY, resultUrl, useSearch, useSearchResult, withKeyword } from './useSearch'
 import { deferred } from '@/core/deferred.fixture'
 import { ticket } from './ticket.fixture'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 function memoryStorage(initial: Record<string, StoredValue> = {}): Storage & { data: Record<string, StoredValue> } {
   const data = { ...initial }
@@ -109,7 +111,7 @@ describe('useSearchResult', () => {
       resultArticleList: vi.fn().mockResolvedValue(entity('articleList', [{ id: 2 }])),
       resourceInfoList: vi.fn().mockResolvedValue({ status: 200, message: 'success', data: { records: [{ id: 3 }], page: { totalPageSize: 1 } } }),
     }
-    return { api, view: useSearchResult({ api, showLoading: vi.fn(), hideLoading: vi.fn() }, 'a&b') }
+    return { api, view: useSearchResult({ api: callsFromBodies(userEndpoints, api), showLoading: vi.fn(), hideLoading: vi.fn() }, 'a&b') }
   }
 
   it('should send the text as name, title and name and fill each tab\'s own rows when the tabs are chosen', async () => {

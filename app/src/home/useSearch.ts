@@ -1,7 +1,6 @@
 // Search: the keyword history kept in storage, and the three result tabs with their own rows.
 import { ref, shallowRef } from 'vue'
-import { userEndpoints, type ArticleRow, type CourseCard, type ResourceRow } from '@velmora/contract'
-import { readAnswer, type Rec } from '@/core/api/envelope'
+import type { ArticleRow, CourseCard, ResourceRow } from '@velmora/contract'
 import type { QueryTicket } from '@/core/components/PagedList.vue'
 import type { ToastOptions } from '@/core/feedback'
 import { decodeValue } from '@/core/navigation/url'
@@ -9,6 +8,7 @@ import type { Storage } from '@/platform'
 import { loadPage, pageOf, type PageAnswer } from './pagedRows'
 import type { Loading } from './useNews'
 import type { RouteUrl } from '@/core/routes'
+import type { UserCalls } from '@/core/api'
 
 export const HISTORY_KEY = 'historyList'
 export const HISTORY_MAX = 15
@@ -94,9 +94,9 @@ export const RESULT_PAGE_SIZE = 10
 
 export interface SearchResultDeps extends Loading {
   api: {
-    resultCourseList(data: Rec): Promise<unknown>
-    resultArticleList(data: Rec): Promise<unknown>
-    resourceInfoList(data: Rec): Promise<unknown>
+    resultCourseList: UserCalls['resultCourseList']
+    resultArticleList: UserCalls['resultArticleList']
+    resourceInfoList: UserCalls['resourceInfoList']
   }
 }
 
@@ -113,15 +113,15 @@ export function useSearchResult({ api, showLoading, hideLoading }: SearchResultD
 
   const paging = (page: number) => ({ currentPage: page, pageSize: RESULT_PAGE_SIZE })
   async function courses(page: number): Promise<PageAnswer<CourseCard>> {
-    const a = readAnswer(userEndpoints.resultCourseList, await api.resultCourseList({ name: searchVal, ...paging(page) }))
+    const a = await api.resultCourseList({ name: searchVal, ...paging(page) })
     return pageOf(a, a.payload.courseList)
   }
   async function articles(page: number): Promise<PageAnswer<ArticleRow>> {
-    const a = readAnswer(userEndpoints.resultArticleList, await api.resultArticleList({ title: searchVal, ...paging(page) }))
+    const a = await api.resultArticleList({ title: searchVal, ...paging(page) })
     return pageOf(a, a.payload.articleList)
   }
   async function resources(page: number): Promise<PageAnswer<ResourceRow>> {
-    const a = readAnswer(userEndpoints.resourceInfoList, await api.resourceInfoList({ name: searchVal, ...paging(page) }))
+    const a = await api.resourceInfoList({ name: searchVal, ...paging(page) })
     return pageOf(a, a.payload.records)
   }
 

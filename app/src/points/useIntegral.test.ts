@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { amountText, dealLabel, readAwards, useIntegralRecord, usePoints } from './useIntegral'
+import { userEndpoints } from '@velmora/contract'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { readAnswer } from '@/core/api/envelope'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('usePoints', () => {
   it('should list the awards in the order the service sends them, the first question open', async () => {
     const api = { integralInfo: vi.fn(async () => ({ success: true, entity: { awardTemplate: { 注册账号: 50, 每日签到: 5, 发表评论: '2' } } })) }
-    const p = usePoints(api, vi.fn())
+    const p = usePoints(callsFromBodies(userEndpoints, api), vi.fn())
     expect(p.open.value).toEqual([true, false])
     p.load()
     await settle()
@@ -21,13 +24,13 @@ describe('usePoints', () => {
     [{ success: true, entity: { awardTemplate: ['x'] } }],
     ['<html>'],
   ])('should have no awards when integralInfo answers %o', (body) => {
-    expect(readAwards(body)).toEqual([])
+    expect(readAwards(readAnswer(userEndpoints.integralInfo, body))).toEqual([])
   })
 
   it('should say why and read as failed when integralInfo is refused, then load on the retry', async () => {
     const msg = vi.fn()
     const integralInfo = vi.fn(async (): Promise<unknown> => ({ success: false, message: '请先登录', entity: {} }))
-    const p = usePoints({ integralInfo }, msg)
+    const p = usePoints(callsFromBodies(userEndpoints, { integralInfo }), msg)
     p.load()
     await settle()
     expect([p.awards.value, p.failed.value]).toEqual([[], true])
@@ -39,7 +42,7 @@ describe('usePoints', () => {
   })
 
   it('should read as failed when integralInfo gets no answer', async () => {
-    const p = usePoints({ integralInfo: () => Promise.reject(new Error('down')) }, vi.fn())
+    const p = usePoints(callsFromBodies(userEndpoints, { integralInfo: () => Promise.reject(new Error('down')) }), vi.fn())
     p.load()
     await settle()
     expect(p.failed.value).toBe(true)
@@ -80,7 +83,8 @@ const pageOf = (n: number, currentPage: number, totalPageSize: number, from = 0)
 })
 
 function setup(integralList: (data: Record<string, unknown>) => Promise<unknown>) {
-  const deps = { api: { integralList: vi.fn(integralList) }, showLoading: vi.fn(), hideLoading: vi.fn(), msg: vi.fn() }
+  const raw = { integralList: vi.fn(integralList) }
+  const deps = { api: callsFromBodies(userEndpoints, raw), raw, showLoading: vi.fn(), hideLoading: vi.fn(), msg: vi.fn() }
   return { ...useIntegralRecord(deps), deps }
 }
 
@@ -102,7 +106,7 @@ describe('useIntegralRecord', () => {
     expect(s.list.value).toHaveLength(40)
     expect(s.status.value).toBe('nomore')
     s.more()
-    expect(s.deps.api.integralList.mock.calls.map((c) => c[0])).toEqual([
+    expect(s.deps.raw.integralList.mock.calls.map((c) => c[0])).toEqual([
       { currentPage: 1, pageSize: 15 },
       { currentPage: 2, pageSize: 15 },
       { currentPage: 3, pageSize: 15 },
@@ -149,7 +153,7 @@ describe('useIntegralRecord', () => {
     s.start()
     s.more()
     s.more()
-    expect(s.deps.api.integralList).toHaveBeenCalledTimes(1)
+    expect(s.deps.raw.integralList).toHaveBeenCalledTimes(1)
   })
 
   it.each([

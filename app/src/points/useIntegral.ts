@@ -1,7 +1,7 @@
 // The points screen and the points record: the award table in the service's order, and the
 // record paged fifteen at a time.
 import { ref, shallowRef } from 'vue'
-import { numberOf, readAnswer, readEntity, textOf, type Catalogue } from '@/core/api'
+import { numberOf, textOf, type Catalogue, type UserAnswerOf } from '@/core/api'
 import { userEndpoints } from '@velmora/contract'
 import { lastByPage } from '@/core/paging'
 
@@ -12,8 +12,7 @@ export const WHAT_ARE_POINTS = '积分是一种虚拟兑换工具，可用于在
 /** Ways of earning and their points, in the order the service lists them. */
 export type Award = readonly [way: string, points: string]
 
-export function readAwards(body: unknown): Award[] {
-  const answer = readAnswer(userEndpoints.integralInfo, body)
+export function readAwards(answer: UserAnswerOf<'integralInfo'>): Award[] {
   if (!answer.ok || !answer.payload.awardTemplate) return []
   return Object.entries(answer.payload.awardTemplate).map(([way, points]): Award => [way, textOf(points)])
 }
@@ -28,11 +27,10 @@ export function usePoints(api: Pick<UserCalls, 'integralInfo'>, msg: (text: unkn
   function load(): void {
     failed.value = false
     api.integralInfo().then(
-      (body) => {
+      (answer) => {
         // a refusal says why, so an empty table is not taken for "no ways to earn"
-        const answer = readEntity(body)
         if (!answer.ok) msg(answer.message)
-        awards.value = readAwards(body)
+        awards.value = readAwards(answer)
         failed.value = !answer.ok
       },
       () => {
@@ -101,9 +99,8 @@ export function useIntegralRecord(deps: RecordDeps) {
       deps.hideLoading()
     }
     deps.api.integralList({ currentPage: asked, pageSize: PAGE_SIZE }).then(
-      (body) => {
+      (answer) => {
         done()
-        const answer = readAnswer(userEndpoints.integralList, body)
         if (!answer.ok) {
           deps.msg(answer.message)
           status.value = 'loadmore'

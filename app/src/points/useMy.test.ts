@@ -1,17 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
 import { LOGIN_URL as LOGIN } from '@/core/loginGate'
 import { ENTRIES, useMy, type EntryKey } from './useMy'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 const user = { id: 7, nickname: '明轩', avatar: '/res/avatar/u1.png', gender: '0', userNum: 0, sysNum: 0 }
 const counts = { userIntegral: 120, userCourseNum: 3, signNum: 18 }
 const ok = (entity: unknown) => ({ success: true, message: 'success', entity })
 
 function setup(opts: { login?: boolean; info?: () => Promise<unknown>; other?: () => Promise<unknown> } = {}) {
+  const raw = {
+    userInfo: vi.fn(opts.info ?? (async () => ok(user))),
+    getOtherData: vi.fn(opts.other ?? (async () => ok(counts))),
+  }
   const deps = {
-    userApi: {
-      userInfo: vi.fn(opts.info ?? (async () => ok(user))),
-      getOtherData: vi.fn(opts.other ?? (async () => ok(counts))),
-    },
+    userApi: callsFromBodies(userEndpoints, raw),
+    raw,
     session: { hasLogin: vi.fn(() => opts.login ?? true), setToken: vi.fn(), logout: vi.fn() },
     navigateTo: vi.fn(),
     showLoading: vi.fn(),
@@ -28,7 +32,7 @@ describe('useMy', () => {
     const s = setup({ login: false })
     s.show()
     await settle()
-    expect(s.deps.userApi.userInfo).not.toHaveBeenCalled()
+    expect(s.deps.raw.userInfo).not.toHaveBeenCalled()
     expect({ ...s.counts }).toEqual({ userIntegral: '0', userCourseNum: '0', signNum: '0' })
     for (const key of Object.keys(ENTRIES) as EntryKey[]) s.open(key)
     const urls = s.deps.navigateTo.mock.calls.map((c) => c[0])
@@ -44,13 +48,13 @@ describe('useMy', () => {
     const stored = { ...user, avatar: 'https://img.example/res/avatar/u1.png' }
     expect(s.info.value).toEqual(stored)
     expect(s.deps.session.setToken).toHaveBeenCalledWith({ userInfo: stored })
-    expect(s.deps.userApi.getOtherData).toHaveBeenCalledWith('7')
+    expect(s.deps.raw.getOtherData).toHaveBeenCalledWith('7')
     expect({ ...s.counts }).toEqual({ userIntegral: '120', userCourseNum: '3', signNum: '18' })
     expect(s.deps.hideLoading).toHaveBeenCalledTimes(1)
     // every show refreshes again
     s.show()
     await settle()
-    expect(s.deps.userApi.userInfo).toHaveBeenCalledTimes(2)
+    expect(s.deps.raw.userInfo).toHaveBeenCalledTimes(2)
   })
 
   it('should turn into the guest state at once and stop refreshing when the service no longer knows the login', async () => {
@@ -87,7 +91,7 @@ describe('useMy', () => {
     expect(my.failed.value).toBe(true)
     expect(my.info.value).toEqual(user)
     expect(s.deps.session.logout).not.toHaveBeenCalled()
-    expect(s.deps.userApi.getOtherData).not.toHaveBeenCalled()
+    expect(s.deps.raw.getOtherData).not.toHaveBeenCalled()
     expect(s.deps.hideLoading).toHaveBeenCalledTimes(1)
     expect(msg.mock.calls).toEqual(shown ? [[shown]] : [])
   })

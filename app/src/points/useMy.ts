@@ -1,7 +1,7 @@
 // The My tab's rules: the refresh on every show while logged in, the guest state once the
 // service no longer knows the login, and the entries with their login guard.
 import { reactive, ref, shallowRef } from 'vue'
-import { numberOf, readAnswer, textOf, type Catalogue, type Rec } from '@/core/api'
+import { numberOf, textOf, type Catalogue, type Rec } from '@/core/api'
 import { userEndpoints } from '@velmora/contract'
 import type { SessionStore } from '@/core/session'
 import { readUserAnswer } from '@/core/userAnswer'
@@ -116,7 +116,7 @@ export function useMy(deps: MyDeps) {
       deps.session.setToken({ userInfo: user })
       deps.userApi.getOtherData(String(entity.id)).then((other) => {
         if (mine !== ticket) return
-        const read = readAnswer(userEndpoints.getOtherData, other)
+        const read = other
         if (!read.ok) return fail(mine, read.message)
         const data = read.payload
         counts.userIntegral = data.userIntegral

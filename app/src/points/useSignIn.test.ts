@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { dateText, useSignIn } from './useSignIn'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { directEndpoints } from '@velmora/contract'
 
 const week = (signs: boolean[], first = 16) => signs.map((sign, i) => ({ date: `2026-03-${String(first + i).padStart(2, '0')}`, sign }))
 const ok = (entity: unknown) => ({ success: true, message: 'success', entity })
@@ -7,7 +9,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(answer: () => Promise<unknown>, now = new Date(2026, 2, 18, 9, 0, 0)) {
   const deps = { sign: vi.fn(answer), now: () => now, msg: vi.fn() }
-  return { ...useSignIn(deps), deps }
+  return { ...useSignIn({ ...deps, sign: callsFromBodies(directEndpoints, { dailySign: deps.sign }).dailySign }), deps }
 }
 
 describe('useSignIn', () => {

@@ -1,8 +1,7 @@
 // The daily sign-in: opening the screen signs in, and the answer is the week to show.
 import { ref, shallowRef } from 'vue'
-import { directEndpoints } from '@velmora/contract'
-import { readAnswer } from '@/core/api'
 import { decodeValue } from '@/core/navigation/url'
+import type { DirectCalls } from '@/core/api'
 
 export interface SignDay {
   date: string
@@ -11,7 +10,7 @@ export interface SignDay {
 
 export interface SignInDeps {
   /** The sign call; the service decides the points. */
-  sign(): Promise<unknown>
+  sign: DirectCalls['dailySign']
   now(): Date
   msg(text: unknown): void
 }
@@ -44,8 +43,7 @@ export function useSignIn(deps: SignInDeps) {
     total.value = decodeValue(query.total)
     today.value = dateText(deps.now())
     deps.sign().then(
-      (body) => {
-        const answer = readAnswer(directEndpoints.dailySign, body)
+      (answer) => {
         const week = answer.payload
         if (!answer.ok) deps.msg(answer.message)
         if (!week || !answer.ok) {

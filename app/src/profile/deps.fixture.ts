@@ -1,12 +1,14 @@
 // Fakes for the profile screens' collaborators.
 import { vi } from 'vitest'
+import { userEndpoints } from '@velmora/contract'
+import { callsFromBodies, type BodiesOf } from '@/core/api/calls.fixture'
 import type { ProfileApi, ProfileDeps } from './deps'
 
 export const ok = (entity: unknown = {}, message = 'success') => ({ success: true, message, entity })
 export const refused = (message: string) => ({ success: false, message, entity: {} })
 
-export function fakeDeps(api: Partial<ProfileApi> = {}) {
-  const fullApi: ProfileApi = {
+export function fakeDeps(api: Partial<BodiesOf<ProfileApi>> = {}) {
+  const fullApi: BodiesOf<ProfileApi> = {
     userInfo: vi.fn(async () => ok({})),
     allSchool: vi.fn(async () => []),
     saveAll: vi.fn(async () => ok({}, '修改成功')),
@@ -15,7 +17,7 @@ export function fakeDeps(api: Partial<ProfileApi> = {}) {
     ...api,
   }
   const deps = {
-    api: fullApi,
+    api: callsFromBodies(userEndpoints, fullApi),
     msg: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),

@@ -4,19 +4,19 @@ import { userApi } from '@/core/api'
 import { hideLoading, msg, showLoading } from '@/core/feedback'
 import { checkStr } from '@/core/checkStr'
 import { navigateTo, reLaunch } from '@/core/navigation'
-import type { DataRecord } from '@/core/request'
 import type { RouteUrl } from '@/core/routes'
 import type { DraftPlace } from '@/core/drafts'
 import { storedUserId } from '@/core/session'
 import { platform } from '@/platform'
 import { realClock, type Clock } from '@/core/clock'
+import type { UserCalls } from '@/core/api'
 
 export interface ProfileApi {
-  userInfo(): Promise<unknown>
-  allSchool(): Promise<unknown>
-  saveAll(data: DataRecord): Promise<unknown>
-  getMyInfo(): Promise<unknown>
-  saveMyInfo(data: DataRecord): Promise<unknown>
+  userInfo: UserCalls['userInfo']
+  allSchool: UserCalls['allSchool']
+  saveAll: UserCalls['saveAll']
+  getMyInfo: UserCalls['getMyInfo']
+  saveMyInfo: UserCalls['saveMyInfo']
 }
 
 export interface ProfileDeps {

@@ -2,12 +2,14 @@ import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, flush, ok, refused } from './deps.fixture'
 import { CROPPER_URL, genderButtons, useMyInfo, type MyInfoDeps } from './useMyInfo'
+import type { BodiesOf } from '@/core/api/calls.fixture'
+import type { ProfileApi } from './deps'
 
 const info = { id: '7', avatar: '', nickname: '明轩', realName: '李明轩', gender: '', idCard: '', province: '河北', city: '唐山' }
 const VALID = '11010519491231002X'
 
-function opened(entity: Record<string, unknown> = info, over: Partial<MyInfoDeps> = {}) {
-  const fake = fakeDeps({ getMyInfo: vi.fn(async () => ok(entity)) })
+function opened(entity: Record<string, unknown> = info, over: Partial<MyInfoDeps> = {}, api: Partial<BodiesOf<ProfileApi>> = {}) {
+  const fake = fakeDeps({ getMyInfo: vi.fn(async () => ok(entity)), ...api })
   let listener: ((path: string) => void) | null = null
   const stop = vi.fn(() => (listener = null))
   const deps: MyInfoDeps = {
@@ -137,25 +139,25 @@ describe('useMyInfo', () => {
 
   it('should keep what the learner typed before a late record arrived and fill the rest from it', async () => {
     let answer: (body: unknown) => void = () => {}
-    const { screen, deps } = opened(info, { api: { ...fakeDeps().api, getMyInfo: vi.fn(() => new Promise((r) => (answer = r))) } })
+    const { screen, api } = opened(info, {}, { getMyInfo: vi.fn(() => new Promise((r) => (answer = r))) })
     screen.record.nickname = '新昵称'
     answer(ok(info))
     await flush()
     expect(screen.record).toMatchObject({ nickname: '新昵称', realName: '李明轩', id: '7' })
     screen.save()
     await flush()
-    expect(deps.api.saveMyInfo).toHaveBeenCalledWith(expect.objectContaining({ id: '7', nickname: '新昵称', realName: '李明轩' }))
+    expect(api.saveMyInfo).toHaveBeenCalledWith(expect.objectContaining({ id: '7', nickname: '新昵称', realName: '李明轩' }))
   })
 
   it('should send nothing and ask again when the record never came, and end the loading indicator', async () => {
     const getMyInfo = vi.fn(() => Promise.reject(new Error('dropped')))
-    const { screen, deps } = opened(info, { api: { ...fakeDeps().api, getMyInfo } })
+    const { screen, deps, api } = opened(info, {}, { getMyInfo })
     await flush()
     expect(deps.hideLoading).toHaveBeenCalled()
     screen.record.nickname = '新昵称'
     screen.save()
     await flush()
-    expect(deps.api.saveMyInfo).not.toHaveBeenCalled()
+    expect(api.saveMyInfo).not.toHaveBeenCalled()
     expect(deps.msg).toHaveBeenCalledWith('资料尚未加载，请稍后再试')
     expect(getMyInfo).toHaveBeenCalledTimes(2)
     expect(screen.record.nickname).toBe('新昵称')

@@ -1,8 +1,7 @@
 // Personal data and the avatar: a cropped picture goes to the object store at once, but the
 // service learns of it only with "保存".
 import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
-import { userEndpoints, type MyInfo } from '@velmora/contract'
-import { readAnswer, readEntity } from '@/core/api/envelope'
+import { userEndpoints, type AskedOf, type MyInfo } from '@velmora/contract'
 import type { ProfileDeps } from './deps'
 import { formDraft } from '@/core/drafts'
 import { failureText } from '@/platform/failure'
@@ -44,9 +43,8 @@ export function useMyInfo(deps: MyInfoDeps) {
   function load(): void {
     deps.showLoading('加载中')
     deps.api.getMyInfo().then(
-      (body) => {
+      (answer) => {
         deps.hideLoading()
-        const answer = readAnswer(userEndpoints.getMyInfo, body)
         const entity = answer.payload
         if (!answer.ok || !entity) return deps.msg(answer.message)
         // a field the learner already changed while the record was on its way keeps their text
@@ -93,7 +91,7 @@ export function useMyInfo(deps: MyInfoDeps) {
       deps.msg('资料尚未加载，请稍后再试')
       return load()
     }
-    const data: Record<string, string> = {
+    const data: AskedOf<typeof userEndpoints.saveMyInfo.request> = {
       avatar: record.avatar,
       city: record.city,
       gender: record.gender,
@@ -109,9 +107,8 @@ export function useMyInfo(deps: MyInfoDeps) {
     }
     saving = true
     deps.api.saveMyInfo(data).then(
-      (body) => {
+      (answer) => {
         saving = false
-        const answer = readEntity(body)
         // the number stored now is the one to compare with
         if (answer.ok && data.idCard !== undefined) loadedIdCard = data.idCard
         if (answer.ok) draft.clear()

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { preselection } from './components/areaPreselection'
 import { fakeDeps, flush, ok, refused } from './deps.fixture'
 import { schoolsOf, useMySet } from './useMySet'
+import { readAnswer } from '@/core/api/envelope'
+import { userEndpoints } from '@velmora/contract'
 
 const user = {
   id: 7,
@@ -62,11 +64,11 @@ describe('useMySet', () => {
   })
 
   it('should give a school without classes one empty class when the list is read', () => {
-    expect(schoolsOf([{ id: 1, name: 'A', classesList: [] }, 'junk', { id: 2, name: 'B' }])).toEqual([
+    expect(schoolsOf(readAnswer(userEndpoints.allSchool, [{ id: 1, name: 'A', classesList: [] }, 'junk', { id: 2, name: 'B' }]))).toEqual([
       { id: 1, name: 'A', classesList: [{ id: '', name: '' }] },
       { id: 2, name: 'B', classesList: [{ id: '', name: '' }] },
     ])
-    expect(schoolsOf({ not: 'a list' })).toEqual([])
+    expect(schoolsOf(readAnswer(userEndpoints.allSchool, { not: 'a list' }))).toEqual([])
   })
 
   it.each([

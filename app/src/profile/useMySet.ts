@@ -1,16 +1,17 @@
 // Account data: the user record is edited in place and sent back whole, so fields the screen
 // does not show travel back as they came.
 import { computed, ref, watch } from 'vue'
-import { userEndpoints, type School } from '@velmora/contract'
-import { readAnswer, readEntity, textOf, type Rec } from '@/core/api/envelope'
+import type { School } from '@velmora/contract'
+import { textOf, type Rec } from '@/core/api/envelope'
 import type { ProfileDeps } from './deps'
 import { formDraft, type DraftPlace } from '@/core/drafts'
 import { readUserAnswer } from '@/core/userAnswer'
+import type { UserAnswerOf } from '@/core/api'
 
 
 /** The bare school list; a school without classes gets one empty class. */
-export function schoolsOf(body: unknown): School[] {
-  return readAnswer(userEndpoints.allSchool, body).payload.map((s) => ({
+export function schoolsOf(body: UserAnswerOf<'allSchool'>): School[] {
+  return body.payload.map((s) => ({
     id: s.id,
     name: s.name,
     classesList: s.classesList.length > 0 ? s.classesList : [{ id: '', name: '' }],
@@ -38,11 +39,10 @@ export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' |
   function load(): void {
     deps.showLoading('加载中')
     deps.api.userInfo().then(
-      (body) => {
+      (answer) => {
         deps.hideLoading()
-        const answer = readAnswer(userEndpoints.userInfo, body)
         // a success without a user (the login is gone) has no record to edit
-        if (!answer.ok || !answer.payload || readUserAnswer(body).kind !== 'user') return deps.msg(answer.message)
+        if (!answer.ok || !answer.payload || readUserAnswer(answer).kind !== 'user') return deps.msg(answer.message)
         const entity: SetRecord = { ...answer.payload, ...emptyRecord() }
         for (const f of EDITABLE) entity[f] = textOf(answer.payload[f])
         // what the learner typed before a reload goes back over the stored values
@@ -82,8 +82,7 @@ export function useMySet(deps: Pick<ProfileDeps, 'api' | 'msg' | 'showLoading' |
     if (record.value.realName.trim() === '') return deps.msg('真实姓名不能为空')
     ready.value = false
     deps.api.saveAll({ ...record.value }).then(
-      (body) => {
-        const answer = readEntity(body)
+      (answer) => {
         if (!answer.ok) {
           ready.value = true
           return deps.msg(answer.message)

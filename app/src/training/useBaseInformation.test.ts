@@ -1,15 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useBaseInformation, type BoxItem, type InformationDeps } from './useBaseInformation'
+import { userEndpoints } from '@velmora/contract'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const STORED = { id: '5', healthCode: 'res/objects/u1/user_img/H.jpg', tripCode: 'res/objects/u1/user_img/T.jpg', nucleicAcidProof: 'res/objects/u1/user_img/C.jpg' }
 
 function setup(opts: { stored?: unknown; loggedIn?: boolean; upload?: InformationDeps['uploadPicture']; submit?: () => Promise<unknown> } = {}) {
   let n = 0
-  const deps: InformationDeps = {
-    api: {
-      getProveInfo: vi.fn(async () => ({ status: 200, message: 'success', data: opts.stored ?? {} })),
-      submitCode: vi.fn(opts.submit ?? (async () => ({ status: 200, message: '上传成功', data: {} }))),
-    },
+  const raw = {
+    getProveInfo: vi.fn(async () => ({ status: 200, message: 'success', data: opts.stored ?? {} })),
+    submitCode: vi.fn(opts.submit ?? (async () => ({ status: 200, message: '上传成功', data: {} }))),
+  }
+  const deps: InformationDeps & { raw: typeof raw } = {
+    api: callsFromBodies(userEndpoints, raw),
+    raw,
     uploadPicture: vi.fn(
       opts.upload ??
         (async (_path: string, onProgress?: (p: number) => void) => {
@@ -30,8 +34,8 @@ const chosen = (name: string): BoxItem => ({ file: new File(['x'], `${name}.png`
 async function opened(opts: Parameters<typeof setup>[0] = {}) {
   const s = setup(opts)
   s.view.open({ proId: 'P' })
-  await vi.waitFor(() => expect(s.deps.api.getProveInfo).toHaveBeenCalled())
-  await Promise.resolve()
+  await vi.waitFor(() => expect(s.deps.raw.getProveInfo).toHaveBeenCalled())
+  await new Promise((r) => setTimeout(r, 0))
   return s
 }
 
@@ -42,7 +46,7 @@ describe('proof pictures', () => {
     expect(view.boxes.nucleicAcidProof).toHaveLength(1)
     await view.submit()
     expect(deps.uploadPicture).not.toHaveBeenCalled()
-    expect(deps.api.submitCode).toHaveBeenCalledWith({ ...STORED, projectId: 'P' })
+    expect(deps.raw.submitCode).toHaveBeenCalledWith({ ...STORED, projectId: 'P' })
     expect(deps.toast).toHaveBeenCalledWith('上传成功', 'success')
   })
 
@@ -52,7 +56,7 @@ describe('proof pictures', () => {
     view.boxes.tripCode = [chosen('t')]
     await view.submit()
     expect(vi.mocked(deps.uploadPicture).mock.calls.map(([p]) => p)).toEqual(['blob:h', 'blob:t'])
-    expect(deps.api.submitCode).toHaveBeenCalledWith({ healthCode: 'res/objects/u1/user_img/NEW1.jpg', tripCode: 'res/objects/u1/user_img/NEW2.jpg', nucleicAcidProof: '', id: '', projectId: 'P' })
+    expect(deps.raw.submitCode).toHaveBeenCalledWith({ healthCode: 'res/objects/u1/user_img/NEW1.jpg', tripCode: 'res/objects/u1/user_img/NEW2.jpg', nucleicAcidProof: '', id: '', projectId: 'P' })
     expect(view.boxes.healthCode[0]?.status).toBe('done')
   })
 
@@ -60,12 +64,12 @@ describe('proof pictures', () => {
     const { view, deps } = await opened({ stored: STORED })
     view.removed('nucleicAcidProof')
     await view.submit()
-    expect(deps.api.submitCode).toHaveBeenLastCalledWith({ ...STORED, nucleicAcidProof: '', projectId: 'P' })
+    expect(deps.raw.submitCode).toHaveBeenLastCalledWith({ ...STORED, nucleicAcidProof: '', projectId: 'P' })
 
     view.removed('tripCode')
     await view.submit()
     expect(deps.toast).toHaveBeenLastCalledWith('请先上传健康码截图和行程码截图', 'none')
-    expect(deps.api.submitCode).toHaveBeenCalledTimes(1)
+    expect(deps.raw.submitCode).toHaveBeenCalledTimes(1)
   })
 
   it('should show a stored trip code without a certificate as an empty certificate box', async () => {
@@ -81,7 +85,7 @@ describe('proof pictures', () => {
     await view.submit()
     expect(deps.toast).toHaveBeenCalledWith('上传失败：上传签名不正确', 'none')
     expect(deps.uploadPicture).toHaveBeenCalledTimes(1)
-    expect(deps.api.submitCode).not.toHaveBeenCalled()
+    expect(deps.raw.submitCode).not.toHaveBeenCalled()
     expect(view.boxes.healthCode[0]?.status).toBe('failed')
     expect(view.canSubmit.value).toBe(true)
   })
@@ -99,7 +103,7 @@ describe('proof pictures', () => {
     const guest = await opened({ loggedIn: false, stored: STORED })
     await guest.view.submit()
     expect(guest.deps.navigateTo).toHaveBeenCalledWith('/subPackagesA/login/login')
-    expect(guest.deps.api.submitCode).not.toHaveBeenCalled()
+    expect(guest.deps.raw.submitCode).not.toHaveBeenCalled()
 
     const empty = await opened()
     empty.view.boxes.healthCode = [chosen('h')]

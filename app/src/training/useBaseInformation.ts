@@ -2,8 +2,8 @@
 // submission that posts the new pictures to the object store before the record of keys goes
 // to the service.
 import { reactive, ref, watch } from 'vue'
-import { userEndpoints, type ProofRecord } from '@velmora/contract'
-import { readAnswer, readData, type Rec } from '@/core/api'
+import type { ProofRecord } from '@velmora/contract'
+import type { UserCalls } from '@/core/api'
 import type { ToastIcon } from '@/core/feedback'
 import type { RouteUrl } from '@/core/routes'
 import type { DraftPlace } from '@/core/drafts'
@@ -35,7 +35,7 @@ export interface BoxItem {
 }
 
 export interface InformationDeps {
-  api: { getProveInfo(): Promise<unknown>; submitCode(data: Rec): Promise<unknown> }
+  api: Pick<UserCalls, 'getProveInfo' | 'submitCode'>
   uploadPicture(filePath: string, onProgress?: (percent: number) => void): Promise<string>
   /** The login flag, read when the screen is built. */
   loggedIn: boolean
@@ -86,7 +86,7 @@ export function useBaseInformation(deps: InformationDeps) {
     }
     deps.api.getProveInfo().then(
       (body) => {
-        const data = readAnswer(userEndpoints.getProveInfo, body).payload
+        const data = body.payload
         if (!data) return
         stored.value = data
         for (const kind of KINDS) {
@@ -151,7 +151,7 @@ export function useBaseInformation(deps: InformationDeps) {
         id: stored.value?.id ?? '',
         projectId: proId.value,
       })
-      if (readData(body).ok) {
+      if (body.ok) {
         draft.clear()
         keptFiles.clear()
         deps.toast('上传成功', 'success')

@@ -4,6 +4,8 @@ import { deferred } from '@/core/deferred.fixture'
 import { realClock } from '@/core/clock'
 import type { GeoPoint } from '@/platform'
 import { centerPosition, clockText, distanceMetres, LOCATING, useBaseSignClock, type SignClockDeps } from './useBaseSignClock'
+import { userEndpoints } from '@velmora/contract'
+import { callsFromBodies } from '@/core/api/calls.fixture'
 
 const R = 6378137
 /** A point due north of the site, `m` metres away on the formula's sphere. */
@@ -12,7 +14,7 @@ const north = (m: number): GeoPoint => ({ longitude: centerPosition.longitude, l
 function setup(opts: { loggedIn?: boolean; fix?: Promise<GeoPoint>; address?: Promise<{ address: string }>; info?: Promise<unknown> } = {}) {
   const signIn = vi.fn(async () => ({ status: 200, message: '签到成功', data: {} }))
   const deps: SignClockDeps = {
-    api: { getSignInInfo: vi.fn(() => opts.info ?? Promise.resolve({ status: 200, message: '今日尚未签到', data: { id: '12' } })), signIn },
+    api: callsFromBodies(userEndpoints, { getSignInInfo: vi.fn(() => opts.info ?? Promise.resolve({ status: 200, message: '今日尚未签到', data: { id: '12' } })), signIn }),
     location: { current: vi.fn(() => opts.fix ?? Promise.resolve(north(10))) },
     map: { reverseGeocode: vi.fn(() => opts.address ?? Promise.resolve({ address: '安徽省合肥市蜀山区望江西路' })) },
     msg: vi.fn(),

@@ -1,12 +1,12 @@
 // The attendance sign-in: a position fix, its distance from the training site and its
 // address, a live clock, and the sign-in with the judgement made again at the press.
 import { ref } from 'vue'
-import { userEndpoints, type SignInRecord } from '@velmora/contract'
-import { readAnswer, readData, type Rec } from '@/core/api'
+import type { SignInRecord } from '@velmora/contract'
 import type { GeoPoint, Location, MapService } from '@/platform'
 import type { RouteUrl } from '@/core/routes'
 import type { Clock } from '@/core/clock'
 import { loginFirst } from '@/core/loginGate'
+import type { UserCalls } from '@/core/api'
 
 export const LOCATING = '系统正在定位中'
 export const CLOCK_PLACEHOLDER = '专项培训'
@@ -32,7 +32,7 @@ export function clockText(now: Date): string {
 }
 
 export interface SignClockDeps {
-  api: { getSignInInfo(): Promise<unknown>; signIn(data: Rec): Promise<unknown> }
+  api: Pick<UserCalls, 'getSignInInfo' | 'signIn'>
   location: Location
   map: MapService
   msg(text: unknown): void
@@ -86,8 +86,7 @@ export function useBaseSignClock(deps: SignClockDeps) {
   function open(query: Record<string, string>): void {
     proId.value = query.proId ?? ''
     deps.api.getSignInInfo().then(
-      (body) => {
-        const answer = readAnswer(userEndpoints.getSignInInfo, body)
+      (answer) => {
         signObj.value = answer.payload
         deps.msg(answer.message)
       },
@@ -109,7 +108,7 @@ export function useBaseSignClock(deps: SignClockDeps) {
     deps.api
       .signIn({ id: signObj.value.id, signPlace: location.value || '', isAbnormal: do_status.value, projectId: proId.value })
       .then(
-        (body) => deps.msg(readData(body).message),
+        (body) => deps.msg(body.message),
         () => {},
       )
       .finally(() => {

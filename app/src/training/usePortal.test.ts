@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PROJECTS, TILES, useProList, usePortalTiles, webViewPage } from './usePortal'
 import { settings } from '@/core/settings'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 function setup(loggedIn: boolean, answer: Promise<unknown> = Promise.resolve({ status: 200, data: true })) {
   const deps = { getIsAuthority: vi.fn(() => answer), loggedIn, navigateTo: vi.fn(), toast: vi.fn() }
-  return { deps, list: useProList(deps), tiles: usePortalTiles(deps) }
+  const read = { ...deps, ...callsFromBodies(userEndpoints, { getIsAuthority: deps.getIsAuthority }) }
+  return { deps, list: useProList(read), tiles: usePortalTiles(read) }
 }
 
 const running = PROJECTS[0]!

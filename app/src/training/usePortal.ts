@@ -1,11 +1,10 @@
 // The project list and the training portal: which project opens, and where each tile leads.
-import { userEndpoints } from '@velmora/contract'
-import { readAnswer } from '@/core/api'
 import { hasPower } from '@/core/rights'
 import { decodeValue } from '@/core/navigation/url'
 import type { RouteUrl } from '@/core/routes'
 import { loginFirst } from '@/core/loginGate'
 import { settings } from '@/core/settings'
+import type { UserCalls } from '@/core/api'
 
 /** The fixed `t_s` the list puts on the portal's address. */
 export const PORTAL_TS = '1666866386327'
@@ -46,7 +45,7 @@ export const TILES: readonly Tile[] = [
 ]
 
 export interface PortalDeps {
-  getIsAuthority(data: { projectId: string }): Promise<unknown>
+  getIsAuthority: UserCalls['getIsAuthority']
   /** The login flag, read once when the screen is built. */
   loggedIn: boolean
   navigateTo(url: RouteUrl): unknown
@@ -67,8 +66,7 @@ export function useProList(deps: PortalDeps) {
     deps
       .getIsAuthority({ projectId: project.id })
       .then(
-        (body) => {
-          const answer = readAnswer(userEndpoints.getIsAuthority, body)
+        (answer) => {
           if (answer.ok && hasPower(answer.payload)) deps.navigateTo(`/subPackagesA/base/base?proId=${project.id}&t_s=${PORTAL_TS}`)
           else deps.toast('您未参加该培训项目')
         },

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryStorage } from '@/platform/storage'
 import { useTopicDirection } from './useTopicDirection'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { userEndpoints } from '@velmora/contract'
 
 const DIRECTIONS = [
   { id: 11, name: '大单元教学设计与实施', children: [{ id: 99, name: '不显示' }] },
@@ -35,7 +37,7 @@ function setup(opts: { info?: unknown; titles?: unknown; update?: unknown; hasLo
     updateThesisInfo: vi.fn(async () => opts.update ?? ok({})),
   }
   const drafts = opts.storage ? { storage: opts.storage, userId: () => '7' } : undefined
-  const deps = { api, hasLogin: opts.hasLogin ?? true, navigateTo: vi.fn(), msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), drafts }
+  const deps = { api: callsFromBodies(userEndpoints, api), hasLogin: opts.hasLogin ?? true, navigateTo: vi.fn(), msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), drafts }
   return { t: useTopicDirection(deps), api, deps, calls }
 }
 

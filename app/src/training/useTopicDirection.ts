@@ -1,11 +1,12 @@
 // Thesis topic: the learner's two direction choices, then the title once staff assign a
 // direction. The service's state decides what may still be sent.
 import { computed, ref, watch } from 'vue'
-import { userEndpoints, type ThesisDirection } from '@velmora/contract'
-import { numberOf, readAnswer, readData, textOf, type Rec } from '@/core/api/envelope'
+import type { ThesisDirection } from '@velmora/contract'
+import { numberOf, textOf, type ReadAnswer, type Rec } from '@/core/api/envelope'
 import type { RouteUrl } from '@/core/routes'
 import { loginFirst } from '@/core/loginGate'
 import { formDraft, type DraftPlace } from '@/core/drafts'
+import type { UserCalls } from '@/core/api'
 
 export const THESIS_DIRECTION_TYPE = 'thesis_direction'
 export const TITLE_MAX = 100
@@ -17,9 +18,9 @@ export type { ThesisDirection }
 
 export interface TopicDirectionDeps {
   api: {
-    getProjectThesisInfo(data: Rec): Promise<unknown>
-    allTitle(data: Rec): Promise<unknown>
-    updateThesisInfo(data: Rec): Promise<unknown>
+    getProjectThesisInfo: UserCalls['getProjectThesisInfo']
+    allTitle: UserCalls['allTitle']
+    updateThesisInfo: UserCalls['updateThesisInfo']
   }
   /** Read once, as the screen is built. */
   hasLogin: boolean
@@ -82,14 +83,13 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
   }
 
   /** Either call failing or refused leaves the screen empty; a refusal says why. */
-  async function call<T>(send: () => Promise<unknown>, read: (body: unknown) => { ok: boolean; message: string; payload: T }): Promise<{ payload: T } | null> {
-    let body: unknown
+  async function call<T>(send: () => Promise<ReadAnswer<T>>): Promise<{ payload: T } | null> {
+    let answer: ReadAnswer<T>
     try {
-      body = await send()
+      answer = await send()
     } catch {
       return null
     }
-    const answer = read(body)
     if (!answer.ok) {
       hideLoading()
       msg(answer.message)
@@ -105,12 +105,12 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
     const projectId = textOf(proId)
     failed.value = false
     showLoading('加载中')
-    const info = await call(() => api.getProjectThesisInfo({ projectId }), (body) => readAnswer(userEndpoints.getProjectThesisInfo, body))
+    const info = await call(() => api.getProjectThesisInfo({ projectId }))
     if (!info) {
       failed.value = true
       return
     }
-    const list = await call(() => api.allTitle({ type: THESIS_DIRECTION_TYPE }), (body) => readAnswer(userEndpoints.allTitle, body))
+    const list = await call(() => api.allTitle({ type: THESIS_DIRECTION_TYPE }))
     if (!list) {
       failed.value = true
       return
@@ -162,7 +162,7 @@ export function useTopicDirection({ api, hasLogin, navigateTo, msg, showLoading,
     if (submitting) return
     submitting = true
     try {
-      const answer = readData(await api.updateThesisInfo({ ...record.value }))
+      const answer = await api.updateThesisInfo({ ...record.value })
       if (answer.ok) {
         msg('提交成功')
         draft.clear()

@@ -21,7 +21,7 @@ import {
 } from '../repositories/course'
 import { courseRecords, sectionTestScores } from '../repositories/exam'
 import { favoriteText } from '../repositories/favorites'
-import { endpointRoutes, idNumber, plainDigits } from './handle'
+import { endpointRoutes, idNumber, notTrusted, plainDigits } from './handle'
 
 const id = idNumber()
 const optionalId = z.preprocess((v) => (v === '' || v === undefined || v === null ? undefined : v), id.optional())
@@ -63,7 +63,7 @@ export default endpointRoutes((handle, app) => {
 
   // The learner comes from the session, not from the `userId` the app also sends, so
   // nobody reads another learner's progress by naming their id.
-  handle('catalogue', z.object({ id, userId: z.unknown().optional() }), ({ input, db, user }) => {
+  handle('catalogue', z.object({ id, userId: notTrusted }), ({ input, db, user }) => {
     const course = courseOrRefuse(db, input.id)
     const learner = user()
     return entityOk({

@@ -24,7 +24,7 @@ import {
   type AnswerItem,
   type PaperRow,
 } from '../repositories/exam'
-import { endpointRoutes, idNumber } from './handle'
+import { endpointRoutes, idNumber, notTrusted } from './handle'
 
 const id = idNumber()
 const optionalId = z.preprocess((v) => (v === '' || v === undefined || v === null ? undefined : v), id.optional())
@@ -71,7 +71,7 @@ function paperOut(p: PaperRow) {
 }
 
 export default endpointRoutes((handle) => {
-  handle('examination', z.object({ paperId: id }).passthrough(), ({ input, db, requireUser }) => {
+  handle('examination', z.object({ paperId: id, userId: notTrusted }), ({ input, db, requireUser }) => {
     const user = requireUser()
     const paper = findPaper(db, input.paperId)
     if (!paper) throw new Refusal('试卷不存在')
@@ -181,7 +181,7 @@ export default endpointRoutes((handle) => {
     )
   })
 
-  handle('getEaxmRecord', z.object({ courseId: id }).passthrough(), ({ input, db, requireUser }) => {
+  handle('getEaxmRecord', z.object({ courseId: id, userId: notTrusted }), ({ input, db, requireUser }) => {
     // the learner of the session; a `userId` in the body names nobody else's records
     const user = requireUser()
     return entityOk({ paperRecordList: courseRecords(db, user.id, input.courseId) })

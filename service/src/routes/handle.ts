@@ -18,6 +18,9 @@ export const plainDigits = (v: unknown) => (typeof v === 'string' && /^\d{1,15}$
 /** A row id: a JSON whole number, or a text of plain decimal digits. */
 export const idNumber = (message = '参数不正确') => z.preprocess(plainDigits, z.number({ error: message }).int(message).positive(message))
 
+/** A field the app sends that names the learner; the session's learner is used instead. */
+export const notTrusted = z.unknown().optional()
+
 export interface HandlerContext<I> {
   /** Query (without `t_s`), the appended path argument as `param`, and the body, merged and validated. */
   input: I
@@ -44,6 +47,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Catalogue names that have a handler, by route key; shared by every routes file. */
     endpointHandlers: Map<string, string>
+    /** Each handled name's input schema (null: the handler reads no input), to check against the contract. */
+    endpointInputs: Map<string, z.ZodType | null>
   }
 }
 
@@ -86,6 +91,7 @@ export function makeHandle(app: FastifyInstance): Handle {
 
     const schema = (b === undefined ? undefined : a) as z.ZodType | undefined
     const handler = (b === undefined ? a : b) as Handler<unknown, EndpointName>
+    for (const name of list) app.endpointInputs.set(name, schema ?? null)
 
     app.route({
       method: e.method,

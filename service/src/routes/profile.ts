@@ -5,7 +5,7 @@ import { z } from 'zod'
 import { entityOk } from '../envelope'
 import { Refusal } from '../plugins/errors'
 import { isOwnUploadedPicture, myInfoOf, saveAccountData, saveMyInfoData, schoolsWithClasses } from '../repositories/profile'
-import { endpointRoutes } from './handle'
+import { endpointRoutes, notTrusted } from './handle'
 
 const text = z.string({ error: '请求参数不正确' }).default('')
 
@@ -35,6 +35,7 @@ const accountData = z.object({
 })
 
 const myInfo = z.object({
+  id: notTrusted,
   realName,
   nickname: bounded(PROFILE_LIMITS.nickname, '昵称'),
   gender: z.enum(['0', '1', ''], { error: '性别不正确' }).default(''),

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { realClock } from '@/core/clock'
 import { useSlideCode, withinTolerance } from './useSlideCode'
+import { callsFromBodies } from '@/core/api/calls.fixture'
+import { directEndpoints } from '@velmora/contract'
 
 const picture = (xWidth: unknown = 100) => ({ success: true, message: 'success', entity: { bigImage: 'data:big', smallImage: 'data:small', xWidth, top: 37 } })
 
 function setup(getImage: () => Promise<unknown> = vi.fn(async () => picture())) {
   const onSuccess = vi.fn()
-  const s = useSlideCode({ getImage, clock: realClock, onSuccess })
+  const s = useSlideCode({ ...callsFromBodies(directEndpoints, { getImage }), clock: realClock, onSuccess })
   return { ...s, getImage, onSuccess }
 }
 

@@ -1,8 +1,8 @@
 // Slider captcha rules: fetch, drag with its bounds, the tolerance decision and its timers.
 import { reactive } from 'vue'
-import { directEndpoints } from '@velmora/contract'
-import { numberOf, readAnswer } from '@/core/api/envelope'
+import { numberOf } from '@/core/api/envelope'
 import type { Clock } from '@/core/clock'
+import type { DirectCalls } from '@/core/api'
 
 export const DRAG_MAX = 230
 export const KNOB_START = 10
@@ -23,7 +23,7 @@ export function withinTolerance(disX: number, xWidth: number): boolean {
 }
 
 export interface SlideCodeDeps {
-  getImage(): Promise<unknown>
+  getImage: DirectCalls['getImage']
   clock: Clock
   onSuccess(disX: number): void
 }
@@ -58,8 +58,7 @@ export function useSlideCode(deps: SlideCodeDeps) {
 
   function fetchImage(): void {
     deps.getImage().then(
-      (body) => {
-        const answer = readAnswer(directEndpoints.getImage, body)
+      (answer) => {
         const e = answer.payload
         if (!answer.ok || !e) return
         state.currentStateText = READY_TEXT

@@ -1,5 +1,4 @@
 // The code request after a passed captcha, shared by the login, reset and registration screens.
-import { readEntity } from '@/core/api/envelope'
 import type { AccountDeps } from '../deps'
 import { useCodeCountdown } from '../useCodeCountdown'
 
@@ -13,8 +12,7 @@ export type Countdown = ReturnType<typeof useCodeCountdown>
  */
 export function requestCode(deps: AccountDeps, countdown: Countdown, mobile: string, randomCode: number | string, rules: Pick<CaptchaRules, 'need' | 'countOnFailure'>): void {
   deps.api.checkMobile({ mobile }).then(
-    (body) => {
-      const check = readEntity(body)
+    (check) => {
       // `success` true means the number has no account
       const proceed = rules.need === 'free' ? check.ok : !check.ok
       if (!proceed) return deps.msg(check.message)
@@ -33,9 +31,8 @@ export interface SendOptions {
 
 export function sendCode(deps: AccountDeps, countdown: Countdown, mobile: string, randomCode: number | string, { before, countOnFailure = false }: SendOptions = {}): Promise<void> {
   return deps.api.sendCode({ mobile, type: 'register', randomCode, category: 'applet' }).then(
-    (body) => {
+    (answer) => {
       before?.()
-      const answer = readEntity(body)
       countdown.start(answer.ok)
       if (!answer.ok) deps.msg(answer.message)
     },

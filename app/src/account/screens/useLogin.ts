@@ -1,8 +1,8 @@
 // Login screen rules: the mode switcher, the three logins with their guards, the code
 // request behind the slider captcha and the common success steps.
 import { reactive } from 'vue'
-import { directEndpoints, userEndpoints, type AnswerOf, type loginToken } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
+import type { Read, loginToken } from '@velmora/contract'
+import type { ReadAnswer } from '@/core/api/envelope'
 import { STORAGE_KEYS } from '@/core/session'
 import type { AccountDeps } from '../deps'
 import { useCaptchaCode } from './requestCode'
@@ -24,8 +24,8 @@ export interface SchoolOption {
 
 export const HOME = '/pages/home/home'
 
-/** A login operation: its answer carries the session's access token. */
-type LoginRow = AnswerOf<'entity', typeof loginToken>
+/** A login operation's answer: it carries the session's access token. */
+type LoginAnswer = ReadAnswer<Read<typeof loginToken>>
 
 export function useLogin(deps: AccountDeps) {
   const state = reactive({
@@ -57,7 +57,7 @@ export function useLogin(deps: AccountDeps) {
   function load(): void {
     deps.api.getSchoolList().then(
       (body) => {
-        state.schoolList = readAnswer(userEndpoints.getSchoolList, body).payload.map((r, i) => ({ id: r.id ?? `school-${i}`, text: r.name }))
+        state.schoolList = body.payload.map((r, i) => ({ id: r.id ?? `school-${i}`, text: r.name }))
       },
       () => {
         // no failure handling: the picker stays empty
@@ -86,7 +86,7 @@ export function useLogin(deps: AccountDeps) {
     if (phone !== null) deps.storage.set(STORAGE_KEYS.userPhone, phone)
     deps.api.userInfo().then(
       (info) => {
-        const entity = readAnswer(userEndpoints.userInfo, info).payload
+        const entity = info.payload
         deps.session.setToken({ userInfo: entity ?? '' })
       },
       () => {},
@@ -97,11 +97,10 @@ export function useLogin(deps: AccountDeps) {
     }, 1000)
   }
 
-  function finish(call: () => Promise<unknown>, row: LoginRow, phone: string | null): void {
+  function finish(call: () => Promise<LoginAnswer>, phone: string | null): void {
     sealedCall(call).then(
-      (body) => {
+      (answer) => {
         deps.hideLoading()
-        const answer = readAnswer(row, body)
         if (answer.ok) return succeed(answer.payload.cid, phone)
         deps.msg(answer.message)
         state.canSubmit = true
@@ -125,7 +124,7 @@ export function useLogin(deps: AccountDeps) {
     state.canSubmit = false
     deps.showLoading('登陆中...')
     const tel = state.tel
-    finish(() => deps.api.passwordLogin(deps.encrypt(tel), deps.encrypt(state.pwd)), directEndpoints.passwordLogin, tel)
+    finish(() => deps.api.passwordLogin(deps.encrypt(tel), deps.encrypt(state.pwd)), tel)
   }
 
   function studentLogin(): void {
@@ -137,7 +136,6 @@ export function useLogin(deps: AccountDeps) {
           studentId: deps.encrypt(state.studentNumber),
           password: deps.encrypt(state.studentPwd),
         }),
-      directEndpoints.studentLogin,
       null,
     )
   }
@@ -149,7 +147,7 @@ export function useLogin(deps: AccountDeps) {
     deps.showLoading('登陆中...')
     state.canSubmit = false
     const tel = state.yzTel
-    finish(() => deps.api.loginByCode({ username: deps.encrypt(tel), randomCode: state.randomCode, code: state.code }), userEndpoints.loginByCode, tel)
+    finish(() => deps.api.loginByCode({ username: deps.encrypt(tel), randomCode: state.randomCode, code: state.code }), tel)
   }
 
   function login(): void {

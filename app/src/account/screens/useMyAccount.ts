@@ -1,6 +1,6 @@
 // Account screen: logout and account deletion behind one confirm dialog.
 import { reactive } from 'vue'
-import { readEntity, textOf } from '@/core/api/envelope'
+import { textOf } from '@/core/api/envelope'
 import { storedUser } from '@/core/session'
 import type { AccountDeps } from '../deps'
 import { HOME } from './useLogin'
@@ -32,7 +32,7 @@ export function useMyAccount(deps: AccountDeps) {
 
   async function exit(): Promise<boolean> {
     const body = await deps.api.exitSys()
-    if (!readEntity(body).ok) return false
+    if (!body.ok) return false
     deps.session.logout()
     state.quitShow = false
     return true
@@ -43,7 +43,7 @@ export function useMyAccount(deps: AccountDeps) {
     state.busy = true
     try {
       if (state.title === DELETE_DIALOG.title) {
-        const answer = readEntity(await deps.api.unregister())
+        const answer = await deps.api.unregister()
         if (answer.message !== 'success') return
         deps.toast('注销成功')
         if (await exit()) deps.clock.setTimeout(() => deps.nav.switchTab(HOME), 1000)

@@ -1,6 +1,6 @@
 // Phone change: three checks before both the code and the submit; success ends the login.
 import { reactive } from 'vue'
-import { readEntity, textOf } from '@/core/api/envelope'
+import { textOf } from '@/core/api/envelope'
 import { decodeValue } from '@/core/navigation/url'
 import { STORAGE_KEYS } from '@/core/session'
 import type { AccountDeps } from '../deps'
@@ -47,9 +47,8 @@ export function useMyChangePhone(deps: AccountDeps) {
     state.busy = true
     const { old: oldMobile, new: newMobile, code } = state.info
     deps.api.replacePhone({ oldMobile, newMobile, code }).then(
-      (body) => {
+      (answer) => {
         state.busy = false
-        const answer = readEntity(body)
         if (!answer.ok) return deps.msg(answer.message)
         deps.msg('更换成功')
         deps.storage.set(STORAGE_KEYS.userPhone, newMobile)

@@ -1,6 +1,5 @@
 // Password change: the current password with the new one typed twice; a token alone is not enough.
 import { reactive } from 'vue'
-import { readEntity } from '@/core/api/envelope'
 import type { AccountApi, AccountDeps } from '../deps'
 
 export function useMyChangePwd(deps: Pick<AccountDeps, 'msg'> & { api: Pick<AccountApi, 'editPwd'> }) {
@@ -15,7 +14,7 @@ export function useMyChangePwd(deps: Pick<AccountDeps, 'msg'> & { api: Pick<Acco
     deps.api.editPwd({ newPwd: info.new, oldPwd: info.old }).then(
       (body) => {
         busy = false
-        deps.msg(readEntity(body).message)
+        deps.msg(body.message)
         info.old = ''
         info.new = ''
         info.new2 = ''

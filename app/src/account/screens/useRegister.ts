@@ -1,8 +1,6 @@
 // Registration: a code for a number that has no account yet, then the new account's token.
 import type { AccountDeps } from '../deps'
 import { useCodeForm } from './useCodeForm'
-import { userEndpoints } from '@velmora/contract'
-import { readAnswer } from '@/core/api/envelope'
 
 export function useRegister(deps: AccountDeps) {
   const { send, ...form } = useCodeForm(deps, { badMobile: '请输入正确的手机号码', need: 'free', whileCounting: '正在获取验证码', countOnFailure: true })
@@ -14,7 +12,7 @@ export function useRegister(deps: AccountDeps) {
     if (state.pwd.length < 6) return deps.msg('密码不能少于6位')
     send(
       () => deps.api.mobileRegister({ mobile: deps.encrypt(state.tel), password: deps.encrypt(state.pwd), randomCode: state.randomCode, code: state.code }),
-      { done: '注册成功', then: (body) => deps.session.setToken({ access_token: readAnswer(userEndpoints.mobileRegister, body).payload.cid }) },
+      { done: '注册成功', then: (body) => deps.session.setToken({ access_token: body.payload.cid }) },
     )
   }
 

@@ -79,4 +79,10 @@ describe('answer readers', () => {
   ])('should check the envelope, then read the payload of %s', (_case, endpoint, body, answer) => {
     expect(readAnswer(endpoint, body)).toEqual(answer)
   })
+
+  it('should refuse at compile time to read an answer already read by another row', () => {
+    const articles = readAnswer(userEndpoints.articleFavoriteList, { success: true, entity: [{ id: 1, title: 't' }] })
+    // @ts-expect-error the favourite articles, once read, cannot be read again as favourite courses
+    expect(readAnswer(userEndpoints.courseFavoriteList, articles).ok).toBe(false)
+  })
 })

@@ -15,7 +15,15 @@ export interface Answer {
   message: string
   /** `entity` or `data`, undefined when missing. */
   payload: unknown
+  /** The service's not-logged-in code came with it; only then is the field there. */
+  notLoggedIn?: true
 }
+
+/** The not-logged-in code of the service's refusals (`status` of the data shape, or `code`). */
+export const NOT_LOGGED_IN_STATUS = 401
+
+const saysNotLoggedIn = (body: Rec): boolean => Number(body.status) === NOT_LOGGED_IN_STATUS || Number(body.code) === NOT_LOGGED_IN_STATUS
+const loginNote = (body: Rec): { notLoggedIn?: true } => (saysNotLoggedIn(body) ? { notLoggedIn: true } : {})
 
 function messageOf(body: Rec): string {
   const m = body.message
@@ -25,13 +33,13 @@ function messageOf(body: Rec): string {
 /** Entity shape: `success`, `message`, `entity`. */
 export function readEntity(body: unknown): Answer {
   if (!isRecord(body)) return { ok: false, message: '', payload: undefined }
-  return { ok: body.success === true, message: messageOf(body), payload: body.entity }
+  return { ok: body.success === true, message: messageOf(body), payload: body.entity, ...loginNote(body) }
 }
 
 /** Data shape: `status` 200, `message`, `data`. */
 export function readData(body: unknown): Answer {
   if (!isRecord(body)) return { ok: false, message: '', payload: undefined }
-  return { ok: Number(body.status) === 200, message: messageOf(body), payload: body.data }
+  return { ok: Number(body.status) === 200, message: messageOf(body), payload: body.data, ...loginNote(body) }
 }
 
 /** A list field of a payload, keeping only records. */
@@ -102,8 +110,11 @@ export interface ReadAnswer<T> extends Omit<Answer, 'payload'> {
   payload: T
 }
 
+/** A body not read yet: an answer the catalogue already read cannot be read again by another row. */
+type Unread<B> = B extends { ok: boolean; message: string; payload: unknown } ? never : B
+
 /** An answer of the row's envelope with its payload read as the row describes it. */
-export function readAnswer<F extends Field>(row: AnswerOf<Shape, F>, body: unknown): ReadAnswer<Read<F>> {
+export function readAnswer<F extends Field, B>(row: AnswerOf<Shape, F>, body: Unread<B>): ReadAnswer<Read<F>> {
   if (row.shape === 'list') return { ok: Array.isArray(body), message: '', payload: readField(row.payload, body) }
   const a = row.shape === 'data' ? readData(body) : readEntity(body)
   return { ...a, payload: readField(row.payload, a.payload) }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { allEndpoints, courseEndpoints, directEndpoints, userEndpoints } from '@velmora/contract'
-import type { HttpRequest, HttpResponse } from '@/platform'
+import { type HttpRequest, type HttpResponse, platform } from '@/platform'
 
 const fake = vi.hoisted(() => ({ send: vi.fn<(req: HttpRequest) => Promise<HttpResponse>>() }))
 
@@ -11,7 +11,6 @@ vi.mock('@/platform', async () => {
 })
 vi.mock('../feedback', () => ({ toast: vi.fn() }))
 
-import { platform } from '@/platform'
 import { useSessionStore } from '../session'
 import { courseApi, directApi, userApi } from './index'
 
@@ -39,11 +38,11 @@ describe('service catalogue', () => {
   })
 
   it('should put the course id in the path and the record in the form body when getEaxmRecord is called', async () => {
-    await courseApi.getEaxmRecord({ currentPage: 1, pageSize: 10 }, 'c-7')
+    await courseApi.getEaxmRecord({ userId: 10 }, 'c-7')
     expect(sent()).toMatchObject({
       method: 'POST',
       url: '/examPath/web/paper/record/list?courseId=c-7&t_s=1666866386327',
-      body: 'currentPage=1&pageSize=10',
+      body: 'userId=10',
       headers: expect.objectContaining({ 'Content-Type': 'application/x-www-form-urlencoded' }),
     })
   })
@@ -60,8 +59,8 @@ describe('service catalogue', () => {
 
   it.each<[string, () => Promise<unknown>, Partial<HttpRequest>]>([
     ['query', () => userApi.newsList({ currentPage: 2, typeId: 'a' }), { method: 'GET', url: '/mainPath/knowledge/getKnowMoreListPage?t_s=1666866386327&currentPage=2&typeId=a' }],
-    ['form', () => userApi.sendCode({ mobile: '13800138000', type: 'register' }), { method: 'POST', body: 'mobile=13800138000&type=register' }],
-    ['JSON', () => userApi.courseList({ page: 1 }), { method: 'POST', url: '/shopPath/web/my/course?t_s=1666866386327', body: '{"page":1}' }],
+    ['form', () => userApi.sendCode({ mobile: '13800138000', type: 'register', randomCode: 7, category: 'applet' }), { method: 'POST', body: 'mobile=13800138000&type=register&randomCode=7&category=applet' }],
+    ['JSON', () => userApi.courseList({}), { method: 'POST', url: '/shopPath/web/my/course?t_s=1666866386327', body: '{}' }],
     ['none', () => userApi.exitSys(), { method: 'POST', url: '/mainPath/web/exit?t_s=1666866386327', body: undefined }],
     ['appended id', () => userApi.getOtherData(42), { url: '/mainPath/web/my/data?userId=42&t_s=1666866386327' }],
     ['appended path segment', () => courseApi.Learning_list_xq('r/1'), { url: '/mainPath/web/resourceInfo/r/1?t_s=1666866386327' }],
@@ -70,16 +69,22 @@ describe('service catalogue', () => {
     expect(sent()).toMatchObject(expected)
   })
 
-  it('should hand back the body unchanged when the service answers', async () => {
-    fake.send.mockResolvedValue({ status: 200, text: '[{"id":1,"name":"一中"}]' })
-    await expect(userApi.getSchoolList()).resolves.toEqual([{ id: 1, name: '一中' }])
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    ['a bare list', () => userApi.getSchoolList(), '[{"id":1,"name":"一中"},"x"]', { ok: true, message: '', payload: [{ id: 1, name: '一中' }] }],
+    ['an entity', () => userApi.integralList({ currentPage: 1, pageSize: 15 }), '{"success":true,"message":"ok","entity":{"page":{"totalPageSize":"3"}}}',
+      { ok: true, message: 'ok', payload: { userIntegralHistoryList: [], page: { totalPageSize: '3' } } }],
+    ['a data refusal', () => courseApi.Learning_resources(), '{"status":500,"message":"忙"}', { ok: false, message: '忙', payload: [] }],
+    ['the not-logged-in code', () => userApi.userInfo(), '{"success":false,"code":401}', { ok: false, message: '', payload: null, notLoggedIn: true }],
+  ])('should hand back %s read by its own row when the service answers', async (_case, call, text, read) => {
+    fake.send.mockResolvedValue({ status: 200, text })
+    await expect(call()).resolves.toEqual(read)
   })
 
   it('should put the enciphered texts into the login path as they stand when passwordLogin is called', async () => {
     await directApi.passwordLogin('ab-_12', 'Zz09')
     expect(sent()).toMatchObject({ method: 'POST', url: '/mainPath/web/do/login?username=ab-_12&password=Zz09&t_s=1666866386327', body: undefined })
-    await directApi.studentLogin({ schoolId: 1, studentNo: 's1' })
-    expect(sent()).toMatchObject({ url: '/mainPath/web/student/login?t_s=1666866386327', body: 'schoolId=1&studentNo=s1' })
+    await directApi.studentLogin({ schoolId: '1', studentId: 's1', password: 'p' })
+    expect(sent()).toMatchObject({ url: '/mainPath/web/student/login?t_s=1666866386327', body: 'schoolId=1&studentId=s1&password=p' })
     await directApi.dailySign()
     expect(sent()).toMatchObject({ method: 'GET', url: '/mainPath/web/my/sign?t_s=1666866386327' })
   })
@@ -93,7 +98,7 @@ describe('service catalogue', () => {
     expect(Object.keys(directApi).sort()).toEqual(Object.keys(directEndpoints).sort())
   })
 
-  it('should reject wrong arities at compile time', () => {
+  it('should reject wrong arities and request fields at compile time', () => {
     // @ts-expect-error userInfo takes nothing
     void (() => userApi.userInfo('x'))
     // @ts-expect-error getOtherData needs the user id
@@ -102,6 +107,12 @@ describe('service catalogue', () => {
     void (() => courseApi.getEaxmRecord({}))
     // @ts-expect-error newsList takes a record
     void (() => userApi.newsList(3))
+    // @ts-expect-error the points record asks by currentPage, not by a misspelt page
+    void (() => userApi.integralList({ curentPage: 2, pageSize: 15 }))
+    // @ts-expect-error a field the service needs cannot be left out
+    void (() => userApi.checkMobile({}))
+    // @ts-expect-error an operation without fields takes an empty record only
+    void (() => userApi.courseList({ page: 1 }))
     expect(typeof userApi.newsList).toBe('function')
   })
 })

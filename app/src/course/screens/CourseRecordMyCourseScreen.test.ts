@@ -3,7 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Page, PAGE_KEY } from '@/core/navigation'
 
 const courseList = vi.hoisted(() => vi.fn<(data: unknown) => Promise<unknown>>())
-vi.mock('@/core/api', () => ({ userApi: { courseList } }))
+vi.mock('@/core/api', async () => {
+  const { callsFromBodies } = await import('@/core/api/calls.fixture')
+  const { userEndpoints } = await import('@velmora/contract')
+  return { userApi: callsFromBodies(userEndpoints, { courseList }) }
+})
 
 import Screen from './CourseRecordMyCourseScreen.vue'
 

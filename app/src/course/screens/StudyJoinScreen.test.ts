@@ -9,10 +9,12 @@ const answers = vi.hoisted(() => ({
   coursewarePlay: { success: true, entity: { courseSection: { videoUrl: 'http://h/v.mp4', courseLogo: '/l.png', playLastTime: 0 } } } as Rec,
   video: { success: true, entity: { course: { logo: '/logo.png' } } } as Rec,
 }))
-vi.mock('@/core/api', () => {
+vi.mock('@/core/api', async () => {
+  const { callsFromBodies } = await import('@/core/api/calls.fixture')
+  const { courseEndpoints } = await import('@velmora/contract')
   const ok = (body: unknown) => () => Promise.resolve(body)
   return {
-    courseApi: {
+    courseApi: callsFromBodies(courseEndpoints, {
       catalogue: () => Promise.resolve(answers.catalogue),
       study: ok({ success: true, entity: '<p>x</p>' }),
       queryIsFinishPaper: ok({ success: false }),
@@ -21,7 +23,7 @@ vi.mock('@/core/api', () => {
       getEaxmRecord: ok({ success: false }),
       score: ok({ success: false }),
       resetBrowser: ok({ success: false }),
-    },
+    }),
   }
 })
 vi.mock('../useCourseSession', () => ({ videoTimes: { report: vi.fn(() => Promise.resolve()) } }))

@@ -9,10 +9,14 @@ const api = vi.hoisted(() => ({
   newsDetail: vi.fn<(data: unknown) => Promise<unknown>>(),
   Learning_list_xq: vi.fn<(id: unknown) => Promise<unknown>>(),
 }))
-vi.mock('@/core/api', () => ({
-  userApi: { newsDetail: api.newsDetail, addNews: vi.fn(), removeNews: vi.fn() },
-  courseApi: { Learning_list_xq: api.Learning_list_xq },
-}))
+vi.mock('@/core/api', async () => {
+  const { callsFromBodies } = await import('@/core/api/calls.fixture')
+  const { courseEndpoints, userEndpoints } = await import('@velmora/contract')
+  return {
+    userApi: callsFromBodies(userEndpoints, { newsDetail: api.newsDetail, addNews: vi.fn(), removeNews: vi.fn() }),
+    courseApi: callsFromBodies(courseEndpoints, { Learning_list_xq: api.Learning_list_xq }),
+  }
+})
 
 import NewsDetailScreen from './NewsDetailScreen.vue'
 import LearningListXqScreen from './LearningListXqScreen.vue'
