@@ -88,22 +88,19 @@ function op<A extends ArgKind, S extends Shape, F extends Field, R extends Reque
   return { catalogue, method, path, body, arg, shape: answer.shape, payload: answer.payload, request }
 }
 
-const u = <A extends ArgKind, S extends Shape, F extends Field, R extends RequestOf = NoRecord>(
-  method: Method,
-  path: string,
-  body: BodyKind,
-  arg: A,
-  answer: AnswerOf<S, F>,
-  request?: R,
-) => op('user', method, path, body, arg, answer, request)
-const c = <A extends ArgKind, S extends Shape, F extends Field, R extends RequestOf = NoRecord>(
-  method: Method,
-  path: string,
-  body: BodyKind,
-  arg: A,
-  answer: AnswerOf<S, F>,
-  request?: R,
-) => op('course', method, path, body, arg, answer, request)
+const rowsOf =
+  (catalogue: Catalogue) =>
+  <A extends ArgKind, S extends Shape, F extends Field, R extends RequestOf = NoRecord>(
+    method: Method,
+    path: string,
+    body: BodyKind,
+    arg: A,
+    answer: AnswerOf<S, F>,
+    request?: R,
+  ) =>
+    op(catalogue, method, path, body, arg, answer, request)
+const u = rowsOf('user')
+const c = rowsOf('course')
 
 const paged = { currentPage: num, pageSize: num }
 // the forum list sends its page size as text, the home card as a number (the exam records

@@ -1,6 +1,6 @@
 // Fakes of catalogue operations for tests: a fake hands back the service's raw body and each
 // body is read by its operation's own row, as the real catalogue reads it.
-import type { Endpoint } from '@velmora/contract'
+import { courseEndpoints, userEndpoints, type Endpoint } from '@velmora/contract'
 import { readAnswer } from './envelope'
 import type { AnswerFor } from './index'
 
@@ -23,4 +23,14 @@ export function callsFromBodies<T extends Record<string, Endpoint>, F extends { 
     out[name] = (...args: unknown[]) => new Promise((resolve) => resolve(fake()(...args))).then((body) => readAnswer(row, body))
   }
   return out as never
+}
+
+type FakesOf<T> = { [N in keyof T]: AnyCall }
+
+/** The two catalogues of `@/core/api` as a module mock answering raw bodies. */
+export function fakeCatalogues<
+  U extends { [N in keyof U]: N extends keyof typeof userEndpoints ? AnyCall : never },
+  C extends { [N in keyof C]: N extends keyof typeof courseEndpoints ? AnyCall : never },
+>(user: U & FakesOf<U>, course: C & FakesOf<C>) {
+  return { userApi: callsFromBodies(userEndpoints, user), courseApi: callsFromBodies(courseEndpoints, course) }
 }

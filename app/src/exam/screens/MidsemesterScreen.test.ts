@@ -9,14 +9,7 @@ const api = vi.hoisted(() => ({
   examination: vi.fn<(data: unknown) => Promise<unknown>>(),
   modifyPaper: vi.fn<(data: unknown) => Promise<unknown>>(),
 }))
-vi.mock('@/core/api', async () => {
-  const { callsFromBodies } = await import('@/core/api/calls.fixture')
-  const { courseEndpoints, userEndpoints } = await import('@velmora/contract')
-  return {
-    userApi: callsFromBodies(userEndpoints, { modifyPaper: api.modifyPaper, questionAdd: vi.fn(), questionDel: vi.fn() }),
-    courseApi: callsFromBodies(courseEndpoints, { examination: api.examination }),
-  }
-})
+vi.mock('@/core/api', async () => (await import('@/core/api/calls.fixture')).fakeCatalogues({ modifyPaper: api.modifyPaper, questionAdd: vi.fn(), questionDel: vi.fn() }, { examination: api.examination }))
 vi.mock('@/core/navigation', async (real) => ({ ...(await real<typeof import('@/core/navigation')>()), redirectTo: vi.fn(), navigateBack: vi.fn() }))
 
 import MidsemesterScreen from './MidsemesterScreen.vue'

@@ -9,14 +9,7 @@ const api = vi.hoisted(() => ({
   newsDetail: vi.fn<(data: unknown) => Promise<unknown>>(),
   Learning_list_xq: vi.fn<(id: unknown) => Promise<unknown>>(),
 }))
-vi.mock('@/core/api', async () => {
-  const { callsFromBodies } = await import('@/core/api/calls.fixture')
-  const { courseEndpoints, userEndpoints } = await import('@velmora/contract')
-  return {
-    userApi: callsFromBodies(userEndpoints, { newsDetail: api.newsDetail, addNews: vi.fn(), removeNews: vi.fn() }),
-    courseApi: callsFromBodies(courseEndpoints, { Learning_list_xq: api.Learning_list_xq }),
-  }
-})
+vi.mock('@/core/api', async () => (await import('@/core/api/calls.fixture')).fakeCatalogues({ newsDetail: api.newsDetail, addNews: vi.fn(), removeNews: vi.fn() }, { Learning_list_xq: api.Learning_list_xq }))
 
 import NewsDetailScreen from './NewsDetailScreen.vue'
 import LearningListXqScreen from './LearningListXqScreen.vue'
