@@ -1,10 +1,9 @@
-// The control kit the shell needs app-wide: Chinese texts, and the toast and dialog that
-// msg/toast/modal raise from any screen. Screens import their own Vant components.
-import type { App, InjectionKey } from 'vue'
-import { Dialog, Locale, Popup, Toast } from 'vant'
+// The control kit the shell needs app-wide: Chinese texts, and the back key over its pop-ups.
+// The toast and dialog that msg/toast/modal raise come with core/feedbackKit.ts. Screens
+// import their own Vant components.
+import type { InjectionKey } from 'vue'
+import { Locale, Popup } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { msg } from './feedback'
 import { liveRegion } from './liveRegion'
 import type { checkStr } from './checkStr'
@@ -19,13 +18,12 @@ const PERMISSION_REASONS: Record<PermissionKind, string> = {
   storage: appConfig.app.storagePermissionText,
 }
 
-export function installKit(app: App): void {
+export function installKit(): void {
   Locale.use('zh-CN', zhCN)
   // the back key closes the top pop-up before the screen
-  trackKitOverlays({ Popup, Dialog, Toast })
+  trackKitOverlays({ Popup })
   // the phone shells give the app's reason before the system asks for a permission
   setPermissionNotice((kind) => modal({ title: '权限说明', content: PERMISSION_REASONS[kind], showCancel: false }).then(() => undefined))
-  app.use(Toast).use(Dialog)
   // before the first toast, so the first one is read out too
   liveRegion()
 }
