@@ -150,13 +150,10 @@ function preloadShownScreen(): Plugin {
 // listed before that one): the code and the pictures are asked for before the answers.
 function startFirstCalls(): Plugin {
   let base = ''
-  let env: Record<string, string> = {}
   return {
     name: 'velmora-first-calls',
     configResolved(config) {
       base = address(config.env.VITE_SERVICE_BASE)
-      // the platform code it reaches asks which build it is in, as in the app
-      env = { 'import.meta.env.MODE': JSON.stringify(config.mode), 'import.meta.env.PROD': JSON.stringify(config.isProduction) }
     },
     transformIndexHtml: {
       order: 'post',
@@ -171,7 +168,6 @@ function startFirstCalls(): Plugin {
           minify: true,
           format: 'iife',
           target: SCRIPT_TARGET,
-          define: env,
           // of the contract, the builders need only the fixed query value, not its tables
           plugins: [
             {

@@ -15,10 +15,10 @@ import { webMedia } from './media'
 import { appLocation } from './location'
 import { createMap, mapKeyFor } from './map'
 import { settings } from '@/core/settings'
-import { isNativeShell, once, SHELL_CODE } from './native'
+import { isNativeShell, once } from './native'
 import { nativeTextZoom, webTextZoom } from './textZoom'
 
-const native = SHELL_CODE && isNativeShell()
+const native = isNativeShell()
 const http = native ? nativeHttp : webHttp
 
 // the session and drafts outlive a cleared web view storage in the shells

@@ -1,4 +1,3 @@
-/// <reference types="vite/client" />
 // Which phone shell the page runs in. Capacitor puts its bridge on the window before any of
 // the app's scripts run and answers synchronously, so this is known from the first line of
 // start-up, before any service call.
@@ -8,12 +7,8 @@ export interface BridgeWindow {
   Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string }
 }
 
-/** False in the web build: it never runs in a shell, so it carries none of the shells' code. */
-export const SHELL_CODE: boolean = import.meta.env.MODE === 'native' || !import.meta.env.PROD
-
 /** "android" or "ios" inside the shells; undefined in a browser. */
 export function nativePlatform(w: BridgeWindow = typeof window === 'undefined' ? {} : (window as BridgeWindow)): NativePlatform | undefined {
-  if (!SHELL_CODE) return undefined
   const cap = w.Capacitor
   if (typeof cap?.isNativePlatform !== 'function' || !cap.isNativePlatform()) return undefined
   return cap.getPlatform?.() === 'ios' ? 'ios' : 'android'

@@ -39,7 +39,7 @@ export function createNativeShell(web: Shell, app: () => Promise<AppEvents>): Sh
   }
 }
 
-export const nativeShell: Shell = /* @__PURE__ */ createNativeShell(
+export const nativeShell: Shell = createNativeShell(
   webShell,
   once(() => import('@capacitor/app').then(({ App }): AppEvents => ({ addListener: ((event: 'backButton', listener: () => void) => App.addListener(event, listener)) as AppEvents['addListener'] }))),
 )

@@ -35,12 +35,12 @@ export function createTextZoom(plugin: () => Promise<ZoomPlugin>, onVisibility: 
 
 export const webTextZoom: TextZoom = { follow: () => () => undefined }
 
-export const nativeTextZoom: TextZoom = /* @__PURE__ */ createTextZoom(
+export const nativeTextZoom: TextZoom = createTextZoom(
   once(() =>
     import('@capacitor/text-zoom').then(({ TextZoom }): ZoomPlugin => ({
       getPreferred: () => TextZoom.getPreferred(),
       set: (options) => TextZoom.set(options),
     })),
   ),
-  (listener) => nativeShell.onVisibility(listener),
+  nativeShell.onVisibility,
 )
