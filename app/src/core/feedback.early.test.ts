@@ -3,7 +3,7 @@ import { deferred } from './deferred.fixture'
 
 // the kit's part arrives only when the test lets it
 const arrival = vi.hoisted(() => ({ gate: null as Promise<unknown> | null }))
-const kit = vi.hoisted(() => ({ showToast: vi.fn(), showDialog: vi.fn() }))
+const kit = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('./feedbackKit', async () => {
   await arrival.gate
   return kit
@@ -16,7 +16,7 @@ describe('feedback before the kit has arrived', () => {
     const spinner = { close: vi.fn(), open: vi.fn() }
     const message = { close: vi.fn(), open: vi.fn() }
     kit.showToast.mockReturnValueOnce(spinner).mockReturnValueOnce(message)
-    kit.showDialog.mockResolvedValue('confirm')
+    kit.showModal.mockResolvedValue('confirm')
     const { hideLoading, loadFeedbackKit, modal, msg, showLoading, toast, WAITING_CLASS } = await import('./feedback')
 
     showLoading()
@@ -38,7 +38,7 @@ describe('feedback before the kit has arrived', () => {
     // the second message shows in the toast that is up, as it would have without the wait
     expect(message.open).toHaveBeenCalledWith(expect.objectContaining({ message: '提交成功', type: 'success' }))
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
-    expect(kit.showDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '确定退出登录吗？' }))
+    expect(kit.showModal).toHaveBeenCalledWith(expect.objectContaining({ message: '确定退出登录吗？' }), document.body)
 
     // asked for and dropped before the kit came: never shown
     hideLoading()

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const vant = vi.hoisted(() => ({ showToast: vi.fn(), allowMultipleToast: vi.fn(), showDialog: vi.fn(), Toast: {}, Dialog: {} }))
+const vant = vi.hoisted(() => ({ showToast: vi.fn(), allowMultipleToast: vi.fn(), showDialog: vi.fn(), Toast: {}, Dialog: {}, Popup: {} }))
 vi.mock('vant', () => vant)
 
 import { nextTick } from 'vue'

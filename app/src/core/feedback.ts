@@ -2,8 +2,6 @@
 // (core/feedbackKit.ts) is not in the shell: the app loads it once the first screen is drawn,
 // and whatever is asked for before it arrives is shown when it does, in the order asked.
 import type { DialogOptions, ToastOptions as VantToastOptions, ToastType, ToastWrapperInstance } from 'vant'
-import { nextTick } from 'vue'
-import { dialogFocus } from './dialogFocus'
 import { liveRegion, type Announcement } from './liveRegion'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
@@ -148,20 +146,9 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** The kit points a dialog's aria-labelledby at its title text rather than at an element: the text becomes its name. */
-function nameDialogs(): void {
-  for (const el of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
-    const named = el.getAttribute('aria-labelledby') ?? ''
-    if (document.getElementById(named)) continue
-    el.setAttribute('aria-label', named)
-    el.removeAttribute('aria-labelledby')
-  }
-}
-
 export function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', keepOnBack = false }: ModalOptions): Promise<ModalResult> {
-  // the kit's dialog takes the focus as it opens; it goes back to the opener once answered
-  const focus = dialogFocus()
-  focus.onOpen()
+  // the focus goes back to the control that asked, even when the kit arrives after the call
+  const opener = document.activeElement
   const options: DialogOptions = {
     title,
     message: text(content),
@@ -171,17 +158,10 @@ export function modal({ title, content, showCancel = true, confirmText = '确定
     closeOnPopstate: !keepOnBack,
     // a dialog without a title is named by its text
     ...({ 'aria-label': title || text(content) } as object),
-    // handed on to the kit's pop-up underneath, which holds the focus and closes on Esc
-    ...({ id: focus.id, 'aria-modal': focus['aria-modal'], onOpened: focus.onOpened } as Partial<DialogOptions>),
   }
-  const answered = new Promise((resolve, reject) =>
-    withKit(({ showDialog }) => {
-      showDialog(options).then(resolve, reject)
-      void nextTick(nameDialogs)
-    }),
-  )
+  const answered = new Promise((resolve, reject) => withKit(({ showModal }) => void showModal(options, opener).then(resolve, reject)))
   return answered.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
-  ).finally(focus.onClosed)
+  )
 }

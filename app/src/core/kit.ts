@@ -1,14 +1,11 @@
-// The control kit the shell needs app-wide: Chinese texts, and the back key over its pop-ups.
-// The toast and dialog that msg/toast/modal raise come with core/feedbackKit.ts. Screens
-// import their own Vant components.
+// What the shell sets up for the control kit. The kit's texts are Chinese without being told;
+// the toast and dialog that msg/toast/modal raise come with core/feedbackKit.ts, the back key
+// over pop-ups with core/kitPopups.ts. Screens import their own Vant components.
 import type { InjectionKey } from 'vue'
-import { Locale, Popup } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
 import type { msg } from './feedback'
 import { liveRegion } from './liveRegion'
 import type { checkStr } from './checkStr'
 import type { SessionStore } from './session'
-import { trackKitOverlays } from './overlays'
 import { setPermissionNotice, type PermissionKind } from '@/platform/permissionNotice'
 import { appConfig } from './appConfig'
 import { modal } from './feedback'
@@ -19,9 +16,6 @@ const PERMISSION_REASONS: Record<PermissionKind, string> = {
 }
 
 export function installKit(): void {
-  Locale.use('zh-CN', zhCN)
-  // the back key closes the top pop-up before the screen
-  trackKitOverlays({ Popup })
   // the phone shells give the app's reason before the system asks for a permission
   setPermissionNotice((kind) => modal({ title: '权限说明', content: PERMISSION_REASONS[kind], showCancel: false }).then(() => undefined))
   // before the first toast, so the first one is read out too

@@ -2,6 +2,8 @@
 // chunks it brings, weigh more than the rest of the route table. The page asks for this file
 // beside the shown screen's code (see the build's preload of the shown screen).
 import type { Component } from 'vue'
+// before any screen draws a pop-up
+import './kitPopups'
 
 const screens = import.meta.glob<{ default: Component }>('../*/screens/*.vue')
 
