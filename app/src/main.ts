@@ -6,7 +6,7 @@ import '@/core/styles/a11y.css'
 import App from './App.vue'
 import { installKit, MSG_KEY, CHECK_STR_KEY, STORE_KEY } from '@/core/kit'
 import { installShareCards } from '@/core/share'
-import { leftScreen, loadFeedbackKit, modal, msg, scopeLoadingTo } from '@/core/feedback'
+import { leftScreen, modal, msg, scopeLoadingTo } from '@/core/feedback'
 import { checkStr } from '@/core/checkStr'
 import { storedToken, useSessionStore, type SessionStore } from '@/core/session'
 import { loadScreen, navigator } from '@/core/navigation'
@@ -65,8 +65,6 @@ void Promise.allSettled([route && loadScreen(route), platform.system.ready, plat
   // the phone shells read their kept values meanwhile: the store takes the kept token before any screen
   if (platform.storage.ready) store.$patch({ accessToken: storedToken() })
   app.mount('#app')
-  // the toast and dialog follow the first frame, so that no message waits for them on a slow link
-  requestAnimationFrame(() => setTimeout(() => void loadFeedbackKit().catch(() => {})))
   platform.system.firstScreenShown?.()
   // answers the page's head asked for and the first screen did not take over serve no later call
   dropEarlyAfterFirstFrame()

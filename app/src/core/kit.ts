@@ -8,7 +8,7 @@ import type { checkStr } from './checkStr'
 import type { SessionStore } from './session'
 import { setPermissionNotice, type PermissionKind } from '@/platform/permissionNotice'
 import { appConfig } from './appConfig'
-import { modal } from './feedback'
+import { loadFeedbackKit, modal } from './feedback'
 
 const PERMISSION_REASONS: Record<PermissionKind, string> = {
   location: appConfig.app.iosUsageTexts.NSLocationWhenInUseUsageDescription,
@@ -20,6 +20,9 @@ export function installKit(): void {
   setPermissionNotice((kind) => modal({ title: '权限说明', content: PERMISSION_REASONS[kind], showCancel: false }).then(() => undefined))
   // before the first toast, so the first one is read out too
   liveRegion()
+  // asked for at once, beside the first screen's code: a failure of the first screen's first
+  // call would otherwise wait for it on a slow link
+  void loadFeedbackKit().catch(() => {})
 }
 
 /** The helpers and the store every screen reaches, also by inject for <script setup>. */
