@@ -20,8 +20,8 @@ export function installKit(): void {
   setPermissionNotice((kind) => modal({ title: '权限说明', content: PERMISSION_REASONS[kind], showCancel: false }).then(() => undefined))
   // before the first toast, so the first one is read out too
   liveRegion()
-  // asked for at once, beside the first screen's code: a failure of the first screen's first
-  // call would otherwise wait for it on a slow link
+  // asked for as the shell starts, while the first screen's code is on its way: after the first
+  // frame, a failure of the first screen's first call waited for it on a slow link
   void loadFeedbackKit().catch(() => {})
 }
 
