@@ -108,6 +108,10 @@ function preloadShownScreen(): Plugin {
         const withSrcset = Object.fromEntries(Object.entries(pictures).map(([path, list]) => [path, list.map((p) => [p, srcsetOf(p) ?? ''])]))
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
         const inShell = walkChunks(bundle, entry, new Set())
+        // the screens' loaders are asked for with any screen: the shell reaches its screen through
+        // them (the toast and dialog asked for here too took 80-100 ms from the largest paint)
+        const loaders = chunks.find((c) => c.facadeModuleId === src('core/screenLoaders.ts'))
+        const withLoaders = loaders ? walkChunks(bundle, loaders, new Set(), inShell) : new Set<string>()
         // file names once, each screen as indices into them: scripts, then the styles they bring
         const files: string[] = []
         const indexOf = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
@@ -115,7 +119,7 @@ function preloadShownScreen(): Plugin {
         for (const { path, file } of screenRoutes()) {
           const start = chunks.find((c) => c.facadeModuleId === file)
           if (!start) continue
-          const js = walkChunks(bundle, start, new Set(), inShell)
+          const js = walkChunks(bundle, start, new Set(withLoaders), inShell)
           const css = new Set([...js].flatMap((f) => [...((bundle[f] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])]))
           byRoute[path] = [...js, ...css].map(indexOf)
         }

@@ -14,7 +14,6 @@ import { findRoute } from '@/core/routes'
 import { platform } from '@/platform'
 import { watchNewBuild } from '@/platform/newBuild'
 import { dropEarlyAfterFirstFrame } from '@/platform/earlyAnswers'
-import { videoTimes } from '@/course/useCourseSession'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -31,7 +30,7 @@ const NEW_BUILD_WATCH_DELAY_MS = 3000
 if (import.meta.env.PROD) app.config.warnHandler = () => {}
 
 // 2.
-installKit(app)
+installKit()
 
 // 3.
 installShareCards(app)
@@ -56,7 +55,7 @@ scopeLoadingTo(() => navigator.stack.top)
 navigator.stack.subscribe(leftScreen)
 navigator.start()
 // watched time that got no answer last time goes out now
-videoTimes.flush()
+void import('@/course/useCourseSession').then(({ videoTimes }) => videoTimes.flush())
 // in the phone shells the text follows the system's font size, now and whenever the app comes back
 platform.textZoom.follow()
 const pages = navigator.getCurrentPages()

@@ -12,7 +12,8 @@ export interface DialogFocus {
   id: string
   'aria-modal': 'true'
   overlayProps: Record<string, string>
-  onOpen(): void
+  /** `active`: where the focus goes back to; the focus at this moment unless given. */
+  onOpen(active?: Element | null): void
   onOpened(): void
   onClosed(): void
 }
@@ -111,8 +112,7 @@ export function dialogFocus(veilCloses = false): DialogFocus {
     id,
     'aria-modal': 'true',
     overlayProps: veilCloses ? { 'aria-label': '关闭' } : {},
-    onOpen() {
-      const active = document.activeElement
+    onOpen(active = document.activeElement) {
       before = active instanceof HTMLElement ? active : null
       // held from the start of the opening, not only once it has finished: keys pressed
       // meanwhile are the pop-up's already

@@ -1,13 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const vant = vi.hoisted(() => ({ showToast: vi.fn(), allowMultipleToast: vi.fn(), showDialog: vi.fn() }))
+const vant = vi.hoisted(() => ({ showToast: vi.fn(), allowMultipleToast: vi.fn(), showDialog: vi.fn(), Toast: {}, Dialog: {}, Popup: {} }))
 vi.mock('vant', () => vant)
 
 import { nextTick } from 'vue'
-import { hideLoading, leftScreen, modal, msg, scopeLoadingTo, showLoading, toast, WAITING_CLASS } from './feedback'
+import { hideLoading, leftScreen, loadFeedbackKit, modal, msg, scopeLoadingTo, showLoading, toast, WAITING_CLASS } from './feedback'
 
 // each shown toast is its own instance
 const shown = () => vant.showToast.mock.results.map((r) => r.value as { close: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> })
+
+// the kit's part is here, as it is once the first screen has been drawn
+beforeAll(() => loadFeedbackKit())
 
 beforeEach(() => {
   // the toasts of the test before close, as their durations would close them

@@ -1,9 +1,7 @@
-// Short messages, loading indicator and dialogs, on Vant's function APIs.
-import { allowMultipleToast, showDialog, showToast, type DialogOptions, type ToastOptions as VantToastOptions, type ToastType, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import { nextTick } from 'vue'
-import { dialogFocus } from './dialogFocus'
+// Short messages, loading indicator and dialogs, on Vant's function APIs. The kit's part
+// (core/feedbackKit.ts) is not in the shell: the app loads it once the first screen is drawn,
+// and whatever is asked for before it arrives is shown when it does, in the order asked.
+import type { DialogOptions, ToastOptions as VantToastOptions, ToastType, ToastWrapperInstance } from 'vant'
 import { liveRegion, type Announcement } from './liveRegion'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
@@ -30,26 +28,56 @@ function text(value: unknown): string {
   return ''
 }
 
-// The loading indicator is its own toast, so hiding it never cuts a message short. A message
-// still takes the indicator's place (a failed load ends with its toast, not a spinner), and a
-// message that is up shows the next one in its place, so calls failing together show as one.
-allowMultipleToast()
+type Kit = typeof import('./feedbackKit')
+let kit: Kit | null = null
+let arriving: Promise<Kit> | null = null
+const waiting: ((k: Kit) => void)[] = []
 
+/** Loads the kit's part; the calls that waited for it run as it arrives, in order. */
+export function loadFeedbackKit(): Promise<Kit> {
+  arriving ??= import('./feedbackKit').then(
+    (k) => {
+      kit = k
+      for (const run of waiting.splice(0)) run(k)
+      return k
+    },
+    (e: unknown) => {
+      // a lost chunk is asked for again by the next call
+      arriving = null
+      throw e
+    },
+  )
+  return arriving
+}
+
+/** Runs at once when the kit is here, else as soon as it arrives. */
+function withKit(run: (k: Kit) => void): void {
+  if (kit) return run(kit)
+  waiting.push(run)
+  void loadFeedbackKit().catch(() => {})
+}
+
+// A message takes the indicator's place (a failed load ends with its toast, not a spinner), and
+// a message that is up shows the next one in its place, so calls failing together show as one.
 let current: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
+// whether the indicator is asked for, known at once even while the kit is on its way
+let loadingUp = false
 
 function showMessage(message: VantToastOptions, kind: Announcement): void {
-  const options = { ...message, ...readAs(kind) }
   hideLoading()
-  // `open` is how Vant itself reuses a toast that is up
-  if (current) return current.open(options)
-  const shown = showToast({
-    ...options,
-    onClose: () => {
-      if (current === shown) current = null
-    },
+  withKit(({ showToast }) => {
+    const options = { ...message, ...readAs(kind) }
+    // `open` is how Vant itself reuses a toast that is up
+    if (current) return current.open(options)
+    const shown = showToast({
+      ...options,
+      onClose: () => {
+        if (current === shown) current = null
+      },
+    })
+    current = shown
   })
-  current = shown
 }
 
 /** A short text toast; service messages come through here, so anything not a text shows nothing. */
@@ -78,22 +106,29 @@ export function scopeLoadingTo(top: () => unknown): void {
 // The indicator blocks the screen's content, never the title bar's back or the tab bar: a
 // learner can always leave a slow screen.
 export function showLoading(title = '加载中'): void {
-  loading?.close()
   loadingFor = topScreen()
-  loading = showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: false, ...readAs('status') })
+  loadingUp = true
   document.body.classList.add(WAITING_CLASS)
+  withKit(({ showToast }) => {
+    loading?.close()
+    loading = showToast({ message: text(title), type: 'loading', duration: 0, forbidClick: false, ...readAs('status') })
+  })
 }
 
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
   loadingFor = null
   document.body.classList.remove(WAITING_CLASS)
+  if (!loadingUp) return
+  loadingUp = false
+  withKit(() => {
+    loading?.close()
+    loading = null
+  })
 }
 
 /** The screen that asked is no longer on top: its wait ends without a word. */
 export function leftScreen(): void {
-  if (loading && loadingFor !== topScreen()) hideLoading()
+  if (loadingUp && loadingFor !== topScreen()) hideLoading()
 }
 
 export interface ModalOptions {
@@ -111,21 +146,10 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** The kit points a dialog's aria-labelledby at its title text rather than at an element: the text becomes its name. */
-function nameDialogs(): void {
-  for (const el of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
-    const named = el.getAttribute('aria-labelledby') ?? ''
-    if (document.getElementById(named)) continue
-    el.setAttribute('aria-label', named)
-    el.removeAttribute('aria-labelledby')
-  }
-}
-
 export function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', keepOnBack = false }: ModalOptions): Promise<ModalResult> {
-  // the kit's dialog takes the focus as it opens; it goes back to the opener once answered
-  const focus = dialogFocus()
-  focus.onOpen()
-  const answered = showDialog({
+  // the focus goes back to the control that asked, even when the kit arrives after the call
+  const opener = document.activeElement
+  const options: DialogOptions = {
     title,
     message: text(content),
     showCancelButton: showCancel,
@@ -134,12 +158,10 @@ export function modal({ title, content, showCancel = true, confirmText = '确定
     closeOnPopstate: !keepOnBack,
     // a dialog without a title is named by its text
     ...({ 'aria-label': title || text(content) } as object),
-    // handed on to the kit's pop-up underneath, which holds the focus and closes on Esc
-    ...({ id: focus.id, 'aria-modal': focus['aria-modal'], onOpened: focus.onOpened } as Partial<DialogOptions>),
-  })
-  void nextTick(nameDialogs)
+  }
+  const answered = new Promise((resolve, reject) => withKit(({ showModal }) => void showModal(options, opener).then(resolve, reject)))
   return answered.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
-  ).finally(focus.onClosed)
+  )
 }

@@ -79,10 +79,10 @@ function wrapSetup(component: KitComponent, before: (props: Record<string, unkno
  * cannot be dismissed stays, and the back key is spent on it), and a Dialog as its cancel
  * button would, so that whoever waits for its answer gets one.
  */
-export function trackKitOverlays(kit: { Popup: KitComponent; Dialog: KitComponent; Toast: KitComponent }): void {
+export function trackKitOverlays(kit: { Popup?: KitComponent; Dialog?: KitComponent; Toast?: KitComponent }): void {
   // a toast (the loading indicator too) is drawn in a Popup but is no pop-up: back goes past it
-  wrapSetup(kit.Toast, () => provide(OWNED, true))
-  wrapSetup(kit.Dialog, (props, ctx) => {
+  if (kit.Toast) wrapSetup(kit.Toast, () => provide(OWNED, true))
+  if (kit.Dialog) wrapSetup(kit.Dialog, (props, ctx) => {
     provide(OWNED, true)
     useOverlay(
       () => props.show === true,
@@ -92,7 +92,7 @@ export function trackKitOverlays(kit: { Popup: KitComponent; Dialog: KitComponen
       },
     )
   })
-  wrapSetup(kit.Popup, (props, ctx) => {
+  if (kit.Popup) wrapSetup(kit.Popup, (props, ctx) => {
     if (inject(OWNED, false)) return
     // the Popup's own children are not owned by it
     provide(OWNED, false)

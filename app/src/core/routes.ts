@@ -1,5 +1,6 @@
 // The route table with each screen's loader: screens load as separate chunks, one per
-// `screens/*.vue` file, each named by its route's `screen`.
+// `screens/*.vue` file, each named by its route's `screen`; the loaders themselves come with
+// the first screen (core/screenLoaders.ts).
 import type { Component } from 'vue'
 import { routeTable, type RouteData } from './routeTable'
 
@@ -11,13 +12,10 @@ export interface RouteDef extends RouteData {
 
 export type RouteTable = readonly RouteDef[]
 
-const screens = import.meta.glob<{ default: Component }>('../*/screens/*.vue')
-
-function loaderOf(screen: string): RouteDef['load'] {
-  const load = screens[`../${screen}`]
-  if (!load) throw new Error(`no screen file ${screen}`)
-  return load
-}
+const loaderOf =
+  (screen: string): RouteDef['load'] =>
+  () =>
+    import('./screenLoaders').then(({ loadScreenFile }) => loadScreenFile(screen))
 
 export const routes: RouteTable = routeTable.map((r) => ({ ...r, load: loaderOf(r.screen) }))
 
