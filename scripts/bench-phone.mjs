@@ -22,6 +22,7 @@ import { createServer as netServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { ANDROID_PLUGINS, installAndroidBridge } from './android-bridge.mjs'
 import { dist, hasBuild, kb, mark, plainChromium, root, runIfMain, startService, stat } from './bench-lib.mjs'
 
 export const RTT_MS = 150
@@ -175,8 +176,11 @@ export function buildPhoneApp(origin) {
   return outDir
 }
 
-/** A stand-in for the Android shell's native side: Capacitor's bridge, with native HTTP sent from here. */
-async function androidShell(page) {
+/**
+ * A stand-in for the Android shell's native side: Capacitor's bridge, with native HTTP sent
+ * from here and `kept` as what `@capacitor/preferences` holds on the phone.
+ */
+async function androidShell(page, kept) {
   await page.exposeFunction('__velmoraNative', async (plugin, method, options) => {
     if (plugin === 'CapacitorHttp' && method === 'request') {
       const url = new URL(String(options.url), page.url())
@@ -186,32 +190,16 @@ async function androidShell(page) {
     }
     if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
     if (plugin === 'Device' && method === 'getId') return { identifier: 'bench-android-0001' }
-    if (plugin === 'Preferences' && method === 'get') return { value: null }
-    if (plugin === 'Preferences' && method === 'keys') return { keys: [] }
+    if (plugin === 'Preferences') {
+      const key = String(options.key)
+      if (method === 'get') return { value: kept.get(key) ?? null }
+      if (method === 'set') kept.set(key, String(options.value))
+      if (method === 'remove') kept.delete(key)
+      if (method === 'keys') return { keys: [...kept.keys()] }
+    }
     return {}
   })
-  await page.addInitScript(() => {
-    const listeners = new Map()
-    const methods = (...names) => names.map((name) => ({ name, rtype: name === 'addListener' ? 'callback' : 'promise' }))
-    window.androidBridge = { postMessage: () => {} }
-    window.Capacitor = {
-      isNativePlatform: () => true,
-      getPlatform: () => 'android',
-      PluginHeaders: [
-        { name: 'CapacitorHttp', methods: methods('request') },
-        { name: 'App', methods: methods('exitApp', 'addListener', 'removeListener', 'removeAllListeners') },
-        { name: 'Device', methods: methods('getInfo', 'getId') },
-        { name: 'SplashScreen', methods: methods('hide', 'show') },
-        { name: 'Preferences', methods: methods('get', 'set', 'remove', 'keys', 'clear') },
-      ],
-      nativePromise: (plugin, method, options) => window.__velmoraNative(plugin, method, options ?? {}),
-      nativeCallback: (plugin, method, options, callback) => {
-        listeners.set(options.eventName, callback)
-        void window.__velmoraNative(plugin, method, options)
-        return options.eventName
-      },
-    }
-  })
+  await page.addInitScript(installAndroidBridge, ANDROID_PLUGINS)
 }
 
 /** A learner's session, as the app keeps it, for the screens that need one. */
@@ -225,18 +213,25 @@ export async function sessionOf(service) {
 }
 
 /**
- * What a returning learner's device keeps, in the page's storage before its scripts run: the
- * privacy consent given on an earlier start, and the session when there is one.
+ * What a returning learner's device keeps, as the app writes it: the privacy consent given on
+ * an earlier start, and the session when there is one.
  */
+function keptValues(session) {
+  const keep = (value) => `velmora:${JSON.stringify(value)}`
+  const values = new Map([['privacyConsent', keep({ agreed: true, date: '2027-01-01T00:00:00.000Z' })]])
+  if (session) {
+    values.set('vekEducationToken', keep(session.token))
+    values.set('userInfo', keep(session.user))
+  }
+  return values
+}
+
+/** The kept values in the page's storage before its scripts run (in the shells they are `@capacitor/preferences`'s). */
 async function keepSession(page, session) {
-  await page.addInitScript(([token, user]) => {
+  await page.addInitScript((values) => {
     if (location.protocol !== 'http:' && location.protocol !== 'https:') return
-    const keep = (key, value) => localStorage.setItem(key, `velmora:${JSON.stringify(value)}`)
-    keep('privacyConsent', { agreed: true, date: '2027-01-01T00:00:00.000Z' })
-    if (token === null) return
-    keep('vekEducationToken', token)
-    keep('userInfo', user)
-  }, [session?.token ?? null, session?.user ?? null])
+    for (const [key, value] of values) localStorage.setItem(key, value)
+  }, [...keptValues(session)])
 }
 
 // the first frame in which the content is shown, the splash gone and every picture in the
@@ -262,8 +257,8 @@ async function loadOnce(browser, url, { shell = false, session, shown, scripts =
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    if (shell) await androidShell(page)
-    await keepSession(page, session)
+    if (shell) await androidShell(page, keptValues(session))
+    else await keepSession(page, session)
     await page.addInitScript(completeWatch(shown))
     const fetched = new Set()
     let last = Date.now()
