@@ -33,3 +33,42 @@ export function installAndroidBridge(plugins) {
   }
   window.__velmoraFire = (event, data) => listeners.get(event)?.(data)
 }
+
+/**
+ * Answers the page's plugin calls with `handle` over a DevTools binding of its own, for a bench:
+ * Playwright's `exposeFunction` holds the answers given while a document is still loading
+ * (by about 100-180 ms, measured), which no shell's bridge does.
+ */
+export async function answerNative(page, handle) {
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Runtime.bindingCalled', (e) => {
+    if (e.name !== '__velmoraNativeCall') return
+    const { id, plugin, method, options } = JSON.parse(e.payload)
+    void Promise.resolve()
+      .then(() => handle(plugin, method, options))
+      .then(
+        (value) => ({ ok: true, value }),
+        (e) => ({ ok: false, value: String(e?.message ?? e) }),
+      )
+      .then((a) => cdp.send('Runtime.evaluate', { expression: `window.__velmoraNativeAnswer(${id}, ${JSON.stringify(a)})`, contextId: e.executionContextId }))
+      // the page may be gone by then
+      .catch(() => {})
+  })
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: '__velmoraNativeCall' })
+  await page.addInitScript(() => {
+    const waiting = new Map()
+    let last = 0
+    window.__velmoraNative = (plugin, method, options) =>
+      new Promise((resolve, reject) => {
+        waiting.set(++last, { resolve, reject })
+        window.__velmoraNativeCall(JSON.stringify({ id: last, plugin, method, options }))
+      })
+    window.__velmoraNativeAnswer = (id, { ok, value }) => {
+      const w = waiting.get(id)
+      waiting.delete(id)
+      if (ok) w?.resolve(value)
+      else w?.reject(new Error(value))
+    }
+  })
+}

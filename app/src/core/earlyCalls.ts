@@ -1,12 +1,17 @@
 // The start-up script's work, run from the page's head (the build bundles this file into it):
 // the first calls of the screen the address opens, built exactly as the request layer builds
-// them, sent at once (platform/earlyAnswers.ts), their answers left for the web transport.
+// them, sent at once (by fetch in a browser, by native HTTP in the phone shells), their answers
+// left for the transport to take over.
 import { parseHash, parseQuery, type Query } from './navigation/url'
 import { textOf } from './api/envelope'
-import { consentIn, tokenIn, userIdIn, type StorageReader } from './stored'
-import { operationCall, wireCall, type WireCall } from './wire'
+import { consentIn, STORAGE_KEYS, tokenIn, userIdIn, type StorageReader } from './stored'
+import { operationCall, REQUEST_TIMEOUT_MS, wireCall, type WireCall } from './wire'
 import type { CallPlan, CallValue, PlannedCall } from './firstCalls'
 import { sendEarly } from '@/platform/earlyAnswers'
+import { runEntry, sendEarlyNative } from '@/platform/earlyNative'
+
+/** Every storage key `callsFor` reads: the shells read these before their first calls leave. */
+export const EARLY_KEYS = [STORAGE_KEYS.consent, STORAGE_KEYS.token, STORAGE_KEYS.userInfo] as const
 
 interface Sources {
   query: Query
@@ -27,9 +32,9 @@ function argsOf(call: PlannedCall, from: Sources): unknown[] {
 /** The calls the screen named by `hash` makes first (none for an unknown screen), for the session in `storage`. */
 export function callsFor(plan: CallPlan, hash: string, storage: StorageReader, base: string): WireCall[] {
   const { path, queryText } = parseHash(hash)
+  // nothing leaves on its own before the learner has agreed; the app's screens ask for it first
+  if (consentIn(storage) === null) return []
   const token = tokenIn(storage)
-  // a held session names the learner: nothing of it leaves before the learner has agreed
-  if (token !== '' && consentIn(storage) === null) return []
   const from: Sources = { query: parseQuery(queryText), userId: userIdIn(storage) }
   return (plan.calls[path === '' ? plan.entry : path] ?? []).map((call) => {
     const { options, formFlag } = operationCall(call, argsOf(call, from), () => token)
@@ -37,7 +42,13 @@ export function callsFor(plan: CallPlan, hash: string, storage: StorageReader, b
   })
 }
 
-/** Run from the page's head. */
-export function startEarlyCalls(plan: CallPlan, base: string): void {
-  sendEarly((hash, storage) => callsFor(plan, hash, storage, base))
+/** Run from the page's head; `entry`, the app's entry script, is started here once the calls are out (the phone build). */
+export function startEarlyCalls(plan: CallPlan, base: string, entry?: string): void {
+  const callsAt = (hash: string, storage: StorageReader) => callsFor(plan, hash, storage, base)
+  sendEarly(callsAt)
+  const out = sendEarlyNative(callsAt, EARLY_KEYS, REQUEST_TIMEOUT_MS)
+  if (entry === undefined) return
+  // whatever became of the calls, the app starts
+  const start = () => runEntry(entry)
+  void out.then(start, start)
 }

@@ -1,0 +1,93 @@
+// The first calls in the phone shells, from the page's head: the app's code and its native
+// transport have not run yet, so the calls go straight over Capacitor's bridge, exactly as the
+// plugin proxy of `@capacitor/core` sends them, and the transport takes their answers over.
+// The session they carry is read from what the shell keeps, one bridge round trip, with the
+// older builds' web view values under it as the kept storage reads them (storage.native.ts).
+import { expectEarly, earlyStillWanted, offerEarly, type EarlyCallsAt, type EarlyHolder } from './earlyAnswers'
+import { nativeOptions, responseOf, type NativeAnswer } from './nativeHttpCall'
+import { nativePlatform } from './native'
+import { decodeStored, type RawStore } from './storage'
+
+interface PluginHeader {
+  name: string
+  methods?: { name: string }[]
+}
+
+/** Capacitor's bridge as the shells put it on the window before the page's scripts. */
+export interface Bridge {
+  nativePromise(plugin: string, method: string, options: object): Promise<unknown>
+  PluginHeaders?: PluginHeader[]
+}
+
+export type BridgeWindow = EarlyHolder & {
+  Capacitor?: Partial<Bridge> & { isNativePlatform?: () => boolean; getPlatform?: () => string }
+  location: { hash: string }
+  localStorage?: RawStore
+}
+
+/** The bridge, when it offers native HTTP and the kept values (an older shell may lack either). */
+export function bridgeOf(w: BridgeWindow): Bridge | undefined {
+  const cap = w.Capacitor
+  if (!nativePlatform(w) || !cap || typeof cap.nativePromise !== 'function') return undefined
+  const has = (plugin: string, method: string) => (cap.PluginHeaders ?? []).some((h) => h.name === plugin && (h.methods ?? []).some((m) => m.name === method))
+  return has('CapacitorHttp', 'request') && has('Preferences', 'get') ? (cap as Bridge) : undefined
+}
+
+/** The values of `keys` as the shells' storage reads them: the kept one, else one an older build left in the web view. */
+export async function keptReader(bridge: Bridge, keys: readonly string[], old: () => RawStore | undefined): Promise<{ get(key: string): ReturnType<typeof decodeStored> }> {
+  const values = new Map<string, string | null>()
+  await Promise.all(
+    keys.map(async (key) => {
+      const kept = (await bridge.nativePromise('Preferences', 'get', { key })) as { value?: string | null } | undefined
+      let value = kept?.value ?? null
+      if (value === null) {
+        try {
+          value = old()?.getItem(key) ?? null
+        } catch {
+          // a web view storage that is switched off holds nothing older
+        }
+      }
+      values.set(key, value)
+    }),
+  )
+  return { get: (key) => decodeStored(values.get(key) ?? null) }
+}
+
+/**
+ * In the shells only: reads `keys` (all that `callsAt` reads of the storage), then sends the
+ * calls of the screen the address opens, unless the app has sent a call of its own meanwhile.
+ * A failed read sends nothing: the app then asks itself. Settles once the calls are out.
+ */
+export function sendEarlyNative(callsAt: EarlyCallsAt, keys: readonly string[], timeoutMs: number, w: BridgeWindow = window as unknown as BridgeWindow): Promise<void> {
+  const bridge = bridgeOf(w)
+  if (!bridge) return Promise.resolve()
+  expectEarly(w)
+  return keptReader(bridge, keys, () => w.localStorage).then(
+    (storage) => {
+      if (!earlyStillWanted(w)) return
+      offerEarly(
+        w,
+        callsAt(w.location.hash, storage).map((c) => ({
+          ...c,
+          answer: bridge.nativePromise('CapacitorHttp', 'request', nativeOptions({ ...c, timeoutMs })).then((res) => responseOf(res as NativeAnswer)),
+          // a native call cannot be ended; the app stops waiting for it
+          abort: () => {},
+        })),
+      )
+    },
+    () => offerEarly(w, []),
+  )
+}
+
+/**
+ * Runs the app's entry script. The phone build starts it only once its first calls are out:
+ * the entry's start-up holds the page's one thread for a while, and the kept session's answer
+ * would otherwise wait behind it.
+ */
+export function runEntry(src: string, doc: Document = document): void {
+  const script = doc.createElement('script')
+  script.type = 'module'
+  script.crossOrigin = ''
+  script.src = src
+  doc.head.appendChild(script)
+}
