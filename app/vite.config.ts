@@ -11,7 +11,7 @@ import { precompress } from './build/precompress.ts'
 import { sharpPictures, srcsetOf } from './build/sharpPictures'
 import { CSS_TARGET, SCRIPT_TARGET, webViewFloor } from './build/webViewFloor.ts'
 import { address, NATIVE_MODE, settingsGuard } from './src/core/settingsGuard.ts'
-import { FIRST_CALLS, planOf } from './src/core/firstCalls.ts'
+import { FIRST_CALLS, PHONE_FIRST_CALLS, planOf } from './src/core/firstCalls.ts'
 // the route table, the tab bar and the home's first pictures are data the build imports
 import { appConfig } from './src/core/appConfig.ts'
 import { routeTable } from './src/core/routeTable.ts'
@@ -161,7 +161,7 @@ function startFirstCalls(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return []
-        const plan = planOf(FIRST_CALLS, allEndpoints, appConfig.entryPagePath)
+        const plan = planOf(native ? PHONE_FIRST_CALLS : FIRST_CALLS, allEndpoints, appConfig.entryPagePath)
         const entry = `/${ctx.chunk.fileName}`
         const entryTag = new RegExp(`<script type="module" crossorigin src="${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`)
         if (native && !entryTag.test(html)) throw new Error(`first calls: the entry script ${entry} is not in index.html`)

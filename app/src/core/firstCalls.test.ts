@@ -7,13 +7,14 @@ import { platform, type HttpRequest, type Shell } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { appConfig } from './appConfig'
 import { callsFor, EARLY_KEYS } from './earlyCalls'
-import { FIRST_CALLS, planOf } from './firstCalls'
+import { FIRST_CALLS, PHONE_FIRST_CALLS, planOf } from './firstCalls'
 import { createNavigator, loadScreen, StackView } from './navigation'
 import { findRoute, routes } from './routes'
 import { settings } from './settings'
 import { STORAGE_KEYS } from './stored'
 
 const plan = planOf(FIRST_CALLS, allEndpoints, appConfig.entryPagePath)
+const phonePlan = planOf(PHONE_FIRST_CALLS, allEndpoints, appConfig.entryPagePath)
 
 const agreed = { [STORAGE_KEYS.consent]: { agreed: true, date: '2027-01-02T08:00:00.000Z' } }
 const SESSIONS = {
@@ -36,7 +37,7 @@ const key = (c: Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>) => JSO
 
 /** Opens the app at `hash` the way it starts, and returns the reads (and the planned opening calls) its first screen sent. */
 async function firstReads(hash: string, route: string): Promise<string[]> {
-  const opening = new Set((plan.calls[route] ?? []).filter((c) => c.method !== 'GET').map((c) => c.path))
+  const opening = new Set((phonePlan.calls[route] ?? []).filter((c) => c.method !== 'GET').map((c) => c.path))
   const sent = vi.fn<(req: HttpRequest) => Promise<never>>(() => new Promise(() => {}))
   platform.http = { send: sent }
   setActivePinia(createPinia())
@@ -59,16 +60,19 @@ async function firstReads(hash: string, route: string): Promise<string[]> {
 }
 
 describe('first calls of the screens an address opens', () => {
-  it('should list every screen of the table here', () => {
+  it('should list every screen of the tables here', () => {
     expect(new Set(ADDRESSES.map(([, , route]) => route))).toEqual(new Set(Object.keys(FIRST_CALLS)))
+    expect(Object.keys(PHONE_FIRST_CALLS).sort()).toEqual([...Object.keys(FIRST_CALLS), appConfig.entryPagePath].sort())
   })
 
+  // the phone build's table is the web's with the home
+  const PHONE_ADDRESSES: [string, string, string][] = [...ADDRESSES, ['the home', '', appConfig.entryPagePath]]
   describe.each(Object.entries(SESSIONS))('%s', (_session, stored) => {
-    it.each(ADDRESSES)('should send exactly the listed reads when %s opens', async (_label, hash, route) => {
+    it.each(PHONE_ADDRESSES)('should send exactly the listed reads when %s opens', async (_label, hash, route) => {
       const storage = createMemoryStorage()
       for (const [k, v] of Object.entries(stored)) storage.set(k, v)
       platform.storage = storage
-      const listed = callsFor(plan, hash, storage, settings.serviceBase)
+      const listed = callsFor(phonePlan, hash, storage, settings.serviceBase)
       expect(listed.length).toBeGreaterThan(0)
       expect(await firstReads(hash, route)).toEqual(listed.map(key).sort())
     })

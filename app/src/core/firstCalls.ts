@@ -19,8 +19,8 @@ export interface FirstCall {
   opens?: true
 }
 
-// The home is left out: its largest paint is its own carousel picture, which waits on no
-// answer, so its calls sent early only take the network from that picture and the code.
+// On the web the home is left out: its largest paint is its own carousel picture, which waits on
+// no answer, so its calls sent early only take the network from that picture and the code.
 export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
   'pages/study/detail': [
     { op: 'study', append: { query: 'id' } },
@@ -31,6 +31,13 @@ export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
   'subPackagesA/news/news': [{ op: 'newsList', data: { typeId: '5', currentPage: 1 } }],
   'subPackagesA/news/newsDetail': [{ op: 'newsDetail', data: { id: { query: 'id' } } }],
   'subPackagesA/midsemester/midsemester': [{ op: 'examination', data: { userId: { session: 'userId' }, paperId: { query: 'paperId' } }, opens: true }],
+}
+
+// The phone build has its code and its own pictures on the device: the home's lists are what
+// its first frame waits for (the update check goes with the screen, which knows the platform).
+export const PHONE_FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
+  ...FIRST_CALLS,
+  'pages/home/home': [{ op: 'classification' }, { op: 'Expert_forum' }, { op: 'getCarouselList' }, { op: 'getIsAuthority', data: { projectId: '' } }],
 }
 
 export type PlannedCall = OperationRow & Pick<FirstCall, 'data' | 'append'>
