@@ -7,7 +7,7 @@
 // the same screen as static HTML whose document crosses the same link once (the training
 // portal, which asks the service for nothing, has its floor on the device). Each screen is
 // loaded as the web build (in a browser, with its calls from the page's head) and as the phone
-// build in a stand-in Android shell (native HTTP, no early calls), runs interleaved with the
+// build in a stand-in Android shell (native HTTP, its first calls from the head), runs interleaved with the
 // floor. Also counts the script each route fetched before it was idle. Plain report.
 //
 //   node scripts/bench-phone.mjs        (uses app/dist and builds the phone variant beside it)
