@@ -296,6 +296,8 @@ async function loadOnce(browser, url, { shell = false, session, shown, scripts =
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     if (shell) await androidShell(page, keptValues(session))
     else await keepSession(page, session)
+    // the shells keep the device's model and identifier in the web view from the first start on
+    if (shell) await page.addInitScript(() => localStorage.setItem('velmora_native_device', `velmora:${JSON.stringify({ model: 'Pixel 8', deviceId: 'bench-android-0001' })}`))
     if (shell && TRACE) await page.addInitScript(traceWatch)
     await page.addInitScript(completeWatch(shown))
     const fetched = new Set()

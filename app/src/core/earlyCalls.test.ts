@@ -49,6 +49,14 @@ describe('the phone build\'s start-up script', () => {
     expect(order.filter((o) => !o.startsWith('kept'))).toEqual(['call /mainPath/knowledge/getKnowMoreListPage', 'entry /assets/index-x.js'])
   })
 
+  it('should start the entry at once, reading nothing, for a screen without planned calls', async () => {
+    window.location.hash = '#/pages/my/my'
+    const { order } = inShell(() => new Promise(() => {}))
+    startEarlyCalls(plan, 'http://s', '/assets/index-x.js')
+    await flushPromises()
+    expect(order).toEqual(['entry /assets/index-x.js'])
+  })
+
   it('should start the entry when the kept values cannot be read', async () => {
     window.location.hash = '#/subPackagesA/news/news'
     const { order } = inShell(() => Promise.reject(new Error('no plugin')))

@@ -8,7 +8,7 @@ import { consentIn, STORAGE_KEYS, tokenIn, userIdIn, type StorageReader } from '
 import { operationCall, REQUEST_TIMEOUT_MS, wireCall, type WireCall } from './wire'
 import type { CallPlan, CallValue, PlannedCall } from './firstCalls'
 import { sendEarly } from '@/platform/earlyAnswers'
-import { runEntry, sendEarlyNative } from '@/platform/earlyNative'
+import { readKeptEarly, runEntry, sendEarlyNative } from '@/platform/earlyNative'
 
 /** Every storage key `callsFor` reads: the shells read these before their first calls leave. */
 export const EARLY_KEYS = [STORAGE_KEYS.consent, STORAGE_KEYS.token, STORAGE_KEYS.userInfo] as const
@@ -29,14 +29,20 @@ function argsOf(call: PlannedCall, from: Sources): unknown[] {
   return call.arg === 'append' ? [append] : [data, append]
 }
 
+/** The planned calls of the screen named by `hash`, before any session or consent is looked at. */
+function plannedAt(plan: CallPlan, hash: string): PlannedCall[] {
+  const { path } = parseHash(hash)
+  return plan.calls[path === '' ? plan.entry : path] ?? []
+}
+
 /** The calls the screen named by `hash` makes first (none for an unknown screen), for the session in `storage`. */
 export function callsFor(plan: CallPlan, hash: string, storage: StorageReader, base: string): WireCall[] {
-  const { path, queryText } = parseHash(hash)
+  const { queryText } = parseHash(hash)
   // nothing leaves on its own before the learner has agreed; the app's screens ask for it first
   if (consentIn(storage) === null) return []
   const token = tokenIn(storage)
   const from: Sources = { query: parseQuery(queryText), userId: userIdIn(storage) }
-  return (plan.calls[path === '' ? plan.entry : path] ?? []).map((call) => {
+  return plannedAt(plan, hash).map((call) => {
     const { options, formFlag } = operationCall(call, argsOf(call, from), () => token)
     return wireCall(options, formFlag, base, token)
   })
@@ -46,7 +52,10 @@ export function callsFor(plan: CallPlan, hash: string, storage: StorageReader, b
 export function startEarlyCalls(plan: CallPlan, base: string, entry?: string): void {
   const callsAt = (hash: string, storage: StorageReader) => callsFor(plan, hash, storage, base)
   sendEarly(callsAt)
-  const out = sendEarlyNative(callsAt, EARLY_KEYS, REQUEST_TIMEOUT_MS)
+  // a screen without planned calls has nothing to wait for: its entry starts at once
+  const out = plannedAt(plan, window.location.hash).length > 0 ? sendEarlyNative(callsAt, EARLY_KEYS, REQUEST_TIMEOUT_MS) : Promise.resolve()
+  // the phone build's start-up waits for all the kept values: they are asked for here too
+  readKeptEarly()
   if (entry === undefined) return
   // whatever became of the calls, the app starts
   const start = () => runEntry(entry)

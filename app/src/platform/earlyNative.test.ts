@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/core/deferred.fixture'
-import { bridgeOf, keptReader, sendEarlyNative, type Bridge, type BridgeWindow } from './earlyNative'
+import { bridgeOf, keptFromHead, keptReader, readKeptEarly, sendEarlyNative, type Bridge, type BridgeWindow } from './earlyNative'
 import { dropEarly, type EarlyCallsAt } from './earlyAnswers'
 import { createNativeHttp } from './http.native'
 import { encodeStored } from './storage'
@@ -66,6 +66,24 @@ describe('the kept values the first calls read', () => {
     const refusing = () => ({ getItem: (): string | null => { throw new DOMException('denied', 'SecurityError') }, setItem: () => {}, removeItem: () => {} })
     const reader = await keptReader(bridge({}), ['a'], refusing)
     expect(reader.get('a')).toBe('')
+  })
+})
+
+describe('the kept values read from the head', () => {
+  it('should read every kept key once, for the kept storage to take over', async () => {
+    const kept: Record<string, string | null> = { a: encodeStored('A'), b: null }
+    const nativePromise = vi.fn((_plugin: string, method: string, o: object) => Promise.resolve(method === 'keys' ? { keys: ['a', 'b'] } : { value: kept[(o as { key: string }).key] }))
+    const w: BridgeWindow = { location: { hash: '' }, Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios', nativePromise, PluginHeaders: plugins('Preferences.keys', 'Preferences.get') } }
+    readKeptEarly(w)
+    expect(await keptFromHead(w)).toEqual(new Map([['a', encodeStored('A')]]))
+    expect(nativePromise.mock.calls.map(([, m, o]) => `${m} ${(o as { key?: string }).key ?? ''}`.trim())).toEqual(['keys', 'get a', 'get b'])
+  })
+
+  it('should read nothing outside a shell that keeps values', () => {
+    const w: BridgeWindow = { location: { hash: '' }, Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios', nativePromise: vi.fn(), PluginHeaders: plugins('Preferences.get') } }
+    readKeptEarly(w)
+    expect(keptFromHead(w)).toBeUndefined()
+    expect(w.Capacitor?.nativePromise).not.toHaveBeenCalled()
   })
 })
 

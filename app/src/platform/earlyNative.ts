@@ -25,13 +25,38 @@ export type BridgeWindow = EarlyHolder & {
   localStorage?: RawStore
 }
 
-/** The bridge, when it offers native HTTP and the kept values (an older shell may lack either). */
-export function bridgeOf(w: BridgeWindow): Bridge | undefined {
+/** The bridge, when it offers each of `methods` ("Plugin.method"; an older shell may lack one). */
+function bridgeWith(w: BridgeWindow, methods: string[]): Bridge | undefined {
   const cap = w.Capacitor
   if (!nativePlatform(w) || !cap || typeof cap.nativePromise !== 'function') return undefined
-  const has = (plugin: string, method: string) => (cap.PluginHeaders ?? []).some((h) => h.name === plugin && (h.methods ?? []).some((m) => m.name === method))
-  return has('CapacitorHttp', 'request') && has('Preferences', 'get') ? (cap as Bridge) : undefined
+  const has = (name: string) => (cap.PluginHeaders ?? []).some((h) => (h.methods ?? []).some((m) => `${h.name}.${m.name}` === name))
+  return methods.every(has) ? (cap as Bridge) : undefined
 }
+
+/** The bridge, when it offers native HTTP and the kept values. */
+export const bridgeOf = (w: BridgeWindow): Bridge | undefined => bridgeWith(w, ['CapacitorHttp.request', 'Preferences.get'])
+
+const KEPT = '__velmoraKept'
+type KeptHolder = { [KEPT]?: Promise<ReadonlyMap<string, string>> }
+
+/**
+ * In the shells: every kept value, read from the page's head, for the kept storage to take over
+ * (storage.native.ts) rather than to start reading once the entry has run: start-up waits for it.
+ */
+export function readKeptEarly(w: BridgeWindow = window as unknown as BridgeWindow): void {
+  const bridge = bridgeWith(w, ['Preferences.keys', 'Preferences.get'])
+  if (!bridge) return
+  const get = async (key: string) => [key, ((await bridge.nativePromise('Preferences', 'get', { key })) as { value?: string | null } | undefined)?.value ?? null] as const
+  const read = (bridge.nativePromise('Preferences', 'keys', {}) as Promise<{ keys?: string[] } | undefined>)
+    .then((r) => Promise.all((r?.keys ?? []).map(get)))
+    .then((pairs) => new Map(pairs.filter((p): p is readonly [string, string] => p[1] !== null)))
+  // the kept storage reads for itself when this fails
+  read.catch(() => {})
+  ;(w as KeptHolder)[KEPT] = read
+}
+
+/** What the head read of the kept values, if it did. */
+export const keptFromHead = (w: object = typeof window === 'undefined' ? {} : window): Promise<ReadonlyMap<string, string>> | undefined => (w as KeptHolder)[KEPT]
 
 /** The values of `keys` as the shells' storage reads them: the kept one, else one an older build left in the web view. */
 export async function keptReader(bridge: Bridge, keys: readonly string[], old: () => RawStore | undefined): Promise<{ get(key: string): ReturnType<typeof decodeStored> }> {
