@@ -166,7 +166,7 @@ function startFirstCalls(): Plugin {
         const entryTag = new RegExp(`<script type="module" crossorigin src="${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`)
         if (native && !entryTag.test(html)) throw new Error(`first calls: the entry script ${entry} is not in index.html`)
         const out = await bundle({
-          stdin: { contents: `import { startEarlyCalls } from './earlyCalls'\nstartEarlyCalls(${JSON.stringify(plan)}, ${JSON.stringify(base)}${native ? `, ${JSON.stringify(entry)}` : ''})`, resolveDir: src('core'), loader: 'ts' },
+          stdin: { contents: native ? `import { startEarlyCallsInShell } from './earlyCalls'\nstartEarlyCallsInShell(${JSON.stringify(plan)}, ${JSON.stringify(base)}, ${JSON.stringify(entry)})` : `import { startEarlyCalls } from './earlyCalls'\nstartEarlyCalls(${JSON.stringify(plan)}, ${JSON.stringify(base)})`, resolveDir: src('core'), loader: 'ts' },
           tsconfig: fileURLToPath(new URL('./tsconfig.json', import.meta.url)),
           bundle: true,
           write: false,

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { allEndpoints } from '@velmora/contract'
 import { encodeStored } from '@/platform/storage'
 import { appConfig } from './appConfig'
-import { startEarlyCalls } from './earlyCalls'
+import { startEarlyCallsInShell } from './earlyCalls'
 import { FIRST_CALLS, planOf } from './firstCalls'
 import { STORAGE_KEYS } from './stored'
 
@@ -44,7 +44,7 @@ describe('the phone build\'s start-up script', () => {
     window.location.hash = '#/subPackagesA/news/news'
     const consent = encodeStored({ agreed: true, date: '2027-01-02T08:00:00.000Z' })
     const { order } = inShell(async (key) => ({ value: key === STORAGE_KEYS.consent ? consent : null }))
-    startEarlyCalls(plan, 'http://s', '/assets/index-x.js')
+    startEarlyCallsInShell(plan, 'http://s', '/assets/index-x.js')
     await flushPromises()
     expect(order.filter((o) => !o.startsWith('kept'))).toEqual(['call /mainPath/knowledge/getKnowMoreListPage', 'entry /assets/index-x.js'])
   })
@@ -52,7 +52,7 @@ describe('the phone build\'s start-up script', () => {
   it('should start the entry at once, reading nothing, for a screen without planned calls', async () => {
     window.location.hash = '#/pages/my/my'
     const { order } = inShell(() => new Promise(() => {}))
-    startEarlyCalls(plan, 'http://s', '/assets/index-x.js')
+    startEarlyCallsInShell(plan, 'http://s', '/assets/index-x.js')
     await flushPromises()
     expect(order).toEqual(['entry /assets/index-x.js'])
   })
@@ -60,7 +60,7 @@ describe('the phone build\'s start-up script', () => {
   it('should start the entry when the kept values cannot be read', async () => {
     window.location.hash = '#/subPackagesA/news/news'
     const { order } = inShell(() => Promise.reject(new Error('no plugin')))
-    startEarlyCalls(plan, 'http://s', '/assets/index-x.js')
+    startEarlyCallsInShell(plan, 'http://s', '/assets/index-x.js')
     await flushPromises()
     expect(order.filter((o) => !o.startsWith('kept'))).toEqual(['entry /assets/index-x.js'])
   })

@@ -48,15 +48,20 @@ export function callsFor(plan: CallPlan, hash: string, storage: StorageReader, b
   })
 }
 
-/** Run from the page's head; `entry`, the app's entry script, is started here once the calls are out (the phone build). */
-export function startEarlyCalls(plan: CallPlan, base: string, entry?: string): void {
+/** Run from the web build's head. */
+export function startEarlyCalls(plan: CallPlan, base: string): void {
+  sendEarly((hash, storage) => callsFor(plan, hash, storage, base))
+}
+
+/** Run from the phone build's head: `entry`, the app's entry script, is started here once the calls are out. */
+export function startEarlyCallsInShell(plan: CallPlan, base: string, entry: string): void {
   const callsAt = (hash: string, storage: StorageReader) => callsFor(plan, hash, storage, base)
+  // in a plain browser the phone build's calls go as the web build's
   sendEarly(callsAt)
   // a screen without planned calls has nothing to wait for: its entry starts at once
   const out = plannedAt(plan, window.location.hash).length > 0 ? sendEarlyNative(callsAt, EARLY_KEYS, REQUEST_TIMEOUT_MS) : Promise.resolve()
   // the phone build's start-up waits for all the kept values: they are asked for here too
   readKeptEarly()
-  if (entry === undefined) return
   // whatever became of the calls, the app starts
   const start = () => runEntry(entry)
   void out.then(start, start)
