@@ -11,7 +11,7 @@ import { precompress } from './build/precompress.ts'
 import { sharpPictures, srcsetOf } from './build/sharpPictures'
 import { CSS_TARGET, SCRIPT_TARGET, webViewFloor } from './build/webViewFloor.ts'
 import { address, NATIVE_MODE, settingsGuard } from './src/core/settingsGuard.ts'
-import { FIRST_CALLS, planOf } from './src/core/firstCalls.ts'
+import { FIRST_CALLS, PHONE_FIRST_CALLS, planOf } from './src/core/firstCalls.ts'
 // the route table, the tab bar and the home's first pictures are data the build imports
 import { appConfig } from './src/core/appConfig.ts'
 import { routeTable } from './src/core/routeTable.ts'
@@ -146,23 +146,31 @@ function preloadShownScreen(): Plugin {
 
 // The first screen's service calls leave from the page's head rather than once the entry script
 // has arrived and the screen has mounted: a small script, bundled here from the app's own call
-// builders (src/core/earlyCalls.ts), sends them, and the web transport takes their answers over.
-// Its tag goes in after the screen's preloads (tags put first go in in turn, so this plugin is
-// listed before that one): the code and the pictures are asked for before the answers.
+// builders (src/core/earlyCalls.ts), sends them, and the transport takes their answers over.
+// On the web its tag goes in after the screen's preloads (tags put first go in in turn, so this
+// plugin is listed before that one): the code and the pictures are asked for before the answers.
+// The phone build has its code on the device, so there the calls go first, and the script
+// starts the entry itself once they are out: the entry's start-up holds the page's one thread
+// for a while, and the kept session's answer over the bridge would otherwise wait behind it.
 function startFirstCalls(): Plugin {
   let base = ''
+  let native = false
   return {
     name: 'velmora-first-calls',
     configResolved(config) {
       base = address(config.env.VITE_SERVICE_BASE)
+      native = config.mode === NATIVE_MODE
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, ctx) {
-        if (!ctx.bundle) return []
-        const plan = planOf(FIRST_CALLS, allEndpoints, appConfig.entryPagePath)
+      async handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return []
+        const plan = planOf(native ? PHONE_FIRST_CALLS : FIRST_CALLS, allEndpoints, appConfig.entryPagePath)
+        const entry = `/${ctx.chunk.fileName}`
+        const entryTag = new RegExp(`<script type="module" crossorigin src="${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`)
+        if (native && !entryTag.test(html)) throw new Error(`first calls: the entry script ${entry} is not in index.html`)
         const out = await bundle({
-          stdin: { contents: `import { startEarlyCalls } from './earlyCalls'\nstartEarlyCalls(${JSON.stringify(plan)}, ${JSON.stringify(base)})`, resolveDir: src('core'), loader: 'ts' },
+          stdin: { contents: native ? `import { startEarlyCallsInShell } from './earlyCalls'\nstartEarlyCallsInShell(${JSON.stringify(plan)}, ${JSON.stringify(base)}, ${JSON.stringify(entry)})` : `import { startEarlyCalls } from './earlyCalls'\nstartEarlyCalls(${JSON.stringify(plan)}, ${JSON.stringify(base)})`, resolveDir: src('core'), loader: 'ts' },
           tsconfig: fileURLToPath(new URL('./tsconfig.json', import.meta.url)),
           bundle: true,
           write: false,
@@ -181,7 +189,8 @@ function startFirstCalls(): Plugin {
           ],
         })
         const code = out.outputFiles[0]?.text.trim() ?? ''
-        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
+        return native ? { html: html.replace(entryTag, ''), tags } : tags
       },
     },
   }
@@ -212,8 +221,8 @@ function charsetFirst(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), startFirstCalls(), preloadShownScreen(), compileHints(), settingsGuard(), webApp(), webViewFloor(), warmPictureHost(), charsetFirst(), precompress((mode) => mode === NATIVE_MODE)],
+export default defineConfig(({ mode }) => ({
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [sharpPictures] } } }), usedIconsOnly(), ...(mode === NATIVE_MODE ? [preloadShownScreen(), startFirstCalls()] : [startFirstCalls(), preloadShownScreen()]), compileHints(), settingsGuard(), webApp(), webViewFloor(), warmPictureHost(), charsetFirst(), precompress((mode) => mode === NATIVE_MODE)],
   // every component is written with setup: the runtime's support for the options style is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'src/assets',
@@ -241,4 +250,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     css: false,
   },
-})
+}))

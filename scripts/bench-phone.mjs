@@ -7,7 +7,7 @@
 // the same screen as static HTML whose document crosses the same link once (the training
 // portal, which asks the service for nothing, has its floor on the device). Each screen is
 // loaded as the web build (in a browser, with its calls from the page's head) and as the phone
-// build in a stand-in Android shell (native HTTP, no early calls), runs interleaved with the
+// build in a stand-in Android shell (native HTTP, its first calls from the head), runs interleaved with the
 // floor. Also counts the script each route fetched before it was idle. Plain report.
 //
 //   node scripts/bench-phone.mjs        (uses app/dist and builds the phone variant beside it)
@@ -15,6 +15,8 @@
 //   BENCH_SCREENS=home,news             (which screens; default all)
 //   BENCH_PHONE_PORT=4481               (the stand-in phone host, its service host one above; default a free port)
 //   BENCH_PHONE_BUILD=<folder>          (a phone build made for the service host, rather than building one)
+//   BENCH_PHONE_COMPARE=<folder>,...  (other phone builds for the same host, each loaded in every run beside it, for an A/B)
+//   BENCH_PHONE_TRACE=1                 (prints each shell load's bridge calls and mount, by time)
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, request } from 'node:http'
@@ -22,6 +24,7 @@ import { createServer as netServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { ANDROID_PLUGINS, answerNative, installAndroidBridge } from './android-bridge.mjs'
 import { dist, hasBuild, kb, mark, plainChromium, root, runIfMain, startService, stat } from './bench-lib.mjs'
 
 export const RTT_MS = 150
@@ -30,6 +33,7 @@ const CPU_SLOWDOWN = 4
 const RATIO_TARGET = 1.15
 const PORTAL_TARGET_MS = 150
 
+const TRACE = process.env.BENCH_PHONE_TRACE === '1'
 const runs = Math.max(1, Number(process.env.BENCH_PHONE_RUNS ?? process.env.BENCH_RUNS ?? 5))
 
 // what is the service's: everything else the host serves is the app's own files
@@ -175,9 +179,12 @@ export function buildPhoneApp(origin) {
   return outDir
 }
 
-/** A stand-in for the Android shell's native side: Capacitor's bridge, with native HTTP sent from here. */
-async function androidShell(page) {
-  await page.exposeFunction('__velmoraNative', async (plugin, method, options) => {
+/**
+ * A stand-in for the Android shell's native side: Capacitor's bridge, with native HTTP sent
+ * from here and `kept` as what `@capacitor/preferences` holds on the phone.
+ */
+async function androidShell(page, kept) {
+  await answerNative(page, async (plugin, method, options) => {
     if (plugin === 'CapacitorHttp' && method === 'request') {
       const url = new URL(String(options.url), page.url())
       const headers = Object.fromEntries(Object.entries(options.headers ?? {}).filter(([, v]) => v !== ''))
@@ -186,32 +193,16 @@ async function androidShell(page) {
     }
     if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
     if (plugin === 'Device' && method === 'getId') return { identifier: 'bench-android-0001' }
-    if (plugin === 'Preferences' && method === 'get') return { value: null }
-    if (plugin === 'Preferences' && method === 'keys') return { keys: [] }
+    if (plugin === 'Preferences') {
+      const key = String(options.key)
+      if (method === 'get') return { value: kept.get(key) ?? null }
+      if (method === 'set') kept.set(key, String(options.value))
+      if (method === 'remove') kept.delete(key)
+      if (method === 'keys') return { keys: [...kept.keys()] }
+    }
     return {}
   })
-  await page.addInitScript(() => {
-    const listeners = new Map()
-    const methods = (...names) => names.map((name) => ({ name, rtype: name === 'addListener' ? 'callback' : 'promise' }))
-    window.androidBridge = { postMessage: () => {} }
-    window.Capacitor = {
-      isNativePlatform: () => true,
-      getPlatform: () => 'android',
-      PluginHeaders: [
-        { name: 'CapacitorHttp', methods: methods('request') },
-        { name: 'App', methods: methods('exitApp', 'addListener', 'removeListener', 'removeAllListeners') },
-        { name: 'Device', methods: methods('getInfo', 'getId') },
-        { name: 'SplashScreen', methods: methods('hide', 'show') },
-        { name: 'Preferences', methods: methods('get', 'set', 'remove', 'keys', 'clear') },
-      ],
-      nativePromise: (plugin, method, options) => window.__velmoraNative(plugin, method, options ?? {}),
-      nativeCallback: (plugin, method, options, callback) => {
-        listeners.set(options.eventName, callback)
-        void window.__velmoraNative(plugin, method, options)
-        return options.eventName
-      },
-    }
-  })
+  await page.addInitScript(installAndroidBridge, ANDROID_PLUGINS)
 }
 
 /** A learner's session, as the app keeps it, for the screens that need one. */
@@ -225,18 +216,25 @@ export async function sessionOf(service) {
 }
 
 /**
- * What a returning learner's device keeps, in the page's storage before its scripts run: the
- * privacy consent given on an earlier start, and the session when there is one.
+ * What a returning learner's device keeps, as the app writes it: the privacy consent given on
+ * an earlier start, and the session when there is one.
  */
+function keptValues(session) {
+  const keep = (value) => `velmora:${JSON.stringify(value)}`
+  const values = new Map([['privacyConsent', keep({ agreed: true, date: '2027-01-01T00:00:00.000Z' })]])
+  if (session) {
+    values.set('vekEducationToken', keep(session.token))
+    values.set('userInfo', keep(session.user))
+  }
+  return values
+}
+
+/** The kept values in the page's storage before its scripts run (in the shells they are `@capacitor/preferences`'s). */
 async function keepSession(page, session) {
-  await page.addInitScript(([token, user]) => {
+  await page.addInitScript((values) => {
     if (location.protocol !== 'http:' && location.protocol !== 'https:') return
-    const keep = (key, value) => localStorage.setItem(key, `velmora:${JSON.stringify(value)}`)
-    keep('privacyConsent', { agreed: true, date: '2027-01-01T00:00:00.000Z' })
-    if (token === null) return
-    keep('vekEducationToken', token)
-    keep('userInfo', user)
-  }, [session?.token ?? null, session?.user ?? null])
+    for (const [key, value] of values) localStorage.setItem(key, value)
+  }, [...keptValues(session)])
 }
 
 // the first frame in which the content is shown, the splash gone and every picture in the
@@ -255,6 +253,40 @@ const completeWatch = (shown) => `(() => {
   requestAnimationFrame(tick)
 })()`
 
+// in the shells: each bridge call and the splash's leaving (the mount), by time since navigation
+const traceWatch = `(() => {
+  const log = (window.__velmoraTrace = [])
+  const cap = window.Capacitor
+  const send = cap.nativePromise
+  cap.nativePromise = (plugin, method, options) => {
+    log.push([Math.round(performance.now()), plugin + '.' + method + (options && options.url ? ' ' + new URL(options.url).pathname : options && options.key ? ' ' + options.key : '')])
+    return send(plugin, method, options)
+  }
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) log.push([Math.round(e.startTime), 'long task ' + Math.round(e.duration) + ' ms']) }).observe({ type: 'longtask', buffered: true })
+  let seen = false
+  const splash = () => {
+    if (document.querySelector('.app-splash')) seen = true
+    else if (seen) return log.push([Math.round(performance.now()), 'mounted'])
+    requestAnimationFrame(splash)
+  }
+  requestAnimationFrame(splash)
+})()`
+
+/**
+ * Waits for the page's complete time, asked for over DevTools: Playwright's own waiting first
+ * puts its helper script into the page, about 30-40 ms of the page's one thread during the load
+ * at this CPU (measured), which a learner's phone does not spend.
+ */
+async function completeTime(cdp, timeoutMs = 90_000) {
+  const until = Date.now() + timeoutMs
+  while (Date.now() < until) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__complete', returnByValue: true }).catch(() => ({ result: {} }))
+    if (typeof result.value === 'number') return result.value
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`not complete within ${timeoutMs} ms`)
+}
+
 /** One cold load; answers the time to complete and the scripts fetched before the page was idle. */
 async function loadOnce(browser, url, { shell = false, session, shown, scripts = false }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
@@ -262,8 +294,11 @@ async function loadOnce(browser, url, { shell = false, session, shown, scripts =
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    if (shell) await androidShell(page)
-    await keepSession(page, session)
+    if (shell) await androidShell(page, keptValues(session))
+    else await keepSession(page, session)
+    // the shells keep the device's model and identifier in the web view from the first start on
+    if (shell) await page.addInitScript(() => localStorage.setItem('velmora_native_device', `velmora:${JSON.stringify({ model: 'Pixel 8', deviceId: 'bench-android-0001' })}`))
+    if (shell && TRACE) await page.addInitScript(traceWatch)
     await page.addInitScript(completeWatch(shown))
     const fetched = new Set()
     let last = Date.now()
@@ -273,8 +308,8 @@ async function loadOnce(browser, url, { shell = false, session, shown, scripts =
       if (path.endsWith('.js')) fetched.add(path.slice(1))
     })
     await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(() => window.__complete, null, { timeout: 90_000, polling: 100 })
-    const complete = await handle.jsonValue()
+    const complete = await completeTime(cdp)
+    if (shell && TRACE) console.log(`    trace ${url.split('#')[1] ?? ''}: ${(await page.evaluate(() => window.__velmoraTrace)).map(([t, what]) => `${t} ${what}`).join(' | ')} | ${Math.round(complete)} complete`)
     if (scripts) {
       // idle: no request for a second
       while (Date.now() - last < 1000) await page.waitForTimeout(200)
@@ -373,7 +408,8 @@ export async function benchPhone() {
       const { html } = await captureScreen(browser, `${origin}/${s.hash}`, { session: s.login ? session : undefined, shown: s.shown })
       ;(s.onDevice ? onDevice : overLink).set(`/__floor/${s.name}.html`, html)
     }
-    const figures = new Map(SCREENS.map((s) => [s.name, { web: [], shell: [], floor: [], webScripts: undefined, shellScripts: undefined }]))
+    const compared = (process.env.BENCH_PHONE_COMPARE ?? '').split(',').filter(Boolean)
+    const figures = new Map(SCREENS.map((s) => [s.name, { web: [], shell: [], floor: [], compared: compared.map((dir) => ({ dir, shell: [] })), webScripts: undefined, shellScripts: undefined }]))
     for (let i = 0; i < runs; i++) {
       for (const s of SCREENS) {
         const f = figures.get(s.name)
@@ -388,6 +424,11 @@ export async function benchPhone() {
         const shell = await loadOnce(browser, `${origin}/${s.hash}`, { ...opts, shell: true })
         f.web.push(web.complete)
         f.shell.push(shell.complete)
+        for (const c of f.compared) {
+          appDir = c.dir
+          host.reset()
+          c.shell.push((await loadOnce(browser, `${origin}/${s.hash}`, { ...opts, scripts: false, shell: true })).complete)
+        }
         if (i === 0) {
           f.webScripts = { files: web.scripts.length, gzip: gzipOf(web.scripts, dist) }
           f.shellScripts = { files: shell.scripts.length, gzip: gzipOf(shell.scripts, phoneDist) }
@@ -405,7 +446,7 @@ export async function benchPhone() {
 
   const goals = []
   console.log(`\nPhone condition: app files on the device, CPU ${CPU_SLOWDOWN}x slower, service calls and pictures over ${RTT_MS} ms / 1.6 Mbps; complete / floor, median of ${runs} interleaved runs`)
-  for (const { s, web, shell, floor, webScripts, shellScripts } of results) {
+  for (const { s, web, shell, floor, compared, webScripts, shellScripts } of results) {
     const fl = stat(floor.map(Math.round))
     const w = stat(web.map(Math.round))
     const sh = stat(shell.map(Math.round))
@@ -415,6 +456,11 @@ export async function benchPhone() {
     console.log(`  ${s.label}: floor ${fl.median} ms (${fl.min}-${fl.max}${s.onDevice ? ', on the device' : ''})`)
     console.log(`    web build              ${(w.median / fl.median).toFixed(2)} (${w.median} ms, ${w.min}-${w.max}; run ratios ${rw.min.toFixed(2)}-${rw.max.toFixed(2)})`)
     console.log(`    shells' own order      ${(sh.median / fl.median).toFixed(2)} (${sh.median} ms, ${sh.min}-${sh.max}; run ratios ${rs.min.toFixed(2)}-${rs.max.toFixed(2)})`)
+    for (const c of compared) {
+      const cs = stat(c.shell.map(Math.round))
+      const rc = ratios(c.shell)
+      console.log(`    compared ${c.dir.split('/').filter(Boolean).pop().padEnd(14)} ${(cs.median / fl.median).toFixed(2)} (${cs.median} ms, ${cs.min}-${cs.max}; run ratios ${rc.min.toFixed(2)}-${rc.max.toFixed(2)})`)
+    }
     console.log(`    script fetched before idle (gzip -9): web build ${kb(webScripts.gzip)} in ${webScripts.files} files; phone build ${kb(shellScripts.gzip)} in ${shellScripts.files}`)
     if (s.onDevice) {
       const over = sh.median - fl.median

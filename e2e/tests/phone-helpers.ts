@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test } from './fixtures'
 import gcoord from 'gcoord'
+import { ANDROID_PLUGINS, installAndroidBridge } from '../../scripts/android-bridge.mjs'
 
 const appDir = fileURLToPath(new URL('../../app', import.meta.url))
 
@@ -222,32 +223,7 @@ export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeA
     if (plugin === 'Device' && method === 'getId') return { identifier: 'e2e-android-0001' }
     return {}
   })
-  await page.addInitScript(() => {
-    type Native = (plugin: string, method: string, options: unknown) => Promise<unknown>
-    const w = window as unknown as { androidBridge: object; Capacitor: object; __velmoraNative: Native; __velmoraFire: (e: string, d: unknown) => void }
-    const listeners = new Map<string, (data: unknown) => void>()
-    const methods = (...names: string[]) => names.map((name) => ({ name, rtype: name === 'addListener' ? 'callback' : 'promise' }))
-    w.androidBridge = { postMessage: () => {} }
-    w.Capacitor = {
-      isNativePlatform: () => true,
-      getPlatform: () => 'android',
-      PluginHeaders: [
-        { name: 'CapacitorHttp', methods: methods('request') },
-        { name: 'App', methods: methods('exitApp', 'addListener', 'removeListener', 'removeAllListeners') },
-        { name: 'Device', methods: methods('getInfo', 'getId') },
-        { name: 'SplashScreen', methods: methods('hide', 'show') },
-        { name: 'Preferences', methods: methods('get', 'set', 'remove', 'keys', 'clear') },
-        { name: 'Geolocation', methods: methods('checkPermissions', 'requestPermissions', 'getCurrentPosition') },
-      ],
-      nativePromise: (plugin: string, method: string, options: unknown) => w.__velmoraNative(plugin, method, options ?? {}),
-      nativeCallback: (plugin: string, method: string, options: { eventName: string }, callback: (data: unknown) => void) => {
-        listeners.set(options.eventName, callback)
-        void w.__velmoraNative(plugin, method, options)
-        return options.eventName
-      },
-    }
-    w.__velmoraFire = (event, data) => listeners.get(event)?.(data)
-  })
+  await page.addInitScript(installAndroidBridge, { ...ANDROID_PLUGINS, Geolocation: ['checkPermissions', 'requestPermissions', 'getCurrentPosition'] })
   return {
     calls,
     kept,

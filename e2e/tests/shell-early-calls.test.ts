@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test'
+import { createAccount, freshMobile } from './account-helpers'
+import { join } from './course-helpers'
+import { EXAM, screen } from './exam-helpers'
 import { demo, expect, loginAs, openApp, test } from './fixtures'
 
 interface Sent {
@@ -50,6 +53,17 @@ test.describe('first calls from the page head', () => {
     expectOnceFrom(sent, ['/shopPath/web/course/content?id=1&', '/shopPath/web/course/info?', '/shopPath/web/play/course/info?'])
     // the user's id comes from the stored session, as the screen sends it
     expect(sent.find((s) => s.url.startsWith('/shopPath/web/course/info?'))?.url).toMatch(/&id=1&userId=\d+$/)
+  })
+
+  test('should open an exam with its paper asked for once, from the head', async ({ page }) => {
+    // a learner of its own: opening the paper starts an attempt
+    const mobile = freshMobile()
+    await createAccount(page.request, mobile, 'Velmora789')
+    await join(page.request, await loginAs(page, mobile), 5)
+    const sent = await watchCalls(page)
+    await openApp(page, `${EXAM}?paperId=5&courseId=5`)
+    await expect(screen(page, EXAM).getByTestId('answered')).toHaveText(/^0 \/ \d+$/)
+    expectOnceFrom(sent, ['/examPath/web/paper/test?'])
   })
 
   // the home sends nothing early (its largest paint waits on no answer): its code asks, once

@@ -1,7 +1,8 @@
 // The first service calls of the screens an address can open, as data: the page's start-up
 // script sends them before the app's code has arrived (see earlyCalls.ts), and a test mounts
 // each screen to check that it asks for exactly these. Only calls fixed by the address and the
-// stored session belong here, and only reads (GET). A tab screen opens without its query.
+// stored session belong here, and only reads (GET), or a screen's opening call that the service
+// answers alike however often it comes (`opens`). A tab screen opens without its query.
 import type { Endpoint, EndpointName } from '@velmora/contract'
 import type { OperationRow } from './wire'
 
@@ -14,10 +15,12 @@ export interface FirstCall {
   data?: Readonly<Record<string, CallValue>>
   /** The value appended to the path, for operations that append one. */
   append?: CallValue
+  /** Not a read, but the call the screen opens with, which a repeat does not change (the exam's paper opens one attempt). */
+  opens?: true
 }
 
-// The home is left out: its largest paint is its own carousel picture, which waits on no
-// answer, so its calls sent early only take the network from that picture and the code.
+// On the web the home is left out: its largest paint is its own carousel picture, which waits on
+// no answer, so its calls sent early only take the network from that picture and the code.
 export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
   'pages/study/detail': [
     { op: 'study', append: { query: 'id' } },
@@ -27,6 +30,14 @@ export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
   'pages/study/index': [{ op: 'classification' }],
   'subPackagesA/news/news': [{ op: 'newsList', data: { typeId: '5', currentPage: 1 } }],
   'subPackagesA/news/newsDetail': [{ op: 'newsDetail', data: { id: { query: 'id' } } }],
+  'subPackagesA/midsemester/midsemester': [{ op: 'examination', data: { userId: { session: 'userId' }, paperId: { query: 'paperId' } }, opens: true }],
+}
+
+// The phone build has its code and its own pictures on the device: the home's lists are what
+// its first frame waits for (the update check goes with the screen, which knows the platform).
+export const PHONE_FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
+  ...FIRST_CALLS,
+  'pages/home/home': [{ op: 'classification' }, { op: 'Expert_forum' }, { op: 'getCarouselList' }, { op: 'getIsAuthority', data: { projectId: '' } }],
 }
 
 export type PlannedCall = OperationRow & Pick<FirstCall, 'data' | 'append'>
@@ -41,9 +52,10 @@ export interface CallPlan {
 export function planOf(table: typeof FIRST_CALLS, rows: Readonly<Record<string, Endpoint>>, entry: string): CallPlan {
   const calls: CallPlan['calls'] = {}
   for (const [route, list] of Object.entries(table)) {
-    calls[route] = list.map(({ op, data, append }) => {
+    calls[route] = list.map(({ op, data, append, opens }) => {
       const row = rows[op]
-      if (!row || row.method !== 'GET') throw new Error(`first calls of ${route}: ${op} is not a GET operation`)
+      if (!row) throw new Error(`first calls of ${route}: ${op} is no operation`)
+      if (row.method !== 'GET' && !opens) throw new Error(`first calls of ${route}: ${op} is not a GET operation`)
       const takesData = row.arg === 'record' || row.arg === 'recordThenAppend'
       const takesAppend = row.arg === 'append' || row.arg === 'recordThenAppend'
       if (takesData !== (data !== undefined) || takesAppend !== (append !== undefined)) throw new Error(`first calls of ${route}: ${op} takes ${row.arg}`)

@@ -6,11 +6,9 @@ import { isFailure, PlatformFailure } from '@/platform/failure'
 import { settings } from './settings'
 import { useSessionStore } from './session'
 import { toast } from './feedback'
-import { wireCall, type FormFlag, type RequestOptions } from './wire'
+import { REQUEST_TIMEOUT_MS, wireCall, type FormFlag, type RequestOptions } from './wire'
 
-export const REQUEST_TIMEOUT_MS = 30000
-
-export { encodeRecord, withFixedTs, type DataRecord, type FormFlag, type RequestOptions } from './wire'
+export { REQUEST_TIMEOUT_MS, encodeRecord, withFixedTs, type DataRecord, type FormFlag, type RequestOptions } from './wire'
 
 function fail(errMsg: string): HttpFailure {
   toast({ title: '请求接口失败', icon: 'error', duration: 1500, mask: false })

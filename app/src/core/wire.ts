@@ -5,6 +5,8 @@ import { FIXED_TS, type Endpoint } from '@velmora/contract'
 
 export type DataRecord = Record<string, unknown>
 
+export const REQUEST_TIMEOUT_MS = 30000
+
 export interface RequestOptions {
   /** Path beginning with "/", possibly with its own query part. */
   url: string

@@ -2,6 +2,7 @@
 import type { Platform } from './types'
 import { webStorage } from './storage'
 import { createKeptStorage } from './storage.native'
+import { keptFromHead } from './earlyNative'
 import { NATIVE_DEVICE_KEY } from './system.native'
 import { webHttp } from './http'
 import { nativeHttp } from './http.native'
@@ -27,6 +28,7 @@ const keptStorage = () =>
     once(() => import('@capacitor/preferences').then(({ Preferences }) => ({ get: (o: { key: string }) => Preferences.get(o), set: (o: { key: string; value: string }) => Preferences.set(o), remove: (o: { key: string }) => Preferences.remove(o), keys: () => Preferences.keys() }))),
     () => window.localStorage,
     (key) => key !== NATIVE_DEVICE_KEY,
+    () => keptFromHead(),
   )
 
 export const platform: Platform = {

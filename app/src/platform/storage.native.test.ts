@@ -30,6 +30,22 @@ function fakeLocal(initial: Record<string, string> = {}): OldStore & { map: Map<
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('storage kept in the shells', () => {
+  it('should take the values the page\'s head read, without reading them again', async () => {
+    const prefs = fakeKept({ vekEducationToken: encodeStored('tk-old') })
+    let asked = 0
+    const storage = createKeptStorage(async () => (asked++, prefs.kept()), () => fakeLocal(), undefined, () => Promise.resolve(new Map([['vekEducationToken', encodeStored('tk-1')]])))
+    await storage.ready
+    expect(storage.get('vekEducationToken')).toBe('tk-1')
+    expect(asked).toBe(0)
+  })
+
+  it('should read for itself when the head\'s read failed', async () => {
+    const prefs = fakeKept({ vekEducationToken: encodeStored('tk-1') })
+    const storage = createKeptStorage(prefs.kept, () => fakeLocal(), undefined, () => Promise.reject(new Error('no plugin')))
+    await storage.ready
+    expect(storage.get('vekEducationToken')).toBe('tk-1')
+  })
+
   it('should read a kept session at start-up, so a cleared web view storage loses nothing', async () => {
     const prefs = fakeKept({ vekEducationToken: encodeStored('tk-1'), userInfo: encodeStored({ id: 7, mobile: '13800138000' }) })
     const storage = createKeptStorage(prefs.kept, () => fakeLocal())

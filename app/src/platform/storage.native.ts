@@ -21,8 +21,16 @@ export interface OldStore extends RawStore {
   key(index: number): string | null
 }
 
-/** `moves`: which old keys are the app's to keep here (the shells' device cache stays where it is). */
-export function createKeptStorage(kept: () => Promise<KeptValues>, old: () => OldStore | undefined, moves: (key: string) => boolean = () => true): Storage & { ready: Promise<void> } {
+/**
+ * `moves`: which old keys are the app's to keep here (the shells' device cache stays where it is);
+ * `early`: the kept values as the page's head already read them (earlyNative.ts), if it did.
+ */
+export function createKeptStorage(
+  kept: () => Promise<KeptValues>,
+  old: () => OldStore | undefined,
+  moves: (key: string) => boolean = () => true,
+  early: () => Promise<ReadonlyMap<string, string>> | undefined = () => undefined,
+): Storage & { ready: Promise<void> } {
   const values = new Map<string, string>()
   // changes made before the values are in (none are expected) must not be overwritten by them
   const touched = new Set<string>()
@@ -33,15 +41,21 @@ export function createKeptStorage(kept: () => Promise<KeptValues>, old: () => Ol
       .catch((e: unknown) => console.warn('storage: could not keep a value', e))
   }
 
-  async function load(): Promise<void> {
+  async function readKept(): Promise<(readonly [string, string | null])[]> {
     const k = await kept()
     const { keys } = await k.keys()
-    const read = await Promise.all(keys.map(async (key) => [key, (await k.get({ key })).value] as const))
-    for (const [key, value] of read) if (value !== null && !touched.has(key)) values.set(key, value)
-    moveOld(k)
+    return Promise.all(keys.map(async (key) => [key, (await k.get({ key })).value] as const))
   }
 
-  function moveOld(k: KeptValues): void {
+  async function load(): Promise<void> {
+    // what the head read needs no second round over the bridge; had it failed, this reads itself
+    const fromHead = await early()?.then((m) => [...m], () => undefined)
+    const read = fromHead ?? (await readKept())
+    for (const [key, value] of read) if (value !== null && !touched.has(key)) values.set(key, value)
+    moveOld()
+  }
+
+  function moveOld(): void {
     const from = old()
     if (!from) return
     const keys: string[] = []
@@ -55,7 +69,7 @@ export function createKeptStorage(kept: () => Promise<KeptValues>, old: () => Ol
       if (value === null || decodeStored(value) === '') continue
       if (!values.has(key) && !touched.has(key)) {
         values.set(key, value)
-        void k.set({ key, value }).catch(() => {})
+        write((k) => k.set({ key, value }))
       }
       from.removeItem(key)
     }

@@ -26,6 +26,13 @@ describe('native system information', () => {
     const next = nativeSystem(() => new Promise(() => {}), 'android', storage).system
     expect(next.info()).toMatchObject({ model: 'SM-G9910', deviceId: 'a1b2' })
     expect(storage.get(NATIVE_DEVICE_KEY)).toMatchObject({ deviceId: 'a1b2' })
+    // and its start-up does not wait for the plugin to say so again
+    await expect(Promise.race([next.ready, new Promise((r) => setTimeout(() => r('waiting'), 50))])).resolves.toBeUndefined()
+  })
+
+  it('should have start-up wait for the plugin on the first launch', async () => {
+    const { system } = nativeSystem(() => new Promise(() => {}))
+    await expect(Promise.race([system.ready, new Promise((r) => setTimeout(() => r('waiting'), 50))])).resolves.toBe('waiting')
   })
 
   it('should name the platform before the Device plugin has answered', () => {

@@ -45,7 +45,7 @@ export interface NativeSystemDeps {
 
 export function createNativeSystem(deps: NativeSystemDeps): System {
   let kept = readKept(deps.storage)
-  const ready = deps
+  const asked = deps
     .device()
     .then((d) => Promise.all([d.getInfo(), d.getId()]))
     .then(([info, id]) => {
@@ -56,6 +56,8 @@ export function createNativeSystem(deps: NativeSystemDeps): System {
     .catch(() => {
       // without the plugin the web values stand in
     })
+  // a device known from an earlier start is this same one: start-up need not wait for it again
+  const ready = kept.model && kept.deviceId ? Promise.resolve() : asked
   return {
     info(): SystemInfo {
       const web = deps.base.info()
