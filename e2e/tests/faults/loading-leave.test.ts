@@ -5,7 +5,8 @@ test.afterEach(async ({ request }) => {
   await clearFaults(request)
 })
 
-const indicator = (page: import('@playwright/test').Page) => page.locator('.van-toast--loading')
+// a closed indicator fades out while the next screen's comes in: only the one not leaving counts
+const indicator = (page: import('@playwright/test').Page) => page.locator('.van-toast--loading:not(.van-fade-leave-active)')
 
 test.describe('a slow answer', () => {
   test('should leave the tab bar and the back arrow live under "加载中", and drop the wait on leaving', async ({ page, request }) => {
