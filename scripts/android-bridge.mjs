@@ -72,3 +72,13 @@ export async function answerNative(page, handle) {
     }
   })
 }
+
+/** The Preferences plugin over a Map, as the device keeps values between starts. */
+export function answerPreferences(kept, method, options) {
+  const key = String(options.key)
+  if (method === 'get') return { value: kept.get(key) ?? null }
+  if (method === 'set') kept.set(key, String(options.value))
+  if (method === 'remove') kept.delete(key)
+  if (method === 'keys') return { keys: [...kept.keys()] }
+  return {}
+}

@@ -24,7 +24,7 @@ import { createServer as netServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { ANDROID_PLUGINS, answerNative, installAndroidBridge } from './android-bridge.mjs'
+import { ANDROID_PLUGINS, answerNative, answerPreferences, installAndroidBridge } from './android-bridge.mjs'
 import { dist, hasBuild, kb, mark, plainChromium, root, runIfMain, startService, stat } from './bench-lib.mjs'
 
 export const RTT_MS = 150
@@ -193,13 +193,7 @@ async function androidShell(page, kept) {
     }
     if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
     if (plugin === 'Device' && method === 'getId') return { identifier: 'bench-android-0001' }
-    if (plugin === 'Preferences') {
-      const key = String(options.key)
-      if (method === 'get') return { value: kept.get(key) ?? null }
-      if (method === 'set') kept.set(key, String(options.value))
-      if (method === 'remove') kept.delete(key)
-      if (method === 'keys') return { keys: [...kept.keys()] }
-    }
+    if (plugin === 'Preferences') return answerPreferences(kept, method, options)
     return {}
   })
   await page.addInitScript(installAndroidBridge, ANDROID_PLUGINS)

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test } from './fixtures'
 import gcoord from 'gcoord'
-import { ANDROID_PLUGINS, installAndroidBridge } from '../../scripts/android-bridge.mjs'
+import { ANDROID_PLUGINS, answerPreferences, installAndroidBridge } from '../../scripts/android-bridge.mjs'
 
 const appDir = fileURLToPath(new URL('../../app', import.meta.url))
 
@@ -202,14 +202,7 @@ export async function fakeAndroidShell(page: Page, answer: (url: URL) => NativeA
       if (standIn) return { ...standIn, headers: {}, url: url.href }
       return nativeRequest(url, options, cookies)
     }
-    if (plugin === 'Preferences') {
-      const key = String(options.key)
-      if (method === 'get') return { value: kept.get(key) ?? null }
-      if (method === 'set') kept.set(key, String(options.value))
-      if (method === 'remove') kept.delete(key)
-      if (method === 'keys') return { keys: [...kept.keys()] }
-      return {}
-    }
+    if (plugin === 'Preferences') return answerPreferences(kept, method, options)
     if (plugin === 'Geolocation') {
       // the system asks once, on the first fix
       if (method === 'checkPermissions') return { location: located ? 'granted' : 'prompt', coarseLocation: located ? 'granted' : 'prompt' }
