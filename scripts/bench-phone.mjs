@@ -281,6 +281,23 @@ async function completeTime(cdp, timeoutMs = 90_000) {
   throw new Error(`not complete within ${timeoutMs} ms`)
 }
 
+/** The scripts a page fetches, and a wait until it has asked for nothing for a second. */
+function scriptsFetched(page) {
+  const fetched = new Set()
+  let last = Date.now()
+  page.on('request', (r) => {
+    last = Date.now()
+    const path = new URL(r.url()).pathname
+    if (path.endsWith('.js')) fetched.add(path.slice(1))
+  })
+  return {
+    list: () => [...fetched],
+    idle: async () => {
+      while (Date.now() - last < 1000) await page.waitForTimeout(200)
+    },
+  }
+}
+
 /** One cold load; answers the time to complete and the scripts fetched before the page was idle. */
 async function loadOnce(browser, url, { shell = false, session, shown, scripts = false }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
@@ -294,21 +311,15 @@ async function loadOnce(browser, url, { shell = false, session, shown, scripts =
     if (shell) await page.addInitScript(() => localStorage.setItem('velmora_native_device', `velmora:${JSON.stringify({ model: 'Pixel 8', deviceId: 'bench-android-0001' })}`))
     if (shell && TRACE) await page.addInitScript(traceWatch)
     await page.addInitScript(completeWatch(shown))
-    const fetched = new Set()
-    let last = Date.now()
-    page.on('request', (r) => {
-      last = Date.now()
-      const path = new URL(r.url()).pathname
-      if (path.endsWith('.js')) fetched.add(path.slice(1))
-    })
+    const watched = scriptsFetched(page)
     await page.goto(url, { waitUntil: 'commit' })
     const complete = await completeTime(cdp)
     if (shell && TRACE) console.log(`    trace ${url.split('#')[1] ?? ''}: ${(await page.evaluate(() => window.__velmoraTrace)).map(([t, what]) => `${t} ${what}`).join(' | ')} | ${Math.round(complete)} complete`)
     if (scripts) {
       // idle: no request for a second
-      while (Date.now() - last < 1000) await page.waitForTimeout(200)
+      await watched.idle()
     }
-    return { complete, scripts: [...fetched] }
+    return { complete, scripts: watched.list() }
   } finally {
     await context.close()
   }
@@ -355,17 +366,11 @@ export async function scriptsBeforeIdle(browser, url, route, session) {
   try {
     const page = await context.newPage()
     await keepSession(page, session)
-    const fetched = new Set()
-    let last = Date.now()
-    page.on('request', (r) => {
-      last = Date.now()
-      const path = new URL(r.url()).pathname
-      if (path.endsWith('.js')) fetched.add(path.slice(1))
-    })
+    const scripts = scriptsFetched(page)
     await page.goto(url)
     await page.locator(`[data-route="${route}"]`).first().waitFor({ state: 'attached', timeout: 30_000 })
-    while (Date.now() - last < 1000) await page.waitForTimeout(200)
-    return [...fetched]
+    await scripts.idle()
+    return scripts.list()
   } finally {
     await context.close()
   }
