@@ -55,7 +55,14 @@ export const ALL_SCREENS = [
     shown: `!!document.querySelector('[data-route="pages/study/detail"] h2')?.textContent.trim() && !!document.querySelector('[data-testid="detail-overview"]')?.textContent.trim()`,
   },
   { name: 'news', label: 'news list', hash: '#/subPackagesA/news/news', shown: `document.querySelectorAll('[data-testid="news-row"]').length > 0` },
-  { name: 'my', label: 'My tab', hash: '#/pages/my/my', login: true, shown: `!!document.querySelector('[data-testid="my-nickname"]')?.textContent.trim()` },
+  // the counts are content too: the bench's learner has joined a course, so its count is no longer the "0" shown before the answer
+  {
+    name: 'my',
+    label: 'My tab',
+    hash: '#/pages/my/my',
+    login: true,
+    shown: `!!document.querySelector('[data-testid="my-nickname"]')?.textContent.trim() && document.querySelector('[data-testid="my-count-userCourseNum"] .my__count-num')?.textContent.trim() !== '0'`,
+  },
   {
     name: 'exam',
     label: 'course exam',

@@ -91,6 +91,22 @@ test.describe('first calls in the Android shell', () => {
     expect((await leaving()).find((l) => l.call === '/examPath/web/paper/test')).toMatchObject({ entry: false, screen: false })
   })
 
+  // the counts' path carries the kept user's id, so they need not wait for the record's answer
+  test('should send the My tab\'s record and counts before the app starts, once each', async ({ page }) => {
+    const mobile = freshMobile()
+    await createAccount(page.request, mobile, 'Velmora789')
+    const token = ((await (await page.request.post('/dev/session', { data: { mobile } })).json()) as { token: string }).token
+    await join(page.request, token, 5)
+    const shell = await fakeAndroidShell(page)
+    const leaving = await watchLeaving(page)
+    await returning(page.request, shell, token)
+    await page.goto(`${phone.app.origin}/#/pages/my/my`)
+    await expect(page.getByTestId('my-count-userCourseNum').locator('.my__count-num')).toHaveText('1')
+    const calls = ['/mainPath/web/user/info', '/mainPath/web/my/data']
+    for (const path of calls) expect(httpCalls(shell, path), path).toHaveLength(1)
+    expect((await leaving()).filter((l) => calls.includes(l.call))).toEqual(calls.map((call) => ({ call, entry: false, screen: false })))
+  })
+
   test('should send nothing from the head before the learner has agreed, and the screen asks itself', async ({ page }) => {
     const shell = await fakeAndroidShell(page)
     const leaving = await watchLeaving(page)

@@ -50,7 +50,7 @@ describe('the phone build\'s start-up script', () => {
   })
 
   it('should start the entry at once, reading nothing, for a screen without planned calls', async () => {
-    window.location.hash = '#/pages/my/my'
+    window.location.hash = '#/pages/my/set'
     const { order } = inShell(() => new Promise(() => {}))
     startEarlyCallsInShell(plan, 'http://s', '/assets/index-x.js')
     await flushPromises()

@@ -42,7 +42,7 @@ export function callsFor(plan: CallPlan, hash: string, storage: StorageReader, b
   if (consentIn(storage) === null) return []
   const token = tokenIn(storage)
   const from: Sources = { query: parseQuery(queryText), userId: userIdIn(storage) }
-  return plannedAt(plan, hash).map((call) => {
+  return plannedAt(plan, hash).filter((call) => !call.loggedIn || token !== '').map((call) => {
     const { options, formFlag } = operationCall(call, argsOf(call, from), () => token)
     return wireCall(options, formFlag, base, token)
   })

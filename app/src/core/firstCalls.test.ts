@@ -28,7 +28,10 @@ const ADDRESSES: [string, string, string][] = [
   ['the news list', '#/subPackagesA/news/news', 'subPackagesA/news/news'],
   ['a news article', '#/subPackagesA/news/newsDetail?id=31', 'subPackagesA/news/newsDetail'],
   ['a course exam', '#/subPackagesA/midsemester/midsemester?paperId=3&courseId=12', 'subPackagesA/midsemester/midsemester'],
+  ['the My tab', '#/pages/my/my', 'pages/my/my'],
 ]
+// a guest's My tab asks for nothing
+const GUEST_ASKS_NOTHING = new Set(['pages/my/my'])
 
 const original = { http: platform.http, storage: platform.storage }
 afterEach(() => Object.assign(platform, original))
@@ -37,7 +40,7 @@ const key = (c: Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>) => JSO
 
 /** Opens the app at `hash` the way it starts, and returns the reads (and the planned opening calls) its first screen sent. */
 async function firstReads(hash: string, route: string): Promise<string[]> {
-  const opening = new Set((phonePlan.calls[route] ?? []).filter((c) => c.method !== 'GET').map((c) => c.path))
+  const opening = new Set((phonePlan.calls[route] ?? []).filter((c) => c.method !== 'GET').map((c) => c.path.split('?')[0]))
   const sent = vi.fn<(req: HttpRequest) => Promise<never>>(() => new Promise(() => {}))
   platform.http = { send: sent }
   setActivePinia(createPinia())
@@ -67,23 +70,23 @@ describe('first calls of the screens an address opens', () => {
 
   // the phone build's table is the web's with the home
   const PHONE_ADDRESSES: [string, string, string][] = [...ADDRESSES, ['the home', '', appConfig.entryPagePath]]
-  describe.each(Object.entries(SESSIONS))('%s', (_session, stored) => {
+  describe.each(Object.entries(SESSIONS))('%s', (session, stored) => {
     it.each(PHONE_ADDRESSES)('should send exactly the listed reads when %s opens', async (_label, hash, route) => {
       const storage = createMemoryStorage()
       for (const [k, v] of Object.entries(stored)) storage.set(k, v)
       platform.storage = storage
       const listed = callsFor(phonePlan, hash, storage, settings.serviceBase)
-      expect(listed.length).toBeGreaterThan(0)
+      expect(listed.length > 0).toBe(session === 'logged in' || !GUEST_ASKS_NOTHING.has(route))
       expect(await firstReads(hash, route)).toEqual(listed.map(key).sort())
     })
   })
 
-  it.each(Object.entries(SESSIONS))('should send nothing early before the learner has agreed (%s)', (_session, stored) => {
+  it.each(Object.entries(SESSIONS))('should send nothing early before the learner has agreed (%s)', (session, stored) => {
     const storage = createMemoryStorage()
     for (const [k, v] of Object.entries(stored)) if (k !== STORAGE_KEYS.consent) storage.set(k, v)
     for (const [, hash] of ADDRESSES) expect(callsFor(plan, hash, storage, '')).toEqual([])
     storage.set(STORAGE_KEYS.consent, agreed[STORAGE_KEYS.consent])
-    for (const [, hash] of ADDRESSES) expect(callsFor(plan, hash, storage, '')).not.toEqual([])
+    for (const [, hash, route] of ADDRESSES) expect(callsFor(plan, hash, storage, '').length > 0).toBe(session === 'logged in' || !GUEST_ASKS_NOTHING.has(route))
   })
 
   // the shells read these over the bridge before their first calls leave

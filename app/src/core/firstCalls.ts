@@ -2,7 +2,8 @@
 // script sends them before the app's code has arrived (see earlyCalls.ts), and a test mounts
 // each screen to check that it asks for exactly these. Only calls fixed by the address and the
 // stored session belong here, and only reads (GET), or a screen's opening call that the service
-// answers alike however often it comes (`opens`). A tab screen opens without its query.
+// answers alike however often it comes (`opens`: a read sent as POST, or the exam's paper). A tab
+// screen opens without its query.
 import type { Endpoint, EndpointName } from '@velmora/contract'
 import type { OperationRow } from './wire'
 
@@ -15,8 +16,10 @@ export interface FirstCall {
   data?: Readonly<Record<string, CallValue>>
   /** The value appended to the path, for operations that append one. */
   append?: CallValue
-  /** Not a read, but the call the screen opens with, which a repeat does not change (the exam's paper opens one attempt). */
+  /** Not a GET, but the call the screen opens with, which a repeat does not change (the exam's paper opens one attempt). */
   opens?: true
+  /** Sent only with a kept login: the screen asks nothing of a guest. */
+  loggedIn?: true
 }
 
 // On the web the home is left out: its largest paint is its own carousel picture, which waits on
@@ -31,6 +34,11 @@ export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
   'subPackagesA/news/news': [{ op: 'newsList', data: { typeId: '5', currentPage: 1 } }],
   'subPackagesA/news/newsDetail': [{ op: 'newsDetail', data: { id: { query: 'id' } } }],
   'subPackagesA/midsemester/midsemester': [{ op: 'examination', data: { userId: { session: 'userId' }, paperId: { query: 'paperId' } }, opens: true }],
+  // the counts go beside the record, for the kept user (useMy.ts)
+  'pages/my/my': [
+    { op: 'userInfo', opens: true, loggedIn: true },
+    { op: 'getOtherData', append: { session: 'userId' }, opens: true, loggedIn: true },
+  ],
 }
 
 // The phone build has its code and its own pictures on the device: the home's lists are what
@@ -40,7 +48,7 @@ export const PHONE_FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> =
   'pages/home/home': [{ op: 'classification' }, { op: 'Expert_forum' }, { op: 'getCarouselList' }, { op: 'getIsAuthority', data: { projectId: '' } }],
 }
 
-export type PlannedCall = OperationRow & Pick<FirstCall, 'data' | 'append'>
+export type PlannedCall = OperationRow & Pick<FirstCall, 'data' | 'append' | 'loggedIn'>
 
 export interface CallPlan {
   /** The screen an address without a path opens. */
@@ -52,14 +60,14 @@ export interface CallPlan {
 export function planOf(table: typeof FIRST_CALLS, rows: Readonly<Record<string, Endpoint>>, entry: string): CallPlan {
   const calls: CallPlan['calls'] = {}
   for (const [route, list] of Object.entries(table)) {
-    calls[route] = list.map(({ op, data, append, opens }) => {
+    calls[route] = list.map(({ op, data, append, opens, loggedIn }) => {
       const row = rows[op]
       if (!row) throw new Error(`first calls of ${route}: ${op} is no operation`)
       if (row.method !== 'GET' && !opens) throw new Error(`first calls of ${route}: ${op} is not a GET operation`)
       const takesData = row.arg === 'record' || row.arg === 'recordThenAppend'
       const takesAppend = row.arg === 'append' || row.arg === 'recordThenAppend'
       if (takesData !== (data !== undefined) || takesAppend !== (append !== undefined)) throw new Error(`first calls of ${route}: ${op} takes ${row.arg}`)
-      return { method: row.method, path: row.path, body: row.body, arg: row.arg, ...(data ? { data } : {}), ...(append !== undefined ? { append } : {}) }
+      return { method: row.method, path: row.path, body: row.body, arg: row.arg, ...(data ? { data } : {}), ...(append !== undefined ? { append } : {}), ...(loggedIn ? { loggedIn } : {}) }
     })
   }
   return { entry, calls }

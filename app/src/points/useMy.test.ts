@@ -8,7 +8,7 @@ const user = { id: 7, nickname: '明轩', avatar: '/res/avatar/u1.png', gender: 
 const counts = { userIntegral: 120, userCourseNum: 3, signNum: 18 }
 const ok = (entity: unknown) => ({ success: true, message: 'success', entity })
 
-function setup(opts: { login?: boolean; info?: () => Promise<unknown>; other?: () => Promise<unknown> } = {}) {
+function setup(opts: { login?: boolean; info?: () => Promise<unknown>; other?: (userId: unknown) => Promise<unknown> } = {}) {
   const raw = {
     userInfo: vi.fn(opts.info ?? (async () => ok(user))),
     getOtherData: vi.fn(opts.other ?? (async () => ok(counts))),
@@ -80,20 +80,42 @@ describe('useMy', () => {
     ['no entity', { success: true }, ''],
     ['a body that is not an envelope', '<html>', ''],
     ['a 500 refusal', { success: false, message: '服务器繁忙，请稍后再试', entity: {} }, '服务器繁忙，请稍后再试'],
-  ])('should keep the login and the stored record and show the failure when userInfo answers %s', async (_case, body, shown) => {
+  ])('should keep the login and the stored record and show the failure when userInfo answers %s', async (_case, body, told) => {
     const msg = vi.fn()
     const s = setup({ info: async () => body })
     const my = useMy({ ...s.deps, msg, storedUser: () => user })
-    expect(my.info.value).toEqual(user)
+    // the record as the login kept it: its avatar is a path on the picture host
+    const shown = { ...user, avatar: 'https://img.example/res/avatar/u1.png' }
+    expect(my.info.value).toEqual(shown)
     my.show()
     await settle()
     expect(my.isLogin.value).toBe(true)
     expect(my.failed.value).toBe(true)
-    expect(my.info.value).toEqual(user)
+    expect(my.info.value).toEqual(shown)
     expect(s.deps.session.logout).not.toHaveBeenCalled()
-    expect(s.deps.raw.getOtherData).not.toHaveBeenCalled()
+    // the kept user's counts went beside the record, but a failed record shows none of them
+    expect({ ...my.counts }).toEqual({ userIntegral: '0', userCourseNum: '0', signNum: '0' })
     expect(s.deps.hideLoading).toHaveBeenCalledTimes(1)
-    expect(msg.mock.calls).toEqual(shown ? [[shown]] : [])
+    expect(msg.mock.calls).toEqual(told ? [[told]] : [])
+  })
+
+  it.each([
+    ['the kept user', 7, ['7'], '120'],
+    ['another user', 8, ['7', '8'], '80'],
+  ])('should ask for the kept user\'s counts beside the record, and show them when it names %s', async (_case, id, asked, points) => {
+    let answer: (body: unknown) => void = () => {}
+    const info = () => new Promise((r) => (answer = r))
+    const other = vi.fn(async (uid: unknown) => ok(uid === '7' ? counts : { ...counts, userIntegral: 80 }))
+    const s = setup({ info, other })
+    const my = useMy({ ...s.deps, storedUser: () => user })
+    my.show()
+    await settle()
+    expect(other.mock.calls).toEqual([['7']])
+    answer(ok({ ...user, id }))
+    await settle()
+    expect(other.mock.calls.map((c) => c[0])).toEqual(asked)
+    expect(my.counts.userIntegral).toBe(points)
+    expect(s.deps.hideLoading).toHaveBeenCalledTimes(1)
   })
 
   it('should read as failed, not as counts, when getOtherData is refused, and clear it on the next good showing', async () => {

@@ -72,8 +72,11 @@ export function entriesOf<K extends EntryKey>(keys: readonly K[]): Array<(typeof
 const ZERO: Counts = { userIntegral: '0', userCourseNum: '0', signNum: '0' }
 
 export function useMy(deps: MyDeps) {
+  // the login keeps the service's record as it came, its avatar a path on the picture host
+  const withAvatar = (user: Rec): Rec => ({ ...user, avatar: deps.resourceUrl(user.avatar) })
   const isLogin = ref(deps.session.hasLogin())
-  const info = shallowRef<Rec>((isLogin.value && deps.storedUser?.()) || {})
+  const kept = isLogin.value ? deps.storedUser?.() : null
+  const info = shallowRef<Rec>(kept ? withAvatar(kept) : {})
   const counts = reactive<Counts>({ ...ZERO })
   /** The last showing got no usable answer: the counts and the name are not known. */
   const failed = ref(false)
@@ -98,10 +101,16 @@ export function useMy(deps: MyDeps) {
     deps.hideLoading()
   }
 
+  /** The counts' answer, or nothing when it did not come. */
+  const countsOf = (id: string) => deps.userApi.getOtherData(id).then((read) => read, () => null)
+
   function show(): void {
     if (!isLogin.value) return
     const mine = ++ticket
     deps.showLoading('加载中')
+    // the kept user's counts leave beside the record: asked for after it, they waited a round trip
+    const keptId = textOf(deps.storedUser?.()?.id)
+    const early = keptId ? countsOf(keptId) : null
     deps.userApi.userInfo().then((body) => {
       if (mine !== ticket) return
       const answer = readUserAnswer(body)
@@ -111,12 +120,13 @@ export function useMy(deps: MyDeps) {
         return deps.hideLoading()
       }
       const entity = answer.user
-      const user: Rec = { ...entity, avatar: deps.resourceUrl(entity.avatar) }
+      const user = withAvatar(entity)
       info.value = user
       deps.session.setToken({ userInfo: user })
-      deps.userApi.getOtherData(String(entity.id)).then((other) => {
+      const id = String(entity.id)
+      void (early && id === keptId ? early : countsOf(id)).then((read) => {
         if (mine !== ticket) return
-        const read = other
+        if (!read) return fail(mine)
         if (!read.ok) return fail(mine, read.message)
         const data = read.payload
         counts.userIntegral = data.userIntegral
@@ -125,7 +135,7 @@ export function useMy(deps: MyDeps) {
         failed.value = false
         counted.value = true
         deps.hideLoading()
-      }, () => fail(mine))
+      })
     }, () => fail(mine))
   }
 
