@@ -216,14 +216,25 @@ export async function sessionOf(service) {
   return { token: session.token, user: info.entity }
 }
 
+/** The home's first course and forum categories, as the app keeps them once it has shown the home. */
+export async function homeFirstOf(service) {
+  const get = async (path) => (await (await fetch(`${service}${path}`)).json()).entity
+  const stages = await get('/shopPath/web/subject/stage/list')
+  const forum = await get('/mainPath/web/subject/list?type=expert_course')
+  const text = (id) => (id === undefined || id === null ? '' : String(id))
+  return { course: text(stages?.subjectList?.[0]?.childSubjectList?.[0]?.id), forum: text(forum?.[0]?.id) }
+}
+
 /**
  * What a returning learner's device keeps, as the app writes it: the privacy consent given on
- * an earlier start, and the session when there is one.
+ * an earlier start, the home's first categories when it was shown then, and the session when
+ * there is one.
  */
 function keptValues(session) {
   const keep = (value) => `velmora:${JSON.stringify(value)}`
   const values = new Map([['privacyConsent', keep({ agreed: true, date: '2027-01-01T00:00:00.000Z' })]])
-  if (session) {
+  if (session?.homeFirst) values.set('velmora_home_first', keep(session.homeFirst))
+  if (session?.token) {
     values.set('vekEducationToken', keep(session.token))
     values.set('userInfo', keep(session.user))
   }
@@ -409,9 +420,11 @@ export async function benchPhone() {
   const results = []
   try {
     phoneDist = process.env.BENCH_PHONE_BUILD ?? buildPhoneApp(remote.origin)
-    const session = await sessionOf(service)
+    const homeFirst = await homeFirstOf(service)
+    const session = { ...(await sessionOf(service)), homeFirst }
+    const guest = { homeFirst }
     for (const s of SCREENS) {
-      const { html } = await captureScreen(browser, `${origin}/${s.hash}`, { session: s.login ? session : undefined, shown: s.shown })
+      const { html } = await captureScreen(browser, `${origin}/${s.hash}`, { session: s.login ? session : guest, shown: s.shown })
       ;(s.onDevice ? onDevice : overLink).set(`/__floor/${s.name}.html`, html)
     }
     const compared = (process.env.BENCH_PHONE_COMPARE ?? '').split(',').filter(Boolean)
@@ -419,7 +432,7 @@ export async function benchPhone() {
     for (let i = 0; i < runs; i++) {
       for (const s of SCREENS) {
         const f = figures.get(s.name)
-        const opts = { session: s.login ? session : undefined, shown: s.shown, scripts: i === 0 }
+        const opts = { session: s.login ? session : guest, shown: s.shown, scripts: i === 0 }
         appDir = dist
         host.reset()
         const web = await loadOnce(browser, `${origin}/${s.hash}`, opts)

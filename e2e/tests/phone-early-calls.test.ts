@@ -62,15 +62,17 @@ test.describe('first calls in the Android shell', () => {
     expect((await leaving()).find((l) => l.call === path)).toEqual({ call: path, entry: false, screen: false })
   })
 
-  // on the phone the home's code and own pictures are on the device: its lists go first
+  // on the phone the home's code and own pictures are on the device: its lists go first, with
+  // the rows of the first categories it showed last time (the demo's first ones)
   test('should send the home\'s lists before the app starts, once each', async ({ page }) => {
     const shell = await fakeAndroidShell(page)
     const leaving = await watchLeaving(page)
     await returning(page.request, shell)
+    shell.kept.set('velmora_home_first', encodeStored({ course: '41', forum: '1' }))
     await page.goto(`${phone.app.origin}/`)
     await expect(page.getByTestId('home-course')).toHaveCount(2)
     await expect(page.getByTestId('home-banner')).toHaveCount(5)
-    const lists = ['/shopPath/web/subject/stage/list', '/mainPath/web/subject/list', '/mainPath/web/carousel/list', '/mainPath/web/attendanceRecord/getIsAuthority']
+    const lists = ['/shopPath/web/subject/stage/list', '/mainPath/web/subject/list', '/mainPath/web/carousel/list', '/mainPath/web/attendanceRecord/getIsAuthority', '/shopPath/web/courseCenter/list', '/mainPath/web/expertForumCourse/list/paged']
     for (const path of lists) expect(httpCalls(shell, path), path).toHaveLength(1)
     expect((await leaving()).filter((l) => lists.includes(l.call))).toEqual(lists.map((call) => ({ call, entry: false, screen: false })))
   })

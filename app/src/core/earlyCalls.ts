@@ -4,24 +4,28 @@
 // left for the transport to take over.
 import { parseHash, parseQuery, type Query } from './navigation/url'
 import { textOf } from './api/envelope'
-import { consentIn, STORAGE_KEYS, tokenIn, userIdIn, type StorageReader } from './stored'
+import { consentIn, homeFirstIn, STORAGE_KEYS, tokenIn, userIdIn, type HomeFirst, type StorageReader } from './stored'
 import { operationCall, REQUEST_TIMEOUT_MS, wireCall, type WireCall } from './wire'
 import type { CallPlan, CallValue, PlannedCall } from './firstCalls'
 import { sendEarly } from '@/platform/earlyAnswers'
 import { readKeptEarly, runEntry, sendEarlyNative } from '@/platform/earlyNative'
 
 /** Every storage key `callsFor` reads: the shells read these before their first calls leave. */
-export const EARLY_KEYS = [STORAGE_KEYS.consent, STORAGE_KEYS.token, STORAGE_KEYS.userInfo] as const
+export const EARLY_KEYS = [STORAGE_KEYS.consent, STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS.homeFirst] as const
 
 interface Sources {
   query: Query
   userId: string
+  kept: HomeFirst
 }
 
 function valueOf(v: CallValue, from: Sources): string | number {
   if (typeof v !== 'object') return v
-  return 'query' in v ? textOf(from.query[v.query]) : from.userId
+  if ('query' in v) return textOf(from.query[v.query])
+  return 'kept' in v ? from.kept[v.kept] : from.userId
 }
+
+const keptValues = (call: PlannedCall): CallValue[] => [...Object.values(call.data ?? {}), ...(call.append === undefined ? [] : [call.append])].filter((v) => typeof v === 'object' && 'kept' in v)
 
 function argsOf(call: PlannedCall, from: Sources): unknown[] {
   const data = call.data && Object.fromEntries(Object.entries(call.data).map(([k, v]) => [k, valueOf(v, from)]))
@@ -41,8 +45,9 @@ export function callsFor(plan: CallPlan, hash: string, storage: StorageReader, b
   // nothing leaves on its own before the learner has agreed; the app's screens ask for it first
   if (consentIn(storage) === null) return []
   const token = tokenIn(storage)
-  const from: Sources = { query: parseQuery(queryText), userId: userIdIn(storage) }
-  return plannedAt(plan, hash).filter((call) => !call.loggedIn || token !== '').map((call) => {
+  const from: Sources = { query: parseQuery(queryText), userId: userIdIn(storage), kept: homeFirstIn(storage) }
+  const sendable = (call: PlannedCall) => (!call.loggedIn || token !== '') && keptValues(call).every((v) => valueOf(v, from) !== '')
+  return plannedAt(plan, hash).filter(sendable).map((call) => {
     const { options, formFlag } = operationCall(call, argsOf(call, from), () => token)
     return wireCall(options, formFlag, base, token)
   })

@@ -16,7 +16,8 @@ import { STORAGE_KEYS } from './stored'
 const plan = planOf(FIRST_CALLS, allEndpoints, appConfig.entryPagePath)
 const phonePlan = planOf(PHONE_FIRST_CALLS, allEndpoints, appConfig.entryPagePath)
 
-const agreed = { [STORAGE_KEYS.consent]: { agreed: true, date: '2027-01-02T08:00:00.000Z' } }
+// with the home's first categories as last shown
+const agreed = { [STORAGE_KEYS.consent]: { agreed: true, date: '2027-01-02T08:00:00.000Z' }, [STORAGE_KEYS.homeFirst]: { course: '41', forum: '1' } }
 const SESSIONS = {
   'logged in': { [STORAGE_KEYS.token]: 'tok-7', [STORAGE_KEYS.userInfo]: { id: 7, nickname: 'A' }, ...agreed },
   'logged out': agreed,
@@ -95,12 +96,22 @@ describe('first calls of the screens an address opens', () => {
     for (const [k, v] of Object.entries(SESSIONS['logged in'])) storage.set(k, v)
     const read = new Set<string>()
     const reader = { get: (k: string) => (read.add(k), storage.get(k)) }
-    for (const [, hash] of ADDRESSES) callsFor(plan, hash, reader, '')
+    for (const hash of [...ADDRESSES.map(([, h]) => h), '']) callsFor(phonePlan, hash, reader, '')
     expect([...read].sort()).toEqual([...EARLY_KEYS].sort())
   })
 
   it('should send nothing early for a screen the table does not list, the home included', () => {
     for (const hash of ['#/pages/my/set', '#/pages/home/home', '']) expect(callsFor(plan, hash, createMemoryStorage(), '')).toEqual([])
+  })
+
+  it('should leave out the home\'s calls for categories it has not shown yet', () => {
+    const storage = createMemoryStorage()
+    storage.set(STORAGE_KEYS.consent, agreed[STORAGE_KEYS.consent])
+    const paths = () => callsFor(phonePlan, '', storage, '').map((c) => new URL(c.url, 'http://x').pathname)
+    expect(paths()).not.toContain('/shopPath/web/courseCenter/list')
+    storage.set(STORAGE_KEYS.homeFirst, { course: '41', forum: '' })
+    expect(paths()).toContain('/shopPath/web/courseCenter/list')
+    expect(paths()).not.toContain('/mainPath/web/expertForumCourse/list/paged')
   })
 
   it('should send the entry screen\'s calls for an address without a path', () => {

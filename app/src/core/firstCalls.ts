@@ -6,9 +6,13 @@
 // screen opens without its query.
 import type { Endpoint, EndpointName } from '@velmora/contract'
 import type { OperationRow } from './wire'
+import type { HomeFirst } from './stored'
 
-/** A value as written, or taken from the address's query or from the stored session. */
-export type CallValue = string | number | { query: string } | { session: 'userId' }
+/**
+ * A value as written, or taken from the address's query, from the stored session, or from the
+ * home's first categories as last shown (a call with no such value kept is not sent).
+ */
+export type CallValue = string | number | { query: string } | { session: 'userId' } | { kept: keyof HomeFirst }
 
 export interface FirstCall {
   op: EndpointName
@@ -42,10 +46,18 @@ export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
 }
 
 // The phone build has its code and its own pictures on the device: the home's lists are what
-// its first frame waits for (the update check goes with the screen, which knows the platform).
+// its first frame waits for (the update check goes with the screen, which knows the platform),
+// the first category's rows with them, for the categories last shown (useHome.ts).
 export const PHONE_FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = {
   ...FIRST_CALLS,
-  'pages/home/home': [{ op: 'classification' }, { op: 'Expert_forum' }, { op: 'getCarouselList' }, { op: 'getIsAuthority', data: { projectId: '' } }],
+  'pages/home/home': [
+    { op: 'classification' },
+    { op: 'Expert_forum' },
+    { op: 'getCarouselList' },
+    { op: 'getIsAuthority', data: { projectId: '' } },
+    { op: 'classlist', append: { kept: 'course' } },
+    { op: 'expertForumCourseList', data: { type: { kept: 'forum' }, currentPage: 1, pageSize: 99 }, opens: true },
+  ],
 }
 
 export type PlannedCall = OperationRow & Pick<FirstCall, 'data' | 'append' | 'loggedIn'>

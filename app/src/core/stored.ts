@@ -11,6 +11,7 @@ export const STORAGE_KEYS = {
   historyList: 'historyList',
   accessToken: 'access_token',
   consent: 'privacyConsent',
+  homeFirst: 'velmora_home_first',
 } as const
 
 export type UserRecord = Record<string, unknown>
@@ -51,4 +52,17 @@ export function consentIn(storage: StorageReader): ConsentRecord | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
   const r = v as Record<string, unknown>
   return r.agreed === true && typeof r.date === 'string' && r.date !== '' ? { agreed: true, date: r.date } : null
+}
+
+/** The home's first course and forum categories as last shown: their rows can be asked for before the categories answer. */
+export interface HomeFirst {
+  course: string
+  forum: string
+}
+
+/** The kept first categories, "" for each not known. */
+export function homeFirstIn(storage: StorageReader): HomeFirst {
+  const v = storage.get(STORAGE_KEYS.homeFirst)
+  const r = typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  return { course: textOf(r.course), forum: textOf(r.forum) }
 }

@@ -16,7 +16,7 @@ function byHand() {
   return Object.assign(fn, { calls })
 }
 
-function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' | 'ios' | 'web'; start?: { updateChecked: boolean }; selfUpdate?: boolean } = {}) {
+function setup(opts: { stored?: unknown; kept?: Record<string, unknown>; login?: boolean; platform?: 'android' | 'ios' | 'web'; start?: { updateChecked: boolean }; selfUpdate?: boolean } = {}) {
   const api = {
     getIsAuthority: byHand(),
     updateVersion: byHand(),
@@ -28,6 +28,7 @@ function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' |
     expertForumCourseList: byHand(),
   }
   let stored: unknown = opts.stored ?? ''
+  const kept = new Map(Object.entries(opts.kept ?? {}))
   const session = {
     hasLogin: vi.fn(() => opts.login ?? false),
     setToken: vi.fn((u: { userInfo?: unknown }) => {
@@ -42,7 +43,7 @@ function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' |
     userApi: calls,
     courseApi: calls,
     session,
-    storage: { get: () => stored },
+    storage: { get: (key: string) => (key === 'userInfo' ? stored : kept.get(key)), set: (key: string, value: unknown) => kept.set(key, value) },
     systemInfo: () => ({ platform: opts.platform ?? 'android', appVersion: '1.0.0' }),
     navigateTo: vi.fn(),
     toast: vi.fn(),
@@ -51,7 +52,7 @@ function setup(opts: { stored?: unknown; login?: boolean; platform?: 'android' |
     selfUpdate: opts.selfUpdate,
   } as unknown as HomeDeps
   const home = useHome(deps)
-  return { home, api, session, deps, nav: deps.navigateTo as ReturnType<typeof vi.fn>, toast: deps.toast as ReturnType<typeof vi.fn> }
+  return { home, api, session, deps, kept, nav: deps.navigateTo as ReturnType<typeof vi.fn>, toast: deps.toast as ReturnType<typeof vi.fn> }
 }
 
 const ok = (data: unknown) => ({ status: 200, message: 'success', data })
@@ -130,6 +131,27 @@ describe('useHome load', () => {
     api.classlist.calls[0]!.resolve(ok({ records: [{ id: 1 }] }))
     await flushPromises()
     expect(home.listing.value.map((c) => c.id)).toEqual([2])
+  })
+
+  it.each([
+    ['the kept ones', { course: '7', forum: '2' }, [['7']], 1],
+    ['others', { course: '9', forum: '3' }, [['9'], ['7']], 2],
+  ])('should ask for the kept first categories\' rows beside the categories, and show them when the first ones are %s', async (_case, first, asked, forumAsks) => {
+    const { home, api, kept } = setup({ kept: { velmora_home_first: first } })
+    home.load()
+    expect(api.classlist.mock.calls).toEqual([[first.course]])
+    expect(api.expertForumCourseList).toHaveBeenCalledTimes(1)
+    api.classification.calls[0]!.resolve(entity({ subjectList: [{ childSubjectList: [{ id: 7, name: '教育' }] }] }))
+    api.Expert_forum.calls[0]!.resolve(entity([{ id: 2, name: '讲坛' }]))
+    await flushPromises()
+    expect(api.classlist.mock.calls).toEqual(asked)
+    expect(api.expertForumCourseList).toHaveBeenCalledTimes(forumAsks)
+    for (const c of api.classlist.calls) c.resolve(ok({ records: [{ id: c.args[0] === '7' ? 70 : 90 }] }))
+    for (const c of api.expertForumCourseList.calls) c.resolve(ok({ records: [{ id: (c.args[0] as { type: unknown }).type }], page: { totalPageSize: 1 } }))
+    await flushPromises()
+    expect(home.listing.value.map((c) => c.id)).toEqual([70])
+    expect(home.zjList.value.map((c) => String(c.id))).toEqual(['2'])
+    expect(kept.get('velmora_home_first')).toEqual({ course: '7', forum: '2' })
   })
 
   it.each([

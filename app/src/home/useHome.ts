@@ -4,6 +4,7 @@ import { ref, type Ref } from 'vue'
 import { type Catalogue, numberOf, type Rec } from '@/core/api'
 import { courseEndpoints, userEndpoints, type CourseCard, type CourseCategory, type ForumRow, type ForumSubject } from '@velmora/contract'
 import { storedUser, type SessionStore } from '@/core/session'
+import { homeFirstIn, STORAGE_KEYS, type HomeFirst } from '@/core/stored'
 import { readUserAnswer } from '@/core/userAnswer'
 import { hasPower } from '@/core/rights'
 import { resourceUrl } from '@/core/globalData'
@@ -29,7 +30,7 @@ export interface HomeDeps {
   userApi: Pick<UserCalls, 'getIsAuthority' | 'updateVersion' | 'userInfo'>
   courseApi: Pick<CourseCalls, 'getCarouselList' | 'classification' | 'classlist' | 'Expert_forum' | 'expertForumCourseList'>
   session: Pick<SessionStore, 'hasLogin' | 'setToken' | 'logout'>
-  storage: Pick<Storage, 'get'>
+  storage: Pick<Storage, 'get' | 'set'>
   systemInfo(): Pick<SystemInfo, 'platform' | 'appVersion'>
   /** Whether this build may offer a new package at all: side-loaded builds do, store builds not. */
   selfUpdate?: boolean
@@ -111,7 +112,12 @@ export function useHome(deps: HomeDeps) {
   // the list calls have no failure handling of their own: the request layer's toast is all
   const ignore = (): void => {}
 
-  function selectCourse(index: number): void {
+  const courseRows = (id: CourseCategory['id'] | string) => deps.courseApi.classlist(String(id ?? ''))
+  // a category without an id still asks, with an empty type, as the forum screen does
+  const forumRows = (id: ForumSubject['id'] | string) => deps.courseApi.expertForumCourseList({ type: id ?? '', currentPage: 1, pageSize: 99 })
+
+  /** Shows a category's rows; `sent` is the call already on its way for it. */
+  function selectCourse(index: number, sent?: ReturnType<typeof courseRows>): void {
     state.courseCurrent.value = index
     const ticket = ++courseTicket
     const category = state.courseList.value[index]
@@ -119,7 +125,7 @@ export function useHome(deps: HomeDeps) {
     const failed = () => {
       if (ticket === courseTicket) state.courseFailed.value = true
     }
-    deps.courseApi.classlist(String(category.id ?? '')).then((answer) => {
+    ;(sent ?? courseRows(category.id)).then((answer) => {
       if (ticket !== courseTicket) return
       if (!answer.ok) return failed()
       state.courseFailed.value = false
@@ -127,7 +133,7 @@ export function useHome(deps: HomeDeps) {
     }, failed)
   }
 
-  function selectForum(index: number): void {
+  function selectForum(index: number, sent?: ReturnType<typeof forumRows>): void {
     state.current1.value = index
     const ticket = ++forumTicket
     const category = state.list5.value[index]
@@ -135,8 +141,7 @@ export function useHome(deps: HomeDeps) {
     const failed = () => {
       if (ticket === forumTicket) state.forumFailed.value = true
     }
-    // a category without an id still asks, with an empty type, as the forum screen does
-    deps.courseApi.expertForumCourseList({ type: category.id ?? '', currentPage: 1, pageSize: 99 }).then((answer) => {
+    ;(sent ?? forumRows(category.id)).then((answer) => {
       if (ticket !== forumTicket) return
       if (!answer.ok) return failed()
       state.forumFailed.value = false
@@ -144,17 +149,36 @@ export function useHome(deps: HomeDeps) {
     }, failed)
   }
 
+  // The first categories' rows leave beside the categories, for the ones last shown: asked for
+  // only once the categories answered, they waited a round trip. Another first category asks again.
+  const keptFirst = (): HomeFirst => homeFirstIn(deps.storage)
+  function keepFirst(part: keyof HomeFirst, id: unknown): void {
+    const kept = keptFirst()
+    const text = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+    if (kept[part] !== text) deps.storage.set(STORAGE_KEYS.homeFirst, { ...kept, [part]: text })
+  }
+  /** The call sent for the kept id, when the first category turned out to be that one. */
+  function ahead<T>(kept: string, call: (id: string) => Promise<T>): (id: unknown) => Promise<T> | undefined {
+    const sent = kept === '' ? undefined : call(kept)
+    // one not used is dropped without a word
+    sent?.catch(ignore)
+    return (id) => (sent && String(id ?? '') === kept ? sent : undefined)
+  }
+
   function loadCourses(): void {
     const ticket = ++courseTicket
     const failed = () => {
       if (ticket === courseTicket) state.courseFailed.value = true
     }
+    const sentFor = ahead(keptFirst().course, courseRows)
     deps.courseApi.classification().then((answer) => {
       if (ticket !== courseTicket) return
       if (!answer.ok) return failed()
       state.courseList.value = answer.payload.subjectList[0]?.childSubjectList ?? []
       state.courseFailed.value = false
-      selectCourse(0)
+      const first = state.courseList.value[0]
+      keepFirst('course', first?.id)
+      selectCourse(0, first && sentFor(first.id))
     }, failed)
   }
 
@@ -163,12 +187,15 @@ export function useHome(deps: HomeDeps) {
     const failed = () => {
       if (ticket === forumTicket) state.forumFailed.value = true
     }
+    const sentFor = ahead(keptFirst().forum, forumRows)
     deps.courseApi.Expert_forum().then((answer) => {
       if (ticket !== forumTicket) return
       if (!answer.ok) return failed()
       state.list5.value = answer.payload
       state.forumFailed.value = false
-      selectForum(0)
+      const first = state.list5.value[0]
+      keepFirst('forum', first?.id)
+      selectForum(0, first && sentFor(first.id))
     }, failed)
   }
 
