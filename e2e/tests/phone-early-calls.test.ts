@@ -46,6 +46,18 @@ async function returning(request: APIRequestContext, shell: FakeShell, token?: s
   shell.kept.set('userInfo', encodeStored(info.entity))
 }
 
+/** A new learner who joined course 5, returning on a phone that kept the session. */
+async function learnerInCourse5(page: Page) {
+  const mobile = freshMobile()
+  await createAccount(page.request, mobile, 'Velmora789')
+  const token = ((await (await page.request.post('/dev/session', { data: { mobile } })).json()) as { token: string }).token
+  await join(page.request, token, 5)
+  const shell = await fakeAndroidShell(page)
+  const leaving = await watchLeaving(page)
+  await returning(page.request, shell, token)
+  return { token, shell, leaving }
+}
+
 const httpCalls = (shell: FakeShell, path: string) => shell.calls.filter((c) => c.plugin === 'CapacitorHttp' && new URL(String(c.options.url)).pathname === path)
 
 test.describe('first calls in the Android shell', () => {
@@ -78,13 +90,7 @@ test.describe('first calls in the Android shell', () => {
   })
 
   test('should open an exam with its paper asked for once, from the head, with the kept session', async ({ page }) => {
-    const mobile = freshMobile()
-    await createAccount(page.request, mobile, 'Velmora789')
-    const token = ((await (await page.request.post('/dev/session', { data: { mobile } })).json()) as { token: string }).token
-    await join(page.request, token, 5)
-    const shell = await fakeAndroidShell(page)
-    const leaving = await watchLeaving(page)
-    await returning(page.request, shell, token)
+    const { token, shell, leaving } = await learnerInCourse5(page)
     await page.goto(`${phone.app.origin}/#/${EXAM}?paperId=5&courseId=5`)
     await expect(screen(page, EXAM).getByTestId('answered')).toHaveText(/^0 \/ \d+$/)
     const opened = httpCalls(shell, '/examPath/web/paper/test')
@@ -95,13 +101,7 @@ test.describe('first calls in the Android shell', () => {
 
   // the counts' path carries the kept user's id, so they need not wait for the record's answer
   test('should send the My tab\'s record and counts before the app starts, once each', async ({ page }) => {
-    const mobile = freshMobile()
-    await createAccount(page.request, mobile, 'Velmora789')
-    const token = ((await (await page.request.post('/dev/session', { data: { mobile } })).json()) as { token: string }).token
-    await join(page.request, token, 5)
-    const shell = await fakeAndroidShell(page)
-    const leaving = await watchLeaving(page)
-    await returning(page.request, shell, token)
+    const { shell, leaving } = await learnerInCourse5(page)
     await page.goto(`${phone.app.origin}/#/pages/my/my`)
     await expect(page.getByTestId('my-count-userCourseNum').locator('.my__count-num')).toHaveText('1')
     const calls = ['/mainPath/web/user/info', '/mainPath/web/my/data']
