@@ -316,12 +316,20 @@ function scriptsFetched(page) {
   }
 }
 
-/** One cold load; answers the time to complete and the scripts fetched before the page was idle. */
-async function loadOnce(browser, url, { shell = false, session, shown, scripts = false }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+/**
+ * One cold load, in a browser of its own: a new context of a running browser opens no
+ * connection for a page's `<link rel="preconnect">`, which a phone's web view does (measured:
+ * none in a new context, one in the browser's own). Answers the time to complete and the
+ * scripts fetched before the page was idle.
+ */
+async function loadOnce(url, { shell = false, session, shown, scripts = false }) {
+  const started = await plainChromium('phone')
   try {
-    const page = await context.newPage()
+    const context = started.browser.contexts()[0]
+    const page = context.pages()[0] ?? (await context.newPage())
     const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 1, mobile: true })
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     if (shell) await androidShell(page, keptValues(session))
     else await keepSession(page, session)
@@ -339,7 +347,7 @@ async function loadOnce(browser, url, { shell = false, session, shown, scripts =
     }
     return { complete, scripts: watched.list() }
   } finally {
-    await context.close()
+    await started.close()
   }
 }
 
@@ -435,18 +443,18 @@ export async function benchPhone() {
         const opts = { session: s.login ? session : guest, shown: s.shown, scripts: i === 0 }
         appDir = dist
         host.reset()
-        const web = await loadOnce(browser, `${origin}/${s.hash}`, opts)
+        const web = await loadOnce(`${origin}/${s.hash}`, opts)
         host.reset()
-        f.floor.push((await loadOnce(browser, `${origin}/__floor/${s.name}.html`, { shown: s.shown })).complete)
+        f.floor.push((await loadOnce(`${origin}/__floor/${s.name}.html`, { shown: s.shown })).complete)
         appDir = phoneDist
         host.reset()
-        const shell = await loadOnce(browser, `${origin}/${s.hash}`, { ...opts, shell: true })
+        const shell = await loadOnce(`${origin}/${s.hash}`, { ...opts, shell: true })
         f.web.push(web.complete)
         f.shell.push(shell.complete)
         for (const c of f.compared) {
           appDir = c.dir
           host.reset()
-          c.shell.push((await loadOnce(browser, `${origin}/${s.hash}`, { ...opts, scripts: false, shell: true })).complete)
+          c.shell.push((await loadOnce(`${origin}/${s.hash}`, { ...opts, scripts: false, shell: true })).complete)
         }
         if (i === 0) {
           f.webScripts = { files: web.scripts.length, gzip: gzipOf(web.scripts, dist) }
