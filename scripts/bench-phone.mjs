@@ -19,7 +19,7 @@
 //   BENCH_PHONE_TRACE=1                 (prints each shell load's bridge calls and mount, by time)
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer, request } from 'node:http'
+import { Agent, createServer, request } from 'node:http'
 import { createServer as netServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
@@ -186,17 +186,35 @@ export function buildPhoneApp(origin) {
   return outDir
 }
 
+/** One HTTP exchange over the connections of `agent`: its status and its text. */
+function exchange(agent, url, { method, headers, body }) {
+  return new Promise((resolve, reject) => {
+    const out = request(url, { agent, method, headers }, (answer) => {
+      const chunks = []
+      answer.on('data', (c) => chunks.push(c))
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+      answer.on('error', reject)
+    })
+    out.on('error', reject)
+    out.end(body)
+  })
+}
+
 /**
  * A stand-in for the Android shell's native side: Capacitor's bridge, with native HTTP sent
- * from here and `kept` as what `@capacitor/preferences` holds on the phone.
+ * from here and `kept` as what `@capacitor/preferences` holds on the phone. Its connections are
+ * the load's own, as a starting app's are: a pool shared across loads gave a load the warm
+ * connections of the one before (measured: the same build 120 ms faster when loaded second).
+ * Answers a function that closes them.
  */
 async function androidShell(page, kept) {
+  const agent = new Agent({ keepAlive: true })
   await answerNative(page, async (plugin, method, options) => {
     if (plugin === 'CapacitorHttp' && method === 'request') {
       const url = new URL(String(options.url), page.url())
       const headers = Object.fromEntries(Object.entries(options.headers ?? {}).filter(([, v]) => v !== ''))
-      const answered = await fetch(url, { method: String(options.method ?? 'GET'), headers, body: typeof options.data === 'string' ? options.data : undefined })
-      return { status: answered.status, data: await answered.text(), headers: {}, url: answered.url }
+      const answered = await exchange(agent, url, { method: String(options.method ?? 'GET'), headers, body: typeof options.data === 'string' ? options.data : undefined })
+      return { status: answered.status, data: answered.text, headers: {}, url: url.href }
     }
     if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
     if (plugin === 'Device' && method === 'getId') return { identifier: 'bench-android-0001' }
@@ -204,6 +222,7 @@ async function androidShell(page, kept) {
     return {}
   })
   await page.addInitScript(installAndroidBridge, ANDROID_PLUGINS)
+  return () => agent.destroy()
 }
 
 /** A learner's session, as the app keeps it, for the screens that need one. */
@@ -324,6 +343,7 @@ function scriptsFetched(page) {
  */
 async function loadOnce(url, { shell = false, session, shown, scripts = false }) {
   const started = await plainChromium('phone')
+  let closeNative = () => {}
   try {
     const context = started.browser.contexts()[0]
     const page = context.pages()[0] ?? (await context.newPage())
@@ -331,7 +351,7 @@ async function loadOnce(url, { shell = false, session, shown, scripts = false })
     await cdp.send('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 1, mobile: true })
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    if (shell) await androidShell(page, keptValues(session))
+    if (shell) closeNative = await androidShell(page, keptValues(session))
     else await keepSession(page, session)
     // the shells keep the device's model and identifier in the web view from the first start on
     if (shell) await page.addInitScript(() => localStorage.setItem('velmora_native_device', `velmora:${JSON.stringify({ model: 'Pixel 8', deviceId: 'bench-android-0001' })}`))
@@ -347,6 +367,7 @@ async function loadOnce(url, { shell = false, session, shown, scripts = false })
     }
     return { complete, scripts: watched.list() }
   } finally {
+    closeNative()
     await started.close()
   }
 }
