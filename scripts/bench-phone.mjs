@@ -23,7 +23,7 @@ import { Agent, createServer, request } from 'node:http'
 import { createServer as netServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { ANDROID_PLUGINS, answerNative, answerPreferences, installAndroidBridge } from './android-bridge.mjs'
 import { dist, hasBuild, kb, mark, plainChromium, root, runIfMain, startService, stat } from './bench-lib.mjs'
 
@@ -186,13 +186,16 @@ export function buildPhoneApp(origin) {
   return outDir
 }
 
-/** One HTTP exchange over the connections of `agent`: its status and its text. */
+/** One HTTP exchange over the connections of `agent`, asking for gzip as a phone's HTTP client does: its status and its text. */
 function exchange(agent, url, { method, headers, body }) {
   return new Promise((resolve, reject) => {
-    const out = request(url, { agent, method, headers }, (answer) => {
+    const out = request(url, { agent, method, headers: { 'accept-encoding': 'gzip', ...headers } }, (answer) => {
       const chunks = []
       answer.on('data', (c) => chunks.push(c))
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+      answer.on('end', () => {
+        const bytes = Buffer.concat(chunks)
+        resolve({ status: answer.statusCode ?? 0, text: (answer.headers['content-encoding'] === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8') })
+      })
       answer.on('error', reject)
     })
     out.on('error', reject)
