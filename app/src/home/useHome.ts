@@ -5,6 +5,7 @@ import { type Catalogue, numberOf, type Rec } from '@/core/api'
 import { courseEndpoints, userEndpoints, type CourseCard, type CourseCategory, type ForumRow, type ForumSubject } from '@velmora/contract'
 import { storedUser, type SessionStore } from '@/core/session'
 import { homeFirstIn, STORAGE_KEYS, type HomeFirst } from '@/core/stored'
+import { sentAhead } from '@/core/sentAhead'
 import { readUserAnswer } from '@/core/userAnswer'
 import { hasPower } from '@/core/rights'
 import { resourceUrl } from '@/core/globalData'
@@ -157,20 +158,12 @@ export function useHome(deps: HomeDeps) {
     const text = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
     if (kept[part] !== text) deps.storage.set(STORAGE_KEYS.homeFirst, { ...kept, [part]: text })
   }
-  /** The call sent for the kept id, when the first category turned out to be that one. */
-  function ahead<T>(kept: string, call: (id: string) => Promise<T>): (id: unknown) => Promise<T> | undefined {
-    const sent = kept === '' ? undefined : call(kept)
-    // one not used is dropped without a word
-    sent?.catch(ignore)
-    return (id) => (sent && String(id ?? '') === kept ? sent : undefined)
-  }
-
   function loadCourses(): void {
     const ticket = ++courseTicket
     const failed = () => {
       if (ticket === courseTicket) state.courseFailed.value = true
     }
-    const sentFor = ahead(keptFirst().course, courseRows)
+    const sentFor = sentAhead(keptFirst().course, courseRows)
     deps.courseApi.classification().then((answer) => {
       if (ticket !== courseTicket) return
       if (!answer.ok) return failed()
@@ -187,7 +180,7 @@ export function useHome(deps: HomeDeps) {
     const failed = () => {
       if (ticket === forumTicket) state.forumFailed.value = true
     }
-    const sentFor = ahead(keptFirst().forum, forumRows)
+    const sentFor = sentAhead(keptFirst().forum, forumRows)
     deps.courseApi.Expert_forum().then((answer) => {
       if (ticket !== forumTicket) return
       if (!answer.ok) return failed()

@@ -7,6 +7,7 @@ import type { SessionStore } from '@/core/session'
 import { readUserAnswer } from '@/core/userAnswer'
 import type { RouteUrl } from '@/core/routes'
 import { loginFirst } from '@/core/loginGate'
+import { sentAhead } from '@/core/sentAhead'
 
 type UserCalls = Catalogue<typeof userEndpoints>
 
@@ -101,16 +102,12 @@ export function useMy(deps: MyDeps) {
     deps.hideLoading()
   }
 
-  /** The counts' answer, or nothing when it did not come. */
-  const countsOf = (id: string) => deps.userApi.getOtherData(id).then((read) => read, () => null)
-
   function show(): void {
     if (!isLogin.value) return
     const mine = ++ticket
     deps.showLoading('加载中')
     // the kept user's counts leave beside the record: asked for after it, they waited a round trip
-    const keptId = textOf(deps.storedUser?.()?.id)
-    const early = keptId ? countsOf(keptId) : null
+    const countsFor = sentAhead(textOf(deps.storedUser?.()?.id), (id) => deps.userApi.getOtherData(id))
     deps.userApi.userInfo().then((body) => {
       if (mine !== ticket) return
       const answer = readUserAnswer(body)
@@ -124,9 +121,8 @@ export function useMy(deps: MyDeps) {
       info.value = user
       deps.session.setToken({ userInfo: user })
       const id = String(entity.id)
-      void (early && id === keptId ? early : countsOf(id)).then((read) => {
+      ;(countsFor(id) ?? deps.userApi.getOtherData(id)).then((read) => {
         if (mine !== ticket) return
-        if (!read) return fail(mine)
         if (!read.ok) return fail(mine, read.message)
         const data = read.payload
         counts.userIntegral = data.userIntegral
@@ -135,7 +131,7 @@ export function useMy(deps: MyDeps) {
         failed.value = false
         counted.value = true
         deps.hideLoading()
-      })
+      }, () => fail(mine))
     }, () => fail(mine))
   }
 
