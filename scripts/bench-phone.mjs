@@ -87,13 +87,10 @@ export function freePort() {
   })
 }
 
-/** One answer of the reference service as it left it: status, headers and the bytes on the wire. */
-export function forward(service, req, body) {
-  const target = new URL(service)
+/** One HTTP exchange: the answer's status, headers and bytes. */
+function exchange(options, body) {
   return new Promise((resolve, reject) => {
-    const headers = { ...req.headers, host: target.host }
-    delete headers.connection
-    const out = request({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers }, (answer) => {
+    const out = request(options, (answer) => {
       const chunks = []
       answer.on('data', (c) => chunks.push(c))
       answer.on('end', () => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: Buffer.concat(chunks) }))
@@ -102,6 +99,14 @@ export function forward(service, req, body) {
     out.on('error', reject)
     out.end(body)
   })
+}
+
+/** One answer of the reference service as it left it: status, headers and the bytes on the wire. */
+export function forward(service, req, body) {
+  const target = new URL(service)
+  const headers = { ...req.headers, host: target.host }
+  delete headers.connection
+  return exchange({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers }, body)
 }
 
 async function bodyOf(req) {
@@ -186,21 +191,10 @@ export function buildPhoneApp(origin) {
   return outDir
 }
 
-/** One HTTP exchange over the connections of `agent`, asking for gzip as a phone's HTTP client does: its status and its text. */
-function exchange(agent, url, { method, headers, body }) {
-  return new Promise((resolve, reject) => {
-    const out = request(url, { agent, method, headers: { 'accept-encoding': 'gzip', ...headers } }, (answer) => {
-      const chunks = []
-      answer.on('data', (c) => chunks.push(c))
-      answer.on('end', () => {
-        const bytes = Buffer.concat(chunks)
-        resolve({ status: answer.statusCode ?? 0, text: (answer.headers['content-encoding'] === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8') })
-      })
-      answer.on('error', reject)
-    })
-    out.on('error', reject)
-    out.end(body)
-  })
+/** A native HTTP call over the connections of `agent`, asking for gzip as a phone's HTTP client does: its status and its text. */
+async function nativeExchange(agent, url, { method, headers, body }) {
+  const answer = await exchange({ hostname: url.hostname, port: url.port, path: url.pathname + url.search, agent, method, headers: { 'accept-encoding': 'gzip', ...headers } }, body)
+  return { status: answer.status, text: (answer.headers['content-encoding'] === 'gzip' ? gunzipSync(answer.body) : answer.body).toString('utf8') }
 }
 
 /**
@@ -216,7 +210,7 @@ async function androidShell(page, kept) {
     if (plugin === 'CapacitorHttp' && method === 'request') {
       const url = new URL(String(options.url), page.url())
       const headers = Object.fromEntries(Object.entries(options.headers ?? {}).filter(([, v]) => v !== ''))
-      const answered = await exchange(agent, url, { method: String(options.method ?? 'GET'), headers, body: typeof options.data === 'string' ? options.data : undefined })
+      const answered = await nativeExchange(agent, url, { method: String(options.method ?? 'GET'), headers, body: typeof options.data === 'string' ? options.data : undefined })
       return { status: answered.status, data: answered.text, headers: {}, url: url.href }
     }
     if (plugin === 'Device' && method === 'getInfo') return { model: 'Pixel 8', platform: 'android', operatingSystem: 'android' }
